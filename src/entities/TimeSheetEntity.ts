@@ -1,0 +1,31 @@
+import type { Field } from '@/store/TableDescriptor';
+
+export class TimeSheetEntity {
+  static readonly table_name = 'TimeSheet';
+  static readonly pk = 'id';
+  static readonly fields: readonly Field[] = [
+    ['id', 'INTEGER PRIMARY KEY NOT NULL'],
+    ['idUsuario', 'INTEGER'],
+    ['idCliente', 'INTEGER'],
+    ['idEscritorio', 'INTEGER'],
+    ['idProduto', 'INTEGER'],
+    ['idCentroCusto', 'INTEGER'],
+    ['idNucleoDiretor', 'INTEGER'],
+    ['dataHora', 'DATETIME'],
+    ['dataCriacao', 'DATETIME'],
+    ['latitude', 'REAL'],
+    ['longitude', 'REAL'],
+    ['ip', 'VARCHAR'],
+    ['sincronizar', 'INTEGER'],
+    ['resposta', 'VARCHAR'],
+  ];
+  static readonly minutosParaSincronizar = 30;
+
+  static async sincronizarUpload(): Promise<number> {
+    return 0;
+  }
+
+  static async sincronizarDownload(): Promise<number> {
+    return 0;
+  }
+}

@@ -1,0 +1,33 @@
+import { Config, gatewayBase } from '@/store/Config';
+
+describe('Config', () => {
+  test('the registry lists the eight tables in order, bookkeeping last', () => {
+    const tabelas = Config.getTabelas();
+    expect(tabelas.map((t) => t.table_name)).toEqual([
+      'Ponto',
+      'Pessoa',
+      'Cliente',
+      'Log',
+      'TimeSheet',
+      'Usuario',
+      'Ip',
+      'Sincronismo',
+    ]);
+    expect(tabelas.filter((t) => t.pk !== 'id').map((t) => t.table_name)).toEqual(['Sincronismo']);
+  });
+
+  test.each([
+    ['dornal.example.com', 'https://dornal.example.com/kolvo.php?project=dn&file='],
+    ['http://dornal.example.com', 'https://dornal.example.com/kolvo.php?project=dn&file='],
+    [
+      'https://dornal.example.com:8443/',
+      'https://dornal.example.com:8443/kolvo.php?project=dn&file=',
+    ],
+    ['http://localhost:8080', 'http://localhost:8080/kolvo.php?project=dn&file='],
+    ['http://127.0.0.1:9000', 'http://127.0.0.1:9000/kolvo.php?project=dn&file='],
+    ['http://[::1]:8080', 'http://[::1]:8080/kolvo.php?project=dn&file='],
+    ['localhost:8080', 'https://localhost:8080/kolvo.php?project=dn&file='],
+  ])('gateway base for host %s', (host, base) => {
+    expect(gatewayBase(host)).toBe(base);
+  });
+});

@@ -1,0 +1,19 @@
+/** Column name and its SQL type text, in declaration order. */
+export type Field = readonly [name: string, type: string];
+
+/** Static description of one local table, carried by its entity class. */
+export interface TableDescriptor {
+  readonly table_name: string;
+  readonly pk: string;
+  readonly fields: readonly Field[];
+  readonly minutosParaSincronizar?: number;
+  sincronizarUpload?(): Promise<number>;
+  sincronizarDownload?(): Promise<number>;
+}
+
+/** A descriptor the sync cycle can drive: every table but the bookkeeping one. */
+export interface SyncedTable extends TableDescriptor {
+  readonly minutosParaSincronizar: number;
+  sincronizarUpload(): Promise<number>;
+  sincronizarDownload(): Promise<number>;
+}
