@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function SqlConsoleScreen() {
+  return (
+    <View>
+      <Text />
+    </View>
+  );
+}
