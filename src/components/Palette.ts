@@ -1,0 +1,14 @@
+/** The firm's colours, shared by the controls and the screens. */
+export const Palette = {
+  laranja: '#E65621',
+  verde: '#005500',
+  vermelho: 'red',
+  fundo: '#F0F0F0',
+  branco: 'white',
+  textoBotaoLogin: '#3E464D',
+  textoSync: '#CCC',
+  esmaecido: 'rgba(255,255,255,0.4)',
+  bordaBotao: 'rgba(0, 0, 0, 0.1)',
+  spinner: 'grey',
+  erro: '#FF0000',
+} as const;
