@@ -1,4 +1,30 @@
+import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { track } from '@/platform/analytics';
+import { Gateway } from '@/server/Gateway';
+import { Config } from '@/store/Config';
+import { Database } from '@/store/Database';
 import type { Field } from '@/store/TableDescriptor';
+import { Toast } from '@/store/Toast';
+import { Util } from '@/store/Util';
+
+const THROTTLE_MS = 3000;
+
+/** Characters the gateway's log page cannot take in a description, and what travels instead. */
+const DESC_REPLACEMENTS: readonly (readonly [string, string])[] = [
+  ['"', '_'],
+  ['{', '€'],
+  ['}', '¼'],
+  ['[', '½'],
+  [']', '¾'],
+  ['&', '*'],
+];
+
+function passesThrottle(agora: number, texto: string): boolean {
+  return (
+    agora - LogEntity.lastSave > THROTTLE_MS || texto.includes('Logout') || texto.includes('PUSH')
+  );
+}
 
 export class LogEntity {
   static readonly table_name = 'Log';
@@ -17,14 +43,93 @@ export class LogEntity {
   static readonly minutosParaSincronizar = 0;
 
   static lastSave = 0;
+  /** Last id handed out: entries logged within the same millisecond still get keys of their own. */
+  private static lastId = 0;
 
-  static log(_idUsuario: number | string, _device: string, _texto: string): void {}
+  static log(idUsuario: number | string, device: string, texto: string): void {
+    const agora = Date.now();
+    if (!passesThrottle(agora, texto)) return;
+    LogEntity.lastSave = agora;
+    if (texto.trim() === '') return;
 
+    const id = Math.max(agora, LogEntity.lastId + 1);
+    LogEntity.lastId = id;
+    Database.getInstance().save(
+      LogEntity,
+      {
+        id,
+        idUsuario,
+        descricao: texto,
+        dataCriacao: Util.formatDate(new Date(agora), 'yyyymmddHHMMss'),
+        device,
+        latitude: UsuarioEntity.latitude,
+        longitude: UsuarioEntity.longitude,
+        ip: UsuarioEntity.ip,
+        sincronizar: 1,
+      },
+      id,
+    );
+    if (!texto.includes('PUSH TOKEN')) {
+      track(texto, {
+        Usuario: UsuarioEntity.nome,
+        Id: UsuarioEntity.id,
+        App: Config.APP,
+        Versao: Config.VERSAO,
+      });
+    }
+  }
+
+  /** Sends every entry, one request at a time; an accepted entry is deleted, any other stays for the next cycle. */
   static async sincronizarUpload(): Promise<number> {
-    return 0;
+    const db = Database.getInstance();
+    const rows = await db.getArray(LogEntity, '1=1');
+    SincronismoEntity.progress = 0;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows.item(i);
+      try {
+        const url = Gateway.buildUrl('log.jsp', 'log', [
+          ['id', row.id],
+          ['idUser', row.idUsuario],
+          ['data', row.dataCriacao],
+          ['desc', replaceDescricao(row.descricao)],
+          ['versao', Config.VERSAO],
+          ['dev', Util.replaceAll(text(row.device, 'device'), '|', ';')],
+          ['latitude', row.latitude],
+          ['longitude', row.longitude],
+          ['ip', row.ip],
+        ]);
+        console.log(url);
+        const answer = await Gateway.send(url, 'dados');
+        console.log('RETORNO = ' + String(answer?.retorno));
+        if (typeof answer?.retorno !== 'string') throw new Error('resposta sem retorno');
+        if (Gateway.isSucesso(answer)) {
+          await db.executeQuery(
+            'DELETE FROM ' + LogEntity.table_name + ' WHERE id = ' + db.quote(row.id),
+          );
+        } else {
+          Toast.show(answer.retorno);
+        }
+      } catch (error) {
+        console.log('ERRO AO SINCRONIZAR ' + LogEntity.table_name + ' - ' + String(error));
+      }
+      SincronismoEntity.progress = i / rows.length;
+    }
+    return rows.length;
   }
 
   static async sincronizarDownload(): Promise<number> {
     return 0;
   }
+}
+
+function text(value: unknown, column: string): string {
+  if (typeof value !== 'string') throw new TypeError('coluna ' + column + ' sem texto');
+  return value;
+}
+
+function replaceDescricao(value: unknown): string {
+  return DESC_REPLACEMENTS.reduce(
+    (desc, [search, replacement]) => Util.replaceAll(desc, search, replacement),
+    text(value, 'descricao'),
+  );
 }

@@ -1,4 +1,16 @@
+import { LogEntity } from '@/entities/LogEntity';
+import { type DeviceInfo, getUniqueId } from '@/platform/device';
+import { getCurrentPosition } from '@/platform/position';
+import { Router } from '@/platform/Router';
+import { fetchPublicIp } from '@/server/fetchPublicIp';
+import { Database } from '@/store/Database';
 import type { Field } from '@/store/TableDescriptor';
+import { Toast } from '@/store/Toast';
+
+const DAY_MS = 1000 * 60 * 60 * 24;
+const SIGN_IN_DAYS = 7;
+/** Position and address are refreshed at most this often unless forced. */
+const GEO_INTERVAL_MS = 1800000;
 
 export class UsuarioEntity {
   static readonly table_name = 'Usuario';
@@ -30,6 +42,139 @@ export class UsuarioEntity {
   static lastGeo = 0;
   static device = '';
   static pushToken = '';
+
+  /** True while someone is signed in; a restored id is its text, so compare by value. */
+  static isSignedIn(): boolean {
+    return Number(UsuarioEntity.id) !== 0;
+  }
+
+  /** The administrator is the signed-in user whose id is 1. */
+  static isAdmin(): boolean {
+    return Number(UsuarioEntity.id) === 1;
+  }
+
+  /** The one-line device description that every log entry carries. */
+  static deviceString(info: DeviceInfo): string {
+    return [
+      info.uniqueId,
+      info.manufacturer,
+      info.model,
+      info.systemName,
+      info.systemVersion,
+      info.bundleId,
+      info.buildNumber,
+      info.version,
+      info.readableVersion,
+    ].join(' | ');
+  }
+
+  static login(
+    id: number | string,
+    nome: string,
+    loginTxt: string,
+    email: string,
+    avatar: string,
+    persist: boolean,
+  ): void {
+    UsuarioEntity.id = id;
+    UsuarioEntity.nome = nome;
+    UsuarioEntity.loginTxt = loginTxt;
+    UsuarioEntity.email = email;
+    UsuarioEntity.avatar = avatar;
+    if (!persist) return;
+
+    const row = {
+      id,
+      idPerfil: 0,
+      nome,
+      login: loginTxt,
+      email,
+      avatar,
+      dataCriacao: new Date(),
+      latitude: UsuarioEntity.latitude,
+      longitude: UsuarioEntity.longitude,
+      sincronizar: 0,
+    };
+    // Writes to Usuario wait on the same id lookup, so they land in call order.
+    void getUniqueId().then((deviceID) =>
+      Database.getInstance().save(UsuarioEntity, { ...row, deviceID }, id),
+    );
+    LogEntity.log(id, UsuarioEntity.device, 'Login');
+    LogEntity.log(id, UsuarioEntity.device, 'PUSH TOKEN: ' + UsuarioEntity.pushToken + ' - OS: ');
+    console.log('Login: ' + id + ' - ' + nome + ' - ' + UsuarioEntity.pushToken);
+  }
+
+  static logout(): void {
+    const id = UsuarioEntity.id;
+    console.log('Logout: ' + id);
+    LogEntity.log(id, UsuarioEntity.device, 'Logout');
+    void getUniqueId().then(() => Database.getInstance().delete(UsuarioEntity, id));
+    UsuarioEntity.id = 0;
+    UsuarioEntity.nome = '';
+  }
+
+  /** Whether someone is signed in, restoring a stored sign-in younger than seven days. */
+  static async isLogged(): Promise<boolean> {
+    UsuarioEntity.geolocation();
+    if (UsuarioEntity.isSignedIn()) return true;
+    try {
+      const db = Database.getInstance();
+      const row = await db.getThisQuery(UsuarioEntity, '1=1');
+      if (!row) return false;
+
+      const dias = (Date.now() - new Date(String(row.dataCriacao)).getTime()) / DAY_MS;
+      // An unreadable sign-in date counts as expired: a sign-in never outlives its seven days.
+      if (!(dias <= SIGN_IN_DAYS)) {
+        Toast.show('Logout, por segurança.');
+        db.deleteAll(UsuarioEntity);
+        LogEntity.log(0, UsuarioEntity.device, 'Logout: ' + dias + ' dias');
+        Router.show('logout');
+        return false;
+      }
+      UsuarioEntity.login(
+        String(row.id),
+        String(row.nome ?? ''),
+        String(row.login ?? ''),
+        String(row.email ?? ''),
+        String(row.avatar ?? ''),
+        false,
+      );
+      return true;
+    } catch (error) {
+      console.log('Erro no login: ' + String(error));
+      return false;
+    }
+  }
+
+  /** Starts a refresh of public address and position and returns at once. */
+  static geolocation(force = false): void {
+    const agora = Date.now();
+    const decorrido = agora - UsuarioEntity.lastGeo;
+    if (!force && decorrido <= GEO_INTERVAL_MS) return;
+    console.log('GEO: ' + decorrido / 1000 / 60 + ' minutos');
+    UsuarioEntity.lastGeo = agora;
+
+    UsuarioEntity.ip = '';
+    UsuarioEntity.fetchPublicIp().then(
+      (ip) => {
+        UsuarioEntity.ip = ip;
+        console.log('IP = ' + ip);
+      },
+      () => {},
+    );
+    getCurrentPosition().then(
+      ({ latitude, longitude }) => {
+        console.log('GEOLOCATION: ' + latitude + ',' + longitude);
+        UsuarioEntity.latitude = latitude;
+        UsuarioEntity.longitude = longitude;
+      },
+      (error: unknown) => console.log('GEOLOCATION ERROR ' + String(error)),
+    );
+  }
+
+  static fetchPublicIp(): Promise<string> {
+    return fetchPublicIp();
+  }
 
   static async sincronizarUpload(): Promise<number> {
     return 0;
