@@ -6,7 +6,7 @@ function load(extra: Partial<Settings>): Settings {
   let loaded: Settings | undefined;
   jest.isolateModules(() => {
     jest.doMock('expo-constants', () => ({ expoConfig: { extra } }));
-    loaded = require('./settings.web').settings;
+    loaded = jest.requireActual<typeof import('./settings.web')>('./settings.web').settings;
   });
   return loaded as Settings;
 }
