@@ -1,0 +1,311 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Component, type ComponentProps, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import type { TableRecord } from '@/components/GenericTableTypes';
+
+type FontAwesomeName = ComponentProps<typeof FontAwesome>['name'];
+type IoniconName = ComponentProps<typeof Ionicons>['name'];
+
+const ICON_PREFIX = 'ICON_';
+
+interface CellProps {
+  /** A value shown as text, or a view. */
+  content: ReactNode;
+  width?: number;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  lines?: number;
+}
+
+/** A plain cell: its content in a box weighted by the column width. */
+export function Cell({ content, width = 1, style, textStyle, lines }: CellProps) {
+  const isText = typeof content === 'string' || typeof content === 'number';
+  return (
+    <View style={[styles.cell, style, { flex: width }]}>
+      {isText ? (
+        <Text style={textStyle} numberOfLines={lines}>
+          {content}
+        </Text>
+      ) : (
+        content
+      )}
+    </View>
+  );
+}
+
+interface HeaderCellProps {
+  columnKey: string;
+  title: string;
+  width?: number;
+  sortable?: boolean;
+  /** "sort-asc", "sort-desc" or "sort" for a sortable column. */
+  indicator: FontAwesomeName;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  onSort: (key: string) => void;
+}
+
+export function HeaderCell(props: HeaderCellProps) {
+  const { columnKey, title, width = 1, sortable, indicator, style, textStyle, onSort } = props;
+  const label = title.startsWith(ICON_PREFIX) ? (
+    <FontAwesome name={title.slice(ICON_PREFIX.length) as FontAwesomeName} size={16} />
+  ) : (
+    title
+  );
+  const content = (
+    <Text style={textStyle}>
+      {label}
+      {sortable ? ' ' : null}
+      {sortable ? <FontAwesome testID={`sort-${columnKey}`} name={indicator} size={16} /> : null}
+    </Text>
+  );
+  if (!sortable) return <View style={[styles.headerCell, style, { flex: width }]}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.headerCell, style, { flex: width }]}
+      onPress={() => onSort(columnKey)}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+interface CheckableCellProps {
+  record: TableRecord;
+  checked: boolean;
+  disabled?: boolean;
+  iconChecked: string;
+  iconNotChecked: string;
+  colors: { checked?: string; unchecked?: string; disabled?: string };
+  width?: number;
+  style?: StyleProp<ViewStyle>;
+  onPress: (record: TableRecord) => void;
+}
+
+interface CheckableCellState {
+  checked: boolean;
+  drawnWith: CheckableCellProps | null;
+}
+
+/** A radio-like cell that flips its own look at once and tells the page. */
+export class CheckableCell extends Component<CheckableCellProps, CheckableCellState> {
+  state: CheckableCellState = { checked: false, drawnWith: null };
+
+  // Each drawing by the page brings a new props object; the page's state then wins.
+  static getDerivedStateFromProps(props: CheckableCellProps, state: CheckableCellState) {
+    return props === state.drawnWith ? null : { checked: props.checked, drawnWith: props };
+  }
+
+  private press = () => {
+    if (this.props.disabled) return;
+    this.setState((s) => ({ checked: !s.checked }));
+    this.props.onPress(this.props.record);
+  };
+
+  render() {
+    const { disabled, iconChecked, iconNotChecked, colors, width = 1, style } = this.props;
+    const checked = this.state.checked && !disabled;
+    const color = disabled
+      ? (colors.disabled ?? 'lightgrey')
+      : checked
+        ? (colors.checked ?? '#053079')
+        : (colors.unchecked ?? 'grey');
+    return (
+      <Pressable
+        accessibilityRole="radio"
+        accessibilityState={{ checked, disabled: !!disabled }}
+        style={[styles.cell, style, styles.centred, { flex: width }]}
+        onPress={this.press}
+      >
+        <Ionicons
+          testID="checkable-icon"
+          name={(checked ? iconChecked : iconNotChecked) as IoniconName}
+          size={20}
+          color={color}
+        />
+      </Pressable>
+    );
+  }
+}
+
+export interface EditableInput {
+  focus(): void;
+  blur(): void;
+}
+
+interface EditableCellProps {
+  record: TableRecord;
+  value: unknown;
+  row: number;
+  column: number;
+  placeholder?: string;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  underlineColor?: string;
+  width?: number;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  register: (row: number, column: number, input: EditableInput | null) => void;
+  onEndEditing: (record: TableRecord, value: string | undefined) => void;
+  onSubmit: (row: number, column: number) => void;
+}
+
+interface EditableCellState {
+  text: string;
+  drawnWith: EditableCellProps | null;
+}
+
+function shownText(value: unknown): string {
+  return value === null || value === undefined ? 'N/A' : String(value);
+}
+
+/** A text input cell that keeps what the user types until the page draws another value. */
+export class EditableCell extends Component<EditableCellProps, EditableCellState> {
+  state: EditableCellState = { text: '', drawnWith: null };
+
+  static getDerivedStateFromProps(props: EditableCellProps, state: EditableCellState) {
+    if (props === state.drawnWith) return null;
+    const { value } = props;
+    const previous = state.drawnWith?.value;
+    // Only a value that changed since the last drawing replaces the user's text.
+    if (state.drawnWith && Object.is(previous, value)) return { drawnWith: props };
+    return { text: shownText(value), drawnWith: props };
+  }
+
+  private setInput = (input: TextInput | null) => {
+    this.props.register(this.props.row, this.props.column, input);
+  };
+
+  render() {
+    const { placeholder, keyboardType = 'numeric', returnKeyType = 'next' } = this.props;
+    const { width = 1, style, textStyle, underlineColor, row, column } = this.props;
+    return (
+      <View style={[styles.cell, style, { flex: width }]}>
+        <TextInput
+          ref={this.setInput}
+          style={[styles.input, textStyle]}
+          value={this.state.text}
+          placeholder={placeholder}
+          keyboardType={keyboardType}
+          returnKeyType={returnKeyType}
+          underlineColorAndroid={underlineColor}
+          selectTextOnFocus
+          onChangeText={(text) => this.setState({ text })}
+          onEndEditing={() =>
+            this.props.onEndEditing(this.props.record, this.state.text || undefined)
+          }
+          onSubmitEditing={() => this.props.onSubmit(row, column)}
+        />
+      </View>
+    );
+  }
+}
+
+interface ActionCellProps {
+  text: string;
+  edit: boolean;
+  remove: boolean;
+  width?: number;
+  style?: StyleProp<ViewStyle>;
+  onEdit: (text: string) => void;
+  onDelete: (text: string) => void;
+}
+
+/** Edit and delete icons in place of the last column; nothing for an empty content. */
+export function ActionCell({
+  text,
+  edit,
+  remove,
+  width = 1,
+  style,
+  onEdit,
+  onDelete,
+}: ActionCellProps) {
+  const shown = text !== '';
+  return (
+    <View style={[styles.cell, style, styles.actions, { flex: width }]}>
+      {edit && shown ? (
+        <Pressable accessibilityRole="button" style={styles.action} onPress={() => onEdit(text)}>
+          <FontAwesome testID="action-edit" name="edit" size={20} color="#053079" />
+        </Pressable>
+      ) : null}
+      {remove && shown ? (
+        <Pressable accessibilityRole="button" style={styles.action} onPress={() => onDelete(text)}>
+          <FontAwesome testID="action-delete" name="trash" size={20} color="red" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+interface SearchBarProps {
+  onChange: (text: string) => void;
+  style?: StyleProp<TextStyle>;
+  color?: string;
+  placeholder?: string;
+}
+
+/** A text field that reports its whole text at every change. */
+export function SearchBar({ onChange, style, color, placeholder }: SearchBarProps) {
+  return (
+    <TextInput
+      testID="search-bar"
+      style={[styles.search, color ? { borderColor: color, color } : null, style]}
+      placeholder={placeholder}
+      autoCapitalize="none"
+      autoCorrect={false}
+      onChangeText={onChange}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: {
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    overflow: 'hidden',
+  },
+  headerCell: {
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+  },
+  centred: {
+    alignItems: 'center',
+  },
+  input: {
+    flex: 1,
+    padding: 0,
+  },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  action: {
+    width: 25,
+    alignItems: 'center',
+  },
+  search: {
+    minWidth: 160,
+    height: 32,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    backgroundColor: 'white',
+  },
+});
