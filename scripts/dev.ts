@@ -1,0 +1,66 @@
+import { spawn } from 'node:child_process';
+import os from 'node:os';
+
+import { BackendProcess } from './lib/BackendProcess';
+import { ROOT } from './lib/paths';
+
+/** The machine's first outside-facing IPv4 address: the one a phone on the same Wi-Fi reaches. */
+function lanAddress(): string {
+  for (const addresses of Object.values(os.networkInterfaces())) {
+    for (const address of addresses ?? []) {
+      if (address.family === 'IPv4' && !address.internal) return address.address;
+    }
+  }
+  return '127.0.0.1';
+}
+
+/**
+ * `npm run dev [-- expo start options]`: the backend on PORT (default 8080) for
+ * the whole network, and Expo's development server with the app pointed at it.
+ */
+async function main(): Promise<number> {
+  const port = Number(process.env.PORT || 8080);
+  const host = process.env.DEV_HOST?.trim() || lanAddress();
+  const server = `http://${host}:${port}`;
+  const backend = await BackendProcess.start({ port, host: '0.0.0.0', demo: true });
+
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_PUBLIC_SERVER_HOST: process.env.EXPO_PUBLIC_SERVER_HOST ?? server,
+    EXPO_PUBLIC_IP_ECHO_URL: process.env.EXPO_PUBLIC_IP_ECHO_URL ?? `${server}/ip`,
+    EXPO_PUBLIC_MAP_HOST: process.env.EXPO_PUBLIC_MAP_HOST ?? server,
+    EXPO_PUBLIC_ANALYTICS_URL: process.env.EXPO_PUBLIC_ANALYTICS_URL ?? `${server}/analytics`,
+  };
+  console.log(`\nThe backend is at ${server}; the app on the phone talks to it there.`);
+  console.log('Scan the QR code below with Expo Go (same Wi-Fi). Ctrl-C stops both.\n');
+
+  // Expo stays in the terminal's foreground group: it reads keys and gets Ctrl-C itself.
+  const expo = spawn(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'start', ...process.argv.slice(2)],
+    {
+      cwd: ROOT,
+      env,
+      stdio: 'inherit',
+    },
+  );
+  // Ctrl-C reaches Expo from the terminal already; a SIGTERM has to be passed on.
+  process.on('SIGINT', () => void backend.stop());
+  process.on('SIGTERM', () => {
+    expo.kill('SIGTERM');
+    void backend.stop();
+  });
+  const code = await new Promise<number>((resolve) =>
+    expo.on('exit', (exit) => resolve(exit ?? 0)),
+  );
+  await backend.stop();
+  return code;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: Error) => {
+    console.error(error.message);
+    process.exit(1);
+  },
+);
