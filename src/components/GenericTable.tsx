@@ -89,7 +89,6 @@ export class GenericTablePage extends Component<GenericTablePageProps, PageState
     isChecked: (record) => this.isChecked(record),
     onCheckablePress: (record) => this.onCheckablePress(record),
     onExpandablePress: (record) => this.onExpandablePress(record),
-    onRowPress: (record) => this.props.onRowPress?.(record),
     registerInput: (row, column, input) => this.registerInput(row, column, input),
     onEndEditing: (key, record, value) => this.onEndEditing(key, record, value),
     focusNextField: (row, column) => this.focusNextField(row, column),
@@ -295,6 +294,7 @@ export class GenericTablePage extends Component<GenericTablePageProps, PageState
         actionBar={actionBar}
         renderCell={this.props.renderCell}
         renderExpansion={this.props.renderExpansion}
+        onRowPress={this.props.onRowPress}
         selectionVersion={selectionVersion}
       />
     );

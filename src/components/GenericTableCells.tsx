@@ -66,11 +66,12 @@ export function HeaderCell(props: HeaderCellProps) {
     title
   );
   const content = (
-    <Text style={textStyle}>
-      {label}
-      {sortable ? ' ' : null}
-      {sortable ? <FontAwesome testID={`sort-${columnKey}`} name={indicator} size={16} /> : null}
-    </Text>
+    <View style={styles.headerContent}>
+      <Text style={[styles.headerTitle, textStyle]}>{label}</Text>
+      {sortable ? (
+        <FontAwesome testID={`sort-${columnKey}`} name={indicator} size={16} style={styles.sort} />
+      ) : null}
+    </View>
   );
   if (!sortable) return <View style={[styles.headerCell, style, { flex: width }]}>{content}</View>;
   return (
@@ -283,6 +284,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
     paddingVertical: 6,
+  },
+  headerContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  headerTitle: {
+    flexGrow: 1,
+  },
+  sort: {
+    marginLeft: 4,
   },
   centred: {
     alignItems: 'center',

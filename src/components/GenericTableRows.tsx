@@ -68,7 +68,6 @@ export interface RowHandlers {
   isChecked: (record: TableRecord) => boolean;
   onCheckablePress: (record: TableRecord) => void;
   onExpandablePress: (record: TableRecord) => void;
-  onRowPress?: (record: TableRecord) => void;
   registerInput: (row: number, column: number, input: EditableInput | null) => void;
   onEndEditing: (key: string, record: TableRecord, value: string | undefined) => void;
   focusNextField: (row: number, column: number) => void;
@@ -84,6 +83,7 @@ export interface RowOptions {
   actionBar: readonly [boolean, boolean];
   renderCell?: (key: string, record: TableRecord) => CellContent;
   renderExpansion?: (record: TableRecord) => ReactNode;
+  onRowPress?: (record: TableRecord) => void;
   /** Changes when the owner hands over a new selection, so checkable cells follow it. */
   selectionVersion: number;
 }
@@ -205,7 +205,7 @@ function RowView(props: RowProps) {
       {isExpanded && renderExpansion ? renderExpansion(record) : null}
     </>
   );
-  const press = renderExpansion ? handlers.onExpandablePress : handlers.onRowPress;
+  const press = renderExpansion ? handlers.onExpandablePress : props.onRowPress;
   if (!press) {
     return (
       <View testID={`row-${index}`} style={rowStyle}>
@@ -248,6 +248,7 @@ function DataTableView(props: DataTableProps) {
       actionBar={props.actionBar}
       renderCell={props.renderCell}
       renderExpansion={props.renderExpansion}
+      onRowPress={props.onRowPress}
       selectionVersion={props.selectionVersion}
     />
   );
