@@ -1,0 +1,9 @@
+import type { DialogApi } from '@/platform/DialogApi';
+import { enqueueDialog } from '@/platform/dialogQueue';
+
+// react-native-web's Alert.alert does nothing: the page's DialogHost draws these.
+export const alert = ((title: string, message?: string) =>
+  enqueueDialog({ title, message, buttons: [{ text: 'OK' }] })) satisfies DialogApi['alert'];
+
+export const ask = ((title, message, buttons) =>
+  enqueueDialog({ title, message, buttons })) satisfies DialogApi['ask'];

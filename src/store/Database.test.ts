@@ -1,0 +1,271 @@
+import { IpEntity } from '@/entities/IpEntity';
+import { PontoEntity } from '@/entities/PontoEntity';
+import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { alert } from '@/platform/dialog';
+import { Database } from '@/store/Database';
+
+jest.mock('@/platform/dialog');
+jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+
+const LONG_DATE = /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4}/;
+const store = Database.getInstance();
+const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+const alerted = alert as jest.Mock;
+
+/** The test double settles through promises only: one macrotask turn drains it. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+const tableNames = async () => {
+  const rows = await store.getArray(
+    { table_name: 'sqlite_master' },
+    "type = 'table' ORDER BY name",
+  );
+  return Array.from({ length: rows.length }, (_, i) => rows.item(i).name);
+};
+
+const bookkeeping = async () => {
+  const rows = await store.getArray(SincronismoEntity);
+  return Array.from({ length: rows.length }, (_, i) => rows.item(i));
+};
+
+const punch = (id: number, extra: Record<string, string | number> = {}) => ({
+  id,
+  idUsuario: 7,
+  tipo: '0',
+  dataHora: '20191218080000',
+  sincronizar: 1,
+  ...extra,
+});
+
+beforeAll(async () => {
+  await store.openDB();
+  await settle();
+});
+
+beforeEach(() => {
+  alerted.mockClear();
+  log.mockClear();
+});
+
+afterAll(() => jest.clearAllTimers());
+
+describe('opening a fresh file', () => {
+  test('creates the eight tables and books each with registros 0 and a long date text', async () => {
+    expect(store.db_open).toBe(true);
+    expect(await tableNames()).toEqual(
+      ['Cliente', 'Ip', 'Log', 'Pessoa', 'Ponto', 'Sincronismo', 'TimeSheet', 'Usuario'].sort(),
+    );
+    const rows = await bookkeeping();
+    expect(rows.map((row) => row.tabela)).toEqual(store.getTabelas().map((d) => d.table_name));
+    for (const row of rows) {
+      expect(row.registros).toBe(0);
+      expect(row.dataSincronismo).toMatch(LONG_DATE);
+    }
+    expect(alerted).not.toHaveBeenCalled();
+  });
+
+  test('60000 ms after opening, creates the tables the file lacks and leaves the others', async () => {
+    await store.executeQuery('DROP TABLE Ip');
+    await store.executeQuery('DROP TABLE Cliente');
+    await store.executeQuery('CREATE TABLE Cliente (id INTEGER PRIMARY KEY, outra VARCHAR)');
+    await store.executeQuery("UPDATE Sincronismo SET registros = '5'");
+
+    jest.advanceTimersByTime(59999);
+    await settle();
+    expect(await tableNames()).not.toContain('Ip');
+
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(log).toHaveBeenCalledWith('Creating table: Ip');
+    expect(await store.getColumnNames('Ip')).toEqual(['id', 'descricao', 'sincronizar']);
+    expect(await store.getColumnNames('Cliente')).toEqual(['id', 'outra']);
+    const rows = await bookkeeping();
+    expect(rows.find((row) => row.tabela === 'Ip')?.registros).toBe(0);
+    expect(rows.find((row) => row.tabela === 'Cliente')?.registros).toBe(5);
+    await store.executeQuery('DROP TABLE Cliente');
+    await store.executeQuery(store.getCreateTableStatement(store.getTabelas()[2]));
+  });
+});
+
+describe('the probe at a later start', () => {
+  beforeEach(async () => {
+    await store.save2(PontoEntity, punch(100), 100);
+  });
+
+  test('a probe failing for another reason leaves every row in place', async () => {
+    jest.spyOn(store.db!, 'transaction').mockRejectedValueOnce(new Error('database is locked'));
+    await store.initDB();
+    await settle();
+    expect(log).toHaveBeenCalledWith('Received error: ', expect.any(Error));
+    expect(log).not.toHaveBeenCalledWith('Database not yet ready... populating data');
+    expect(await store.getThis(PontoEntity, 100)).toBeDefined();
+  });
+
+  test('a dropped Sincronismo makes the first population run again', async () => {
+    await store.executeQuery('DROP TABLE Sincronismo');
+    await store.initDB();
+    await settle();
+    expect(log).toHaveBeenCalledWith('Database not yet ready... populating data');
+    expect(await store.getCount('Ponto')).toBe(0);
+    expect(await bookkeeping()).toHaveLength(8);
+  });
+});
+
+describe('records on real SQLite', () => {
+  test('affinity: compact timestamp reads back as integer, type "2" as text', async () => {
+    await store.save2(PontoEntity, punch(1, { tipo: 2, latitude: -23.5505 }), 1);
+    expect(await store.getThis(PontoEntity, 1)).toMatchObject({
+      dataHora: 20191218080000,
+      tipo: '2',
+      latitude: -23.5505,
+      ip: null,
+    });
+  });
+
+  test('a save on an existing key updates only the columns the record carries', async () => {
+    await store.save2(PontoEntity, punch(2, { ip: '10.0.0.1' }), 2);
+    await store.save2(PontoEntity, { id: 2, sincronizar: 0 }, '2');
+    expect(await store.getThis(PontoEntity, 2)).toMatchObject({ ip: '10.0.0.1', sincronizar: 0 });
+    expect(await store.getCount('Ponto', "id = '2'")).toBe(1);
+  });
+
+  test('save and delete write later, by file name', async () => {
+    store.save(
+      IpEntity,
+      { id: '200.1.1.1', descricao: "caixa d'água", sincronizar: 0 },
+      '200.1.1.1',
+    );
+    await settle();
+    const found = await store.getThisQuery(IpEntity, `descricao = ${store.quote("caixa d'água")}`);
+    expect(found).toMatchObject({ id: '200.1.1.1', descricao: "caixa d'água" });
+    store.delete(IpEntity, '200.1.1.1');
+    await settle();
+    expect(await store.getThis(IpEntity, '200.1.1.1')).toBeUndefined();
+    expect(alerted).not.toHaveBeenCalled();
+  });
+
+  test('deleteAll empties the table', async () => {
+    await store.save2(PontoEntity, punch(3), 3);
+    store.deleteAll(PontoEntity);
+    await settle();
+    expect(await store.getCount('Ponto')).toBe(0);
+  });
+
+  test.each([
+    [undefined, 3],
+    ["sincronizar = '1'", 2],
+    [" where sincronizar = '1'", 2],
+    [" WHERE sincronizar = '0' ORDER BY id", 1],
+  ])('getCount with condition %p counts %p', async (condition, total) => {
+    await store.executeQuery('DELETE FROM Ponto');
+    await store.save2(PontoEntity, punch(10), 10);
+    await store.save2(PontoEntity, punch(11), 11);
+    await store.save2(PontoEntity, punch(12, { sincronizar: 0 }), 12);
+    expect(await store.getCount('Ponto', condition)).toBe(total);
+    expect(alerted).not.toHaveBeenCalled();
+  });
+
+  test('getArray with no condition yields every row, a tail of LIMIT is kept', async () => {
+    expect((await store.getArray(PontoEntity)).length).toBe(await store.getCount('Ponto'));
+    expect((await store.getArray(PontoEntity, '1=1 LIMIT 1')).length).toBe(1);
+  });
+
+  test.each([
+    ['SELECT * FROM Usuario LIMIT 1', 'SUCESSO'],
+    ['SELECT * FROM Nada LIMIT 1', 'ERRO: no such table: Nada'],
+    ["INSERT INTO Ponto (id) VALUES ('x')", 'ERRO: datatype mismatch'],
+  ])('executeQuery(%p) yields %p without alert', async (sql, text) => {
+    expect(await store.executeQuery(sql)).toBe(text);
+    expect(alerted).not.toHaveBeenCalled();
+  });
+
+  test('getThis of a missing key yields none without alert', async () => {
+    expect(await store.getThis(PontoEntity, 999)).toBeUndefined();
+    expect(alerted).not.toHaveBeenCalled();
+  });
+});
+
+describe('failures alert "ERRO: " and yield an empty result', () => {
+  const missing = { ...PontoEntity, table_name: 'Nada' };
+
+  test.each([
+    ['getArray', () => store.getArray(missing), expect.objectContaining({ length: 0 })],
+    ['getThis', () => store.getThis(missing, 1), undefined],
+    ['getCount', () => store.getCount('Nada'), 0],
+    ['getColumnNames', () => store.getColumnNames('Nada'), []],
+    ['save2', () => store.save2(PontoEntity, { id: 'x' }, 'x'), undefined],
+  ])('%s', async (_name, call, empty) => {
+    expect(await call()).toEqual(empty);
+    expect(alerted).toHaveBeenCalledTimes(1);
+    expect(alerted.mock.calls[0][0]).toMatch(/^ERRO: (no such table: Nada|datatype mismatch)$/);
+  });
+
+  test.each([
+    ['save', () => store.save(PontoEntity, { id: 'x' }, 'x')],
+    ['delete', () => store.delete(missing, 1)],
+    ['deleteAll', () => store.deleteAll(missing)],
+  ])('%s alerts once its transaction fails', async (_name, call) => {
+    call();
+    await settle();
+    expect(alerted).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('before the store is open', () => {
+  const fresh = () => {
+    let modules: { Database: typeof Database; alert: jest.Mock } | undefined;
+    jest.isolateModules(() => {
+      modules = {
+        Database:
+          jest.requireActual<typeof import('@/store/Database')>('@/store/Database').Database,
+        alert: jest.requireMock<{ alert: jest.Mock }>('@/platform/dialog').alert,
+      };
+    });
+    return modules!;
+  };
+
+  test('operations on the shared connection fail at once, without alert', async () => {
+    const { Database: Closed, alert: closedAlert } = fresh();
+    const closed = Closed.getInstance();
+    await expect(closed.getCount('Ponto')).rejects.toThrow();
+    await expect(closed.getArray(PontoEntity)).rejects.toThrow();
+    await expect(closed.executeQuery('SELECT 1')).rejects.toThrow();
+    await expect(closed.save2(PontoEntity, punch(50), 50)).rejects.toThrow();
+    await expect(closed.getColumnNames('Ponto')).rejects.toThrow();
+    expect(closedAlert).not.toHaveBeenCalled();
+  });
+
+  test('save works by file name before opening', async () => {
+    fresh().Database.getInstance().save(PontoEntity, punch(51), 51);
+    await settle();
+    expect(await store.getThis(PontoEntity, 51)).toBeDefined();
+  });
+});
+
+describe('statement text', () => {
+  test.each([
+    [null, "'null'"],
+    [12, "'12'"],
+    [-23.5505, "'-23.5505'"],
+    ["d'água", "'d''água'"],
+  ])('quote(%p) is %s', (value, literal) => {
+    expect(store.quote(value)).toBe(literal);
+  });
+
+  test('a date-time value is written as its long date text', () => {
+    expect(store.quote(new Date(2019, 11, 18, 10, 30))).toMatch(/^'Wed Dec 18 2019 10:30:00 GMT/);
+  });
+
+  test('builders', () => {
+    expect(store.getCreateTableStatement(IpEntity)).toBe(
+      'CREATE TABLE IF NOT EXISTS Ip ( id VARCHAR PRIMARY KEY NOT NULL,descricao VARCHAR,sincronizar INTEGER ) ',
+    );
+    const record = { id: "a'b", sincronizar: 0 };
+    expect(store.getInsertStatement(IpEntity, record)).toBe(
+      "INSERT INTO Ip ( id,sincronizar ) VALUES ( 'a''b','0' ) ",
+    );
+    expect(store.getUpdateStatement(IpEntity, record, "a'b")).toBe(
+      "UPDATE Ip SET id = 'a''b',sincronizar = '0' WHERE id = 'a''b'",
+    );
+  });
+});

@@ -1,0 +1,305 @@
+import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { alert } from '@/platform/dialog';
+import {
+  echoTest,
+  openDatabase,
+  type Row,
+  type RowSet,
+  type SqlDatabase,
+  type SqlTransaction,
+} from '@/platform/sqlite';
+import { Config } from '@/store/Config';
+import type { TableDescriptor } from '@/store/TableDescriptor';
+
+export type Value = number | string | Date | null;
+
+/** Column name to value, in the caller's order; need not carry every column. */
+export type StoreRecord = Record<string, Value>;
+
+const NEW_TABLE_CHECK_MS = 60000;
+const EMPTY_ROWS: RowSet = { length: 0, item: () => ({}) };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isMissingTable(error: unknown, table: string): boolean {
+  return messageOf(error).toLowerCase().includes(`no such table: ${table.toLowerCase()}`);
+}
+
+/** The one access to the local database; one instance per process. */
+export class Database {
+  private static myInstance: Database | undefined;
+
+  db: SqlDatabase | undefined;
+  db_open = false;
+  private opening: Promise<void> | undefined;
+
+  static getInstance(): Database {
+    Database.myInstance ??= new Database();
+    return Database.myInstance;
+  }
+
+  getTabelas(): readonly TableDescriptor[] {
+    return Config.getTabelas();
+  }
+
+  /** Every value goes into SQL text as a string literal, single quotes doubled. */
+  quote(value: Value | undefined): string {
+    let text: string;
+    if (value === null || value === undefined) text = 'null';
+    else if (value instanceof Date) text = value.toString();
+    else text = String(value);
+    return `'${text.replace(/'/g, "''")}'`;
+  }
+
+  getCreateTableStatement(descriptor: TableDescriptor): string {
+    const columns = descriptor.fields.map(([name, type]) => `${name} ${type}`).join(',');
+    return `CREATE TABLE IF NOT EXISTS ${descriptor.table_name} ( ${columns} ) `;
+  }
+
+  getInsertStatement(descriptor: TableDescriptor, record: StoreRecord): string {
+    const names = Object.keys(record).join(',');
+    const values = Object.values(record)
+      .map((value) => this.quote(value))
+      .join(',');
+    return `INSERT INTO ${descriptor.table_name} ( ${names} ) VALUES ( ${values} ) `;
+  }
+
+  getUpdateStatement(descriptor: TableDescriptor, record: StoreRecord, key: Value): string {
+    const assignments = Object.entries(record)
+      .map(([name, value]) => `${name} = ${this.quote(value)}`)
+      .join(',');
+    return `UPDATE ${descriptor.table_name} SET ${assignments} WHERE ${descriptor.pk} = ${this.quote(key)}`;
+  }
+
+  /** Opens the file and probes it; later calls do nothing. */
+  openDB(): Promise<void> {
+    if (this.db_open) return Promise.resolve();
+    this.opening ??= this.open().finally(() => {
+      this.opening = undefined;
+    });
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
+    console.log('Opening database...');
+    try {
+      await echoTest();
+    } catch {
+      console.log('echoTest failed - plugin not functional');
+      return;
+    }
+    console.log('Integrity check passed...');
+    let db: SqlDatabase;
+    try {
+      db = await openDatabase(Config.DATABASE_NAME);
+    } catch (error) {
+      console.log(error);
+      return;
+    }
+    this.db = db;
+    this.db_open = true;
+    console.log('Database OPEN');
+    await this.initDB();
+  }
+
+  /** Probes the bookkeeping table; populates a fresh database; arms the new-table check. */
+  async initDB(): Promise<void> {
+    const db = this.connection();
+    const probeTable = SincronismoEntity.table_name;
+    console.log('Database integrity check');
+    const probe = db.transaction((tx) => tx.executeSql(`SELECT * FROM ${probeTable} LIMIT 1`));
+    setTimeout(() => void this.checkNewTables(), NEW_TABLE_CHECK_MS);
+    try {
+      await probe;
+      console.log('Database is ready... executing query...');
+      console.log('Processing completed');
+      return;
+    } catch (error) {
+      console.log('Received error: ', error);
+      // Only a fresh file is populated: a busy or failing database keeps its unsent rows.
+      if (!isMissingTable(error, probeTable)) {
+        console.log('Database left as it is');
+        return;
+      }
+    }
+    console.log('Database not yet ready... populating data');
+    try {
+      await db.transaction((tx) => this.createTables(tx));
+      this.getTabelas().forEach((descriptor) => this.book(descriptor));
+    } catch (error) {
+      console.log('ERRO', error);
+    }
+    console.log('Database populated... executing query...');
+    console.log('Transaction is now finished, processing completed');
+    this.closeDB();
+  }
+
+  /** The first population's work: every registered table dropped and made afresh. */
+  createTables(tx: SqlTransaction): void {
+    console.log('Populating DB for the first time');
+    for (const descriptor of this.getTabelas()) {
+      tx.executeSql(`DROP TABLE IF EXISTS ${descriptor.table_name}`);
+      tx.executeSql(this.getCreateTableStatement(descriptor));
+    }
+  }
+
+  /** Creates the registered tables the file still lacks; existing ones are left as they are. */
+  async checkNewTables(): Promise<void> {
+    console.log('Creating ONLY NEW tables');
+    for (const descriptor of this.getTabelas()) {
+      const result = await this.executeQuery(`SELECT * FROM ${descriptor.table_name} LIMIT 1`);
+      console.log(`Checking: ${descriptor.table_name} - ${result}`);
+      if (result.toUpperCase() === 'SUCESSO') continue;
+      console.log(`Creating table: ${descriptor.table_name}`);
+      await this.executeQuery(this.getCreateTableStatement(descriptor));
+      this.book(descriptor);
+    }
+  }
+
+  /** The connection stays open for the life of the process. */
+  closeDB(): void {}
+
+  save(descriptor: TableDescriptor, record: StoreRecord, key: Value): void {
+    openDatabase(Config.DATABASE_NAME).then(
+      (db) => this.upsert(db, descriptor, record, key).catch((error) => this.alertError(error)),
+      (error) => console.log(error),
+    );
+  }
+
+  async save2(descriptor: TableDescriptor, record: StoreRecord, key: Value): Promise<void> {
+    const db = this.connection();
+    try {
+      await this.upsert(db, descriptor, record, key);
+    } catch (error) {
+      this.alertError(error);
+    }
+  }
+
+  delete(descriptor: TableDescriptor, key: Value): void {
+    this.writeByName(
+      `DELETE FROM ${descriptor.table_name} WHERE ${descriptor.pk}=${this.quote(key)}`,
+    );
+  }
+
+  deleteAll(descriptor: TableDescriptor): void {
+    this.writeByName(`DELETE FROM ${descriptor.table_name}`);
+  }
+
+  /** A condition holding "where" is appended as it is; any other gets " WHERE " first. */
+  async getCount(tableName: string, condition?: string): Promise<number> {
+    let sql = `SELECT COUNT(*) as TOTAL FROM ${tableName}`;
+    if (condition)
+      sql += condition.toLowerCase().includes('where') ? condition : ` WHERE ${condition}`;
+    const rows = await this.query(sql);
+    return rows.length > 0 ? Number(rows.item(0).TOTAL) : 0;
+  }
+
+  async getArray(
+    descriptor: Pick<TableDescriptor, 'table_name'>,
+    condition?: string,
+  ): Promise<RowSet> {
+    return this.query(`SELECT * FROM ${descriptor.table_name} WHERE ${condition || ' 1=1 '}`);
+  }
+
+  async getThis(descriptor: TableDescriptor, key: Value): Promise<Row | undefined> {
+    return this.getThisQuery(descriptor, `${descriptor.pk} = ${this.quote(key)}`);
+  }
+
+  async getThisQuery(descriptor: TableDescriptor, condition: string): Promise<Row | undefined> {
+    const rows = await this.getArray(descriptor, condition);
+    return rows.length > 0 ? rows.item(0) : undefined;
+  }
+
+  /** Column names in declaration order, read from the table's creating statement. */
+  async getColumnNames(tableName: string): Promise<string[]> {
+    const db = this.connection();
+    const catalogue = `SELECT sql FROM sqlite_master WHERE type = ${this.quote('table')} AND name = ${this.quote(tableName)}`;
+    try {
+      const rows = await this.select(db, catalogue);
+      if (rows.length === 0) throw new Error(`no such table: ${tableName}`);
+      const sql = String(rows.item(0).sql);
+      return sql
+        .slice(sql.indexOf('(') + 1, sql.lastIndexOf(')'))
+        .split(',')
+        .map((piece) => piece.trim().split(/\s+/)[0]);
+    } catch (error) {
+      this.alertError(error);
+      return [];
+    }
+  }
+
+  /** Runs any one statement; never alerts. */
+  async executeQuery(sql: string): Promise<string> {
+    const db = this.connection();
+    try {
+      await db.transaction((tx) => tx.executeSql(sql));
+      return 'SUCESSO';
+    } catch (error) {
+      return `ERRO: ${messageOf(error)}`;
+    }
+  }
+
+  /** The shared connection; before opening this fails at once, without alert. */
+  private connection(): SqlDatabase {
+    if (!this.db) throw new Error('Database not open');
+    return this.db;
+  }
+
+  /** Lookup and write in one transaction, so the insert-or-update choice and the write are one unit. */
+  private upsert(
+    db: SqlDatabase,
+    descriptor: TableDescriptor,
+    record: StoreRecord,
+    key: Value,
+  ): Promise<void> {
+    const lookup = `SELECT * FROM ${descriptor.table_name} WHERE ${descriptor.pk}=${this.quote(key)} LIMIT 1`;
+    return db.transaction((tx) =>
+      tx.executeSql(lookup, (inner, rows) =>
+        inner.executeSql(
+          rows.length === 0
+            ? this.getInsertStatement(descriptor, record)
+            : this.getUpdateStatement(descriptor, record, key),
+        ),
+      ),
+    );
+  }
+
+  private writeByName(sql: string): void {
+    openDatabase(Config.DATABASE_NAME)
+      .then((db) => db.transaction((tx) => tx.executeSql(sql)))
+      .catch((error) => this.alertError(error));
+  }
+
+  /** A query on the shared connection; a failed one alerts and yields no rows. */
+  private async query(sql: string): Promise<RowSet> {
+    const db = this.connection();
+    try {
+      return await this.select(db, sql);
+    } catch (error) {
+      this.alertError(error);
+      return EMPTY_ROWS;
+    }
+  }
+
+  private async select(db: SqlDatabase, sql: string): Promise<RowSet> {
+    let result = EMPTY_ROWS;
+    await db.transaction((tx) =>
+      tx.executeSql(sql, (_tx, rows) => {
+        result = rows;
+      }),
+    );
+    return result;
+  }
+
+  /** The bookkeeping row of a table just made: no rows yet, made now. */
+  private book(descriptor: TableDescriptor): void {
+    const tabela = descriptor.table_name;
+    this.save(SincronismoEntity, { tabela, registros: 0, dataSincronismo: new Date() }, tabela);
+  }
+
+  private alertError(error: unknown): void {
+    alert(`ERRO: ${messageOf(error)}`);
+  }
+}
