@@ -1,0 +1,61 @@
+const fetchMock = jest.fn();
+
+function load(analyticsUrl: string): typeof import('@/platform/analytics') {
+  jest.resetModules();
+  jest.doMock('@/platform/settings', () => ({ settings: { analyticsUrl } }));
+  return jest.requireActual<typeof import('@/platform/analytics')>('@/platform/analytics');
+}
+
+const flushAsync = () => jest.advanceTimersByTimeAsync(5000);
+const sentEvents = (call: number) =>
+  JSON.parse(fetchMock.mock.calls[call][1].body).events.map((e: { event: string }) => e.event);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fetchMock.mockReset().mockResolvedValue({ ok: true });
+  global.fetch = fetchMock;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('analytics sink', () => {
+  test('sends the events of a burst in one background POST, with name and properties', async () => {
+    const { track } = load('https://analytics.example/events');
+    track('Login', { Usuario: 'Ana', Id: 7, App: 'Dornal', Versao: '0.6.4' });
+    track('Ponto', { Usuario: 'Ana', Id: 7, App: 'Dornal', Versao: '0.6.4' });
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    await flushAsync();
+
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect([url, init.method]).toEqual(['https://analytics.example/events', 'POST']);
+    expect(JSON.parse(init.body).events).toEqual([
+      expect.objectContaining({
+        event: 'Login',
+        properties: { Usuario: 'Ana', Id: 7, App: 'Dornal', Versao: '0.6.4' },
+      }),
+      expect.objectContaining({ event: 'Ponto' }),
+    ]);
+  });
+
+  test('does nothing without an address', async () => {
+    const { track } = load('');
+    track('Login', { Id: 1 });
+    await flushAsync();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('an unreachable sink neither throws nor loses the batch: it goes out with the next one', async () => {
+    const { track } = load('https://analytics.example/events');
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    expect(() => track('Login', { Id: 1 })).not.toThrow();
+    await flushAsync();
+    track('Ponto', { Id: 1 });
+    await flushAsync();
+
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(sentEvents(1)).toEqual(['Login', 'Ponto']);
+  });
+});
