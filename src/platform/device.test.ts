@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 type DeviceModule = typeof import('@/platform/device');
 type WebIdModule = typeof import('@/platform/uniqueId.web');
 
-function fresh<T>(path: string): T {
+function fresh<T extends object>(path: string): T {
   let loaded: T | undefined;
   jest.isolateModules(() => {
     loaded = jest.requireActual<T>(path);
