@@ -1,9 +1,114 @@
-import { Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ChoiceList, type Choice } from '@/components/ChoiceList';
+import { GenericTablePage, type Column, type TableRecord } from '@/components/GenericTable';
+import { StylesButton } from '@/components/StylesButton';
+import { LogEntity } from '@/entities/LogEntity';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { AdminOnly } from '@/screens/AdminOnly';
+import { useSignedInScreen } from '@/screens/useSignedInScreen';
+import { Config } from '@/store/Config';
+import { Database } from '@/store/Database';
+
+const ROW_LIMIT = '1=1 LIMIT 100';
+const NO_ACTIONS = [false, false] as const;
+
+function choices(): Choice[] {
+  return [
+    { label: '-- selecione uma tabela --', value: '' },
+    ...Config.getTabelas().map((t) => ({ label: t.table_name, value: t.table_name })),
+  ];
+}
+
+/** Every value as its text form: numbers as decimals, SQL NULL as null. */
+function textForm(value: unknown): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+/** The administrator's look into one local table: its count and its first 100 rows. */
 export function TableBrowserScreen() {
+  const [table, setTable] = useState('');
+  const [registros, setRegistros] = useState(0);
+  const [columns, setColumns] = useState<Column[]>([]);
+  const [data, setData] = useState<TableRecord[]>([]);
+  const [showTable, setShowTable] = useState(false);
+  // Each step reads the table chosen when it runs, not when the choice began.
+  const chosen = useRef('');
+  const [items] = useState(choices);
+  useSignedInScreen();
+
+  const onAddElements = async () => {
+    setShowTable(true);
+    const store = Database.getInstance();
+    const rows = await store.getArray({ table_name: chosen.current }, ROW_LIMIT);
+    const names = await store.getColumnNames(chosen.current);
+    const records: TableRecord[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows.item(i);
+      records.push(Object.fromEntries(names.map((name) => [name, textForm(row[name])])));
+    }
+    setData(records);
+  };
+
+  const changeTable = async (name: string) => {
+    LogEntity.log(UsuarioEntity.id, UsuarioEntity.device, 'Tables: ' + name);
+    setData([]);
+    setShowTable(false);
+    setRegistros(0);
+    setTable(name);
+    chosen.current = name;
+    if (name === '') return;
+    const store = Database.getInstance();
+    setRegistros(await store.getCount(name));
+    const names = await store.getColumnNames(name);
+    setColumns(names.map((n) => ({ key: n, title: n, sortable: true })));
+    onAddElements().catch(reportFailure);
+  };
+
+  if (!UsuarioEntity.isAdmin()) return <AdminOnly />;
+
   return (
-    <View>
-      <Text />
-    </View>
+    <ScrollView contentContainerStyle={styles.screen}>
+      <ChoiceList
+        testID="tabela"
+        items={items}
+        selectedValue={table}
+        onValueChange={(name) => void changeTable(name).catch(reportFailure)}
+      />
+      <View style={styles.count}>
+        <Text style={styles.label}>Registros:</Text>
+        <Text testID="registros">{registros}</Text>
+      </View>
+      <GenericTablePage
+        data={data}
+        columns={columns}
+        showTable={showTable}
+        enableFilter={false}
+        actionBar={NO_ACTIONS}
+        addElementsText=""
+        onAddElements={onAddElements}
+        pageStyles={StylesButton}
+      />
+    </ScrollView>
   );
 }
+
+/** The store alerts its own failures; this catches one that comes before it is open. */
+function reportFailure(error: unknown) {
+  console.log('ERRO NA TABELA: ' + String(error));
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    padding: 10,
+  },
+  count: {
+    flexDirection: 'row',
+    marginVertical: 10,
+  },
+  label: {
+    fontWeight: 'bold',
+    marginRight: 6,
+  },
+});
