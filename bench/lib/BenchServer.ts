@@ -1,0 +1,76 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import readline from 'node:readline';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const MAIN = path.join(ROOT, 'bench', 'server', 'main.ts');
+
+export interface BenchServerOptions {
+  /** The backend's database file. */
+  db: string;
+  /** A web build served at the root, on the gateway's origin. */
+  staticDir?: string;
+}
+
+/**
+ * The backend in a process of its own (node with tsx's loader, no wrapper process,
+ * so its pid is the server's), with the routes the floors need.
+ */
+export class BenchServer {
+  private exited = false;
+
+  private constructor(
+    private readonly child: ChildProcess,
+    readonly origin: string,
+  ) {
+    child.on('exit', () => {
+      this.exited = true;
+    });
+  }
+
+  static async start(options: BenchServerOptions): Promise<BenchServer> {
+    const env: NodeJS.ProcessEnv = { ...process.env, BENCH_BACKEND_DB: options.db };
+    if (options.staticDir) env.BENCH_STATIC_DIR = options.staticDir;
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const origin = await new Promise<string>((resolve, reject) => {
+      const lines = readline.createInterface({ input: child.stdout! });
+      lines.on('line', (line) => {
+        const match = /^listening (\S+)$/.exec(line);
+        if (match) resolve(match[1]);
+      });
+      child.once('exit', (code) =>
+        reject(new Error(`the bench server exited (${code}) before listening`)),
+      );
+      child.once('error', reject);
+    });
+    child.stdout!.resume();
+    return new BenchServer(child, origin);
+  }
+
+  /** Replaces the backend's customers with `count` made by `makeCustomers`. */
+  async seedClientes(count: number): Promise<void> {
+    const answer = await fetch(`${this.origin}/bench/clientes?count=${count}`, { method: 'POST' });
+    if (!answer.ok) throw new Error(`seeding ${count} customers failed: ${answer.status}`);
+  }
+
+  /** The server's resident memory now, in bytes (Linux). */
+  rss(): number {
+    const status = fs.readFileSync(`/proc/${this.child.pid}/status`, 'utf8');
+    const kb = /VmRSS:\s+(\d+)/.exec(status);
+    return kb ? Number(kb[1]) * 1024 : 0;
+  }
+
+  async stop(): Promise<void> {
+    if (this.exited) return;
+    const ended = new Promise((resolve) => this.child.once('exit', resolve));
+    this.child.kill('SIGTERM');
+    const force = setTimeout(() => this.child.kill('SIGKILL'), 5000);
+    await ended;
+    clearTimeout(force);
+  }
+}

@@ -1,0 +1,50 @@
+import { benchSettings } from './settings';
+
+export interface Sample {
+  /** Median of the timed runs, in milliseconds. */
+  median: number;
+  runs: number[];
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * Times `run` after `prepare` (untimed) for the warm-up runs and then the timed runs.
+ * Our side and its floor are measured alternately, so drift of the machine hits both alike.
+ */
+export async function measurePair(
+  ours: Timed,
+  floor: Timed,
+  counts: { runs: number; warmup: number } = benchSettings,
+): Promise<{ ours: Sample; floor: Sample }> {
+  const times = { ours: [] as number[], floor: [] as number[] };
+  for (let i = 0; i < counts.warmup + counts.runs; i++) {
+    const timed = i >= counts.warmup;
+    const a = await timeOnce(ours);
+    const b = await timeOnce(floor);
+    if (timed) {
+      times.ours.push(a);
+      times.floor.push(b);
+    }
+  }
+  return {
+    ours: { median: median(times.ours), runs: times.ours },
+    floor: { median: median(times.floor), runs: times.floor },
+  };
+}
+
+export interface Timed {
+  prepare?: () => Promise<void> | void;
+  run: () => Promise<unknown> | unknown;
+}
+
+async function timeOnce(work: Timed): Promise<number> {
+  await work.prepare?.();
+  const start = performance.now();
+  await work.run();
+  return performance.now() - start;
+}

@@ -1,0 +1,95 @@
+import autocannon from 'autocannon';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { BenchServer } from '../lib/BenchServer';
+import { median } from '../lib/measure';
+import { GATEWAY_PATH, multipartBody, punchQuery } from '../lib/punchQuery';
+import { writeResults } from '../lib/results';
+import { benchSettings, sizesOf } from '../lib/settings';
+
+interface LoadRun {
+  rps: number;
+  p99: number;
+  peakRss: number;
+}
+
+const SAMPLE_MS = 50;
+
+/** One autocannon run of `seconds` against the route `page` names, each request a new punch id. */
+async function load(
+  server: BenchServer,
+  route: (id: number) => string,
+  seconds: number,
+): Promise<LoadRun> {
+  const { body, type } = await multipartBody('detalhes');
+  let next = Date.now() * 10;
+  let peakRss = server.rss();
+  const sampler = setInterval(() => {
+    peakRss = Math.max(peakRss, server.rss());
+  }, SAMPLE_MS);
+  try {
+    const result = await autocannon({
+      url: server.origin,
+      connections: benchSettings.loadConnections,
+      duration: seconds,
+      requests: [
+        {
+          method: 'POST',
+          headers: { 'content-type': type },
+          body,
+          setupRequest: (request) => ({ ...request, path: route(next++) }),
+        },
+      ],
+    });
+    if (result.errors || result.timeouts || result.non2xx) {
+      throw new Error(
+        `load on ${route(0)} had ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx answers`,
+      );
+    }
+    return { rps: result.requests.total / result.duration, p99: result.latency.p99, peakRss };
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+const save = (id: number) => `${GATEWAY_PATH}cartaoPonto.jsp&action=save${punchQuery(id, 7)}`;
+const noop = (id: number) => `/bench/noop?file=cartaoPonto.jsp&action=save${punchQuery(id, 7)}`;
+
+/** autocannon against the punch save and against a route that does nothing, on one backend. */
+export async function benchBackendLoad(): Promise<void> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-load-'));
+  const server = await BenchServer.start({ db: path.join(folder, 'backend.db') });
+  try {
+    const lines = [];
+    for (const seconds of sizesOf(benchSettings.loadSeconds * 10).map((tenths) => tenths / 10)) {
+      await load(server, save, 1);
+      await load(server, noop, 1);
+      const ours: LoadRun[] = [];
+      const floor: LoadRun[] = [];
+      for (let i = 0; i < benchSettings.loadRuns; i++) {
+        ours.push(await load(server, save, seconds));
+        floor.push(await load(server, noop, seconds));
+      }
+      const p99 = median(ours.map((run) => run.p99));
+      const floorP99 = median(floor.map((run) => run.p99));
+      const peak = Math.max(...ours.map((run) => run.peakRss));
+      lines.push({
+        benchmark: 'backend punch saves',
+        work: `${benchSettings.loadConnections} connections, ${seconds} s`,
+        size: seconds,
+        unit: 'req/s' as const,
+        ours: median(ours.map((run) => run.rps)),
+        floor: median(floor.map((run) => run.rps)),
+        target: { kind: 'min' as const, value: 0.5 },
+        notes: `p99 ${p99} ms vs ${floorP99} ms, peak RSS ${(peak / 2 ** 20).toFixed(0)} MiB`,
+        detail: { ours, floor },
+      });
+    }
+    writeResults('load', lines);
+  } finally {
+    await server.stop();
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { browser, closeBrowser } from '../../e2e/harness/browser';
+import { DIST } from '../../scripts/lib/paths';
+import { buildWeb } from '../../scripts/lib/webBuild';
+import { median } from '../lib/measure';
+import { writeResults } from '../lib/results';
+import { benchSettings } from '../lib/settings';
+import { exportFixture } from './exportFixture';
+import { buildBytes, StaticServer } from './staticServer';
+
+/** Milliseconds from the start of navigation until `text` is on the page, in a fresh context. */
+async function loadUntil(chromium: Browser, url: string, text: string): Promise<number> {
+  const context = await chromium.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = await page.waitForFunction(
+      (wanted) => (document.body?.innerText.includes(wanted) ? performance.now() : false),
+      text,
+      { polling: 'raf', timeout: 60000 },
+    );
+    return (await shown.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app's page load to its "Log In" form and its bundle, against a blank Expo app. */
+export async function benchColdStart(): Promise<void> {
+  const blankDist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-blank-'));
+  try {
+    await buildWeb();
+    await exportFixture('blank', blankDist);
+    const app = await StaticServer.start(DIST);
+    const blank = await StaticServer.start(blankDist);
+    try {
+      const chromium = await browser();
+      const times = { ours: [] as number[], floor: [] as number[] };
+      for (let i = 0; i < benchSettings.warmup + benchSettings.runs; i++) {
+        const ours = await loadUntil(chromium, app.url, 'Log In');
+        const floor = await loadUntil(chromium, blank.url, 'Open up App.tsx');
+        if (i >= benchSettings.warmup) {
+          times.ours.push(ours);
+          times.floor.push(floor);
+        }
+      }
+      const ourBytes = buildBytes(DIST);
+      const blankBytes = buildBytes(blankDist);
+      writeResults('coldstart', [
+        {
+          benchmark: 'web cold start',
+          work: 'page load to "Log In"',
+          size: 1,
+          unit: 'ms',
+          ours: median(times.ours),
+          floor: median(times.floor),
+          target: { kind: 'max', value: 2 },
+          detail: times,
+        },
+        {
+          benchmark: 'web cold start',
+          work: 'JavaScript bundle',
+          size: 1,
+          unit: 'bytes',
+          ours: ourBytes.js,
+          floor: blankBytes.js,
+          target: { kind: 'max', value: 4 },
+          notes: `whole export ${(ourBytes.total / 1e6).toFixed(2)} MB vs ${(blankBytes.total / 1e6).toFixed(2)} MB`,
+          detail: { ours: ourBytes, floor: blankBytes },
+        },
+      ]);
+    } finally {
+      await closeBrowser();
+      await app.stop();
+      await blank.stop();
+    }
+  } finally {
+    fs.rmSync(blankDist, { recursive: true, force: true });
+  }
+}
