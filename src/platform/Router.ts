@@ -15,6 +15,8 @@ const LEAVES = {
   database_3: ['logado', 'tabbar2', 'db3_tab', 'database_3'],
 } as const;
 
+const SIGNED_OUT = 'nao_logado';
+
 export type SceneKey = keyof typeof LEAVES;
 
 interface NestedParams {
@@ -36,7 +38,18 @@ export class Router {
       pending = key;
       return;
     }
+    if (navigationRef.getCurrentRoute()?.name === key) return;
     const [top, ...rest] = LEAVES[key];
+    if (top === SIGNED_OUT) {
+      // A fresh tree: nothing of the last session (typed password, signed-in screens) survives.
+      navigationRef.dispatch(
+        CommonActions.reset({
+          index: 0,
+          routes: [{ name: top, state: { index: 0, routes: [{ name: key }] } }],
+        }),
+      );
+      return;
+    }
     navigationRef.dispatch(CommonActions.navigate({ name: top, params: nested(rest), pop: true }));
   }
 

@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+
+import { BounceIn } from '@/components/BounceIn';
+import { Palette } from '@/components/Palette';
+import { AnswerReader } from '@/entities/AnswerReader';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { Router } from '@/platform/Router';
+import { LoginForm } from '@/screens/LoginForm';
+import { Gateway } from '@/server/Gateway';
+import { Config } from '@/store/Config';
+import { Toast } from '@/store/Toast';
+
+/** A refusal is an answer carrying a non-null `erro`. */
+function isRefusal(answer: unknown): boolean {
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    'erro' in answer &&
+    (answer as { erro: unknown }).erro != null
+  );
+}
+
+/** The accepted answer's first element: the user. */
+function firstUser(answer: unknown) {
+  if (!Array.isArray(answer) || answer.length === 0) {
+    throw new TypeError('resposta do login sem usuário');
+  }
+  const user = AnswerReader.element(answer[0]);
+  const text = (key: string) => AnswerReader.text(user, key) ?? '';
+  return {
+    id: AnswerReader.id(user, 'idUser'),
+    nome: text('nome'),
+    login: text('login'),
+    email: text('email'),
+    avatar: text('avatar'),
+  };
+}
+
+export function LoginScreen() {
+  const [isLoading, setLoading] = useState(false);
+
+  const _login = async (login: string, password: string): Promise<void> => {
+    setLoading(true);
+    try {
+      const url = Gateway.buildUrl('usuario.jsp', 'login', [
+        ['user', login],
+        ['pass', password],
+      ]);
+      const answer = await Gateway.send(url, '');
+      console.log(answer);
+      if (isRefusal(answer)) {
+        Toast.show('Usuário ou senha inválidos!');
+        setLoading(false);
+        return;
+      }
+      const user = firstUser(answer);
+      setLoading(false);
+      UsuarioEntity.login(user.id, user.nome, user.login, user.email, user.avatar, true);
+      Toast.show('Seja bem-vindo(a), ' + UsuarioEntity.nome, {
+        duration: 1500,
+        position: Toast.positions.TOP,
+      });
+      Router.show('ponto');
+    } catch (error) {
+      console.log(error);
+      Toast.show('ERRO: ' + String(error));
+      setLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BounceIn delay={200} duration={1200} style={styles.logoBox}>
+        <Image source={Config.LOGO} resizeMode="contain" style={styles.logo} testID="logo" />
+      </BounceIn>
+      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={-100} style={styles.panel}>
+        <LoginForm isLoading={isLoading} onLoginSubmit={_login} />
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: 'white',
+    paddingTop: 24,
+  },
+  logoBox: {
+    flex: 1,
+    marginVertical: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: {
+    flex: 1,
+    width: '80%',
+  },
+  panel: {
+    marginTop: 40,
+    backgroundColor: Palette.laranja,
+  },
+});

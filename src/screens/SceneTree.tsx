@@ -1,0 +1,167 @@
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+
+import type { IconName } from '@/components/AppButton';
+import { Palette } from '@/components/Palette';
+import { LoginScreen } from '@/screens/LoginScreen';
+import { LogoutScreen } from '@/screens/LogoutScreen';
+import { PontoScreen } from '@/screens/PontoScreen';
+import { SettingsScreen } from '@/screens/SettingsScreen';
+import { SideMenu } from '@/screens/SideMenu';
+import { SplashScreen } from '@/screens/SplashScreen';
+import { SqlConsoleScreen } from '@/screens/SqlConsoleScreen';
+import { SyncStatusScreen } from '@/screens/SyncStatusScreen';
+import { TabIcon } from '@/screens/TabIcon';
+import { TableBrowserScreen } from '@/screens/TableBrowserScreen';
+
+const MENU = require('../images/menu.png');
+
+const Drawer = createDrawerNavigator();
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+/** The drawer's button, in the navigation bar of the signed-in scenes. */
+function MenuButton() {
+  const navigation = useNavigation<DrawerNavigationProp<ParamListBase>>();
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+      onPress={() => navigation.openDrawer()}
+      style={styles.menuButton}
+    >
+      <Image source={MENU} style={styles.menu} />
+    </TouchableOpacity>
+  );
+}
+
+const semBarra: NativeStackNavigationOptions = { headerShown: false };
+const comMenu: NativeStackNavigationOptions = {
+  headerBackVisible: false,
+  headerLeft: () => <MenuButton />,
+};
+const vertical: NativeStackNavigationOptions = { animation: 'slide_from_bottom' };
+
+const tabBar: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: '#000',
+  tabBarInactiveTintColor: '#FFF',
+  tabBarStyle: {
+    backgroundColor: Palette.laranja,
+    opacity: 0.98,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#000',
+  },
+};
+
+const tabOptions = (title: string, icon: IconName): BottomTabNavigationOptions => ({
+  title,
+  tabBarIcon: ({ focused }) => <TabIcon name={icon} selected={focused} />,
+});
+
+/** A tab holding one scene in a stack of its own, so the scene has its navigation bar. */
+function tabStack(
+  name: string,
+  title: string,
+  screen: ComponentType,
+  options: NativeStackNavigationOptions,
+) {
+  function TabStack() {
+    return (
+      <Stack.Navigator>
+        <Stack.Screen name={name} component={screen} options={{ title, ...comMenu, ...options }} />
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = `TabStack(${name})`;
+  return TabStack;
+}
+
+const PontoTab = tabStack('ponto', 'Ponto Eletrônico', PontoScreen, {});
+const Db1Tab = tabStack('database', 'Banco de Dados', TableBrowserScreen, vertical);
+const Db2Tab = tabStack('database_2', 'SQL', SqlConsoleScreen, {});
+const Db3Tab = tabStack('database_3', 'Sincronismo', SyncStatusScreen, vertical);
+
+function TabBar() {
+  return (
+    <Tabs.Navigator initialRouteName="ponto_tab" screenOptions={tabBar}>
+      <Tabs.Screen
+        name="ponto_tab"
+        component={PontoTab}
+        options={tabOptions('Ponto Eletrônico', 'cart-arrow-down')}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+function TabBar2() {
+  return (
+    <Tabs.Navigator initialRouteName="db1_tab" screenOptions={tabBar}>
+      <Tabs.Screen name="db1_tab" component={Db1Tab} options={tabOptions('Tabelas', 'table')} />
+      <Tabs.Screen name="db2_tab" component={Db2Tab} options={tabOptions('SQL', 'pencil')} />
+      <Tabs.Screen
+        name="db3_tab"
+        component={Db3Tab}
+        options={tabOptions('Sincronismo', 'refresh')}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+function NaoLogado() {
+  return (
+    <Stack.Navigator initialRouteName="splash" screenOptions={semBarra}>
+      <Stack.Screen name="splash" component={SplashScreen} options={{ title: 'Dornal' }} />
+      <Stack.Screen name="login" component={LoginScreen} options={{ title: 'Log In' }} />
+      <Stack.Screen name="logout" component={LogoutScreen} options={{ title: 'Log Out' }} />
+    </Stack.Navigator>
+  );
+}
+
+function Logado() {
+  return (
+    <Stack.Navigator initialRouteName="tabbar">
+      <Stack.Screen name="tabbar" component={TabBar} options={semBarra} />
+      <Stack.Screen
+        name="config"
+        component={SettingsScreen}
+        options={{ title: 'Configurações', ...vertical }}
+      />
+      <Stack.Screen name="tabbar2" component={TabBar2} options={semBarra} />
+    </Stack.Navigator>
+  );
+}
+
+/** The whole scene tree: a side drawer around the signed-out and the signed-in groups. */
+export function SceneTree() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="nao_logado"
+      drawerContent={(props) => <SideMenu navigation={props.navigation} />}
+      screenOptions={{ headerShown: false }}
+    >
+      <Drawer.Screen name="nao_logado" component={NaoLogado} options={{ swipeEnabled: false }} />
+      <Drawer.Screen name="logado" component={Logado} />
+    </Drawer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  menuButton: {
+    paddingHorizontal: 8,
+  },
+  menu: {
+    width: 24,
+    height: 24,
+  },
+});
