@@ -1,9 +1,74 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function SettingsScreen() {
+import { AppButton } from '@/components/AppButton';
+import { StylesButton } from '@/components/StylesButton';
+import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { useSignedInScreen } from '@/screens/useSignedInScreen';
+import { Config } from '@/store/Config';
+
+function Linha({ label, value }: { label: string; value: string }) {
   return (
-    <View>
-      <Text />
+    <View style={styles.linha}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.valor} selectable testID={`valor-${label}`}>
+        {value}
+      </Text>
     </View>
   );
 }
+
+/** Version, address, position and push token of this device, and the version check. */
+export function SettingsScreen() {
+  const [pushToken, setPushToken] = useState(UsuarioEntity.pushToken);
+  useSignedInScreen(() => setPushToken(UsuarioEntity.pushToken));
+
+  const versao = () => {
+    void new SincronismoEntity().checkVersao(true);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.screen}>
+      <Linha label="Versão" value={Config.VERSAO} />
+      <Linha label="IP" value={UsuarioEntity.ip} />
+      <Linha label="GPS" value={UsuarioEntity.latitude + ',' + UsuarioEntity.longitude} />
+      <Linha label="Push Token" value={pushToken} />
+      <View style={styles.botao}>
+        <AppButton
+          text="Verificar versão"
+          icone="check"
+          buttonStyle={[StylesButton.salvarButton, styles.largo]}
+          textStyle={StylesButton.okButtonText}
+          onPress={versao}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    padding: 10,
+  },
+  linha: {
+    flexDirection: 'row',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+  },
+  label: {
+    flex: 1,
+    fontWeight: 'bold',
+  },
+  valor: {
+    flex: 2,
+  },
+  botao: {
+    alignItems: 'center',
+    marginTop: 20,
+  },
+  largo: {
+    width: 250,
+  },
+});
