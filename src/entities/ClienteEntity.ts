@@ -1,3 +1,6 @@
+import { AnswerReader } from '@/entities/AnswerReader';
+import { ReferenceTable } from '@/entities/ReferenceTable';
+import { Util } from '@/store/Util';
 import type { Field } from '@/store/TableDescriptor';
 
 export class ClienteEntity {
@@ -20,7 +23,19 @@ export class ClienteEntity {
     return 0;
   }
 
-  static async sincronizarDownload(): Promise<number> {
-    return 0;
+  static sincronizarDownload(): Promise<number> {
+    return ReferenceTable.download(ClienteEntity, 'cliente.jsp', (e) =>
+      AnswerReader.registro({
+        id: AnswerReader.id(e, 'idCliente'),
+        filial: AnswerReader.number(e, 'filial'),
+        razaoSocial: AnswerReader.text(e, 'nome'),
+        fantasia: AnswerReader.text(e, 'fantasia'),
+        cnpj: AnswerReader.text(e, 'numeroDocumento'),
+        timesheet: AnswerReader.number(e, 'timeSheet'),
+        ativo: AnswerReader.number(e, 'visivel'),
+        dataCriacao: Util.formatDate(new Date(), 'yyyymmddHHMMss'),
+        sincronizar: 0,
+      }),
+    );
   }
 }

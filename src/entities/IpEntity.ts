@@ -1,3 +1,5 @@
+import { AnswerReader } from '@/entities/AnswerReader';
+import { ReferenceTable } from '@/entities/ReferenceTable';
 import type { Field } from '@/store/TableDescriptor';
 
 export class IpEntity {
@@ -14,7 +16,13 @@ export class IpEntity {
     return 0;
   }
 
-  static async sincronizarDownload(): Promise<number> {
-    return 0;
+  static sincronizarDownload(): Promise<number> {
+    return ReferenceTable.download(IpEntity, 'ip.jsp', (e) =>
+      AnswerReader.registro({
+        id: AnswerReader.textId(e, 'idCartaoPontoIp'),
+        descricao: AnswerReader.text(e, 'descricao'),
+        sincronizar: 0,
+      }),
+    );
   }
 }

@@ -1,3 +1,6 @@
+import { AnswerReader } from '@/entities/AnswerReader';
+import { ReferenceTable } from '@/entities/ReferenceTable';
+import { Util } from '@/store/Util';
 import type { Field } from '@/store/TableDescriptor';
 
 export class PessoaEntity {
@@ -18,7 +21,18 @@ export class PessoaEntity {
     return 0;
   }
 
-  static async sincronizarDownload(): Promise<number> {
-    return 0;
+  static sincronizarDownload(): Promise<number> {
+    return ReferenceTable.download(PessoaEntity, 'usuario.jsp', (e) => {
+      const nome = AnswerReader.text(e, 'nome');
+      return AnswerReader.registro({
+        id: AnswerReader.id(e, 'idUser'),
+        nome: nome === undefined ? undefined : Util.replaceAll(nome, "'", ' '),
+        login: AnswerReader.text(e, 'login'),
+        email: AnswerReader.text(e, 'email'),
+        avatar: AnswerReader.text(e, 'avatar'),
+        dataCriacao: AnswerReader.text(e, 'dataAtualizacao'),
+        sincronizar: 0,
+      });
+    });
   }
 }

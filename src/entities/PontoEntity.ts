@@ -1,4 +1,17 @@
+import { AnswerReader } from '@/entities/AnswerReader';
+import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { StoredCheck } from '@/entities/StoredCheck';
+import { TableQueue } from '@/entities/TableQueue';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { WaitingUpload } from '@/entities/WaitingUpload';
+import { Gateway } from '@/server/Gateway';
 import type { Field } from '@/store/TableDescriptor';
+import { Util } from '@/store/Util';
+
+/** The time-clock screen's state; only the punch type code is read. */
+export interface PontoState {
+  tipo: number;
+}
 
 export class PontoEntity {
   static readonly table_name = 'Ponto';
@@ -16,11 +29,91 @@ export class PontoEntity {
   ];
   static readonly minutosParaSincronizar = 4320;
 
-  static async sincronizarUpload(): Promise<number> {
-    return 0;
+  /** The server's type names; a name's position is its code. */
+  static readonly TIPOS = ['chegadaEmpresa', 'saidaAlmoco', 'retornoAlmoco', 'saidaEmpresa'];
+
+  static readonly UPLOAD_DELAY = 3000;
+
+  /**
+   * Stores a punch as waiting and, once it is stored, sends the waiting
+   * punches 3000 ms later. Tells the caller whether the punch was stored;
+   * a failed write has already shown the store's alert.
+   */
+  async salvar(state: PontoState): Promise<boolean> {
+    console.log('SALVAR DADOS: Ponto');
+    const id = Date.now();
+    const registro = {
+      id,
+      idUsuario: UsuarioEntity.id,
+      tipo: String(state.tipo),
+      dataHora: Util.formatDate(new Date(id), 'yyyymmddHHMMss'),
+      latitude: UsuarioEntity.latitude,
+      longitude: UsuarioEntity.longitude,
+      ip: UsuarioEntity.ip,
+      sincronizar: 1,
+      resposta: '',
+    };
+    let stored = false;
+    try {
+      stored = await StoredCheck.save(PontoEntity, registro, id);
+    } catch (error) {
+      console.log('ERRO AO SALVAR Ponto - ' + String(error));
+    }
+    if (stored) {
+      setTimeout(() => {
+        PontoEntity.sincronizarUpload().catch((error: unknown) =>
+          console.log('ERRO AO SINCRONIZAR Ponto - ' + String(error)),
+        );
+      }, PontoEntity.UPLOAD_DELAY);
+    }
+    return stored;
   }
 
-  static async sincronizarDownload(): Promise<number> {
-    return 0;
+  static sincronizarUpload(): Promise<number> {
+    return TableQueue.run(PontoEntity.table_name, () =>
+      WaitingUpload.run(PontoEntity, {
+        page: 'cartaoPonto.jsp',
+        action: 'save',
+        keys: ['id', 'idUsuario', 'tipo', 'dataHora', 'latitude', 'longitude', 'ip'],
+      }),
+    );
+  }
+
+  /** The signed-in user's punches; yields how many of them were stored. */
+  static sincronizarDownload(): Promise<number> {
+    return TableQueue.run(PontoEntity.table_name, () => PontoEntity.download());
+  }
+
+  private static async download(): Promise<number> {
+    const table = PontoEntity.table_name;
+    let list: unknown[];
+    try {
+      const url = Gateway.buildUrl('cartaoPonto.jsp', 'list', [['idUser', UsuarioEntity.id]]);
+      list = AnswerReader.list(await Gateway.send(url, ''));
+    } catch (error) {
+      console.log('ERRO AO SINCRONIZAR ' + table + ' - ' + String(error));
+      throw error;
+    }
+    let count = 0;
+    try {
+      for (let k = 0; k < list.length; k++) {
+        SincronismoEntity.progress = k / list.length;
+        const element = AnswerReader.element(list[k]);
+        const tipo = AnswerReader.text(element, 'tipo');
+        const codigo = tipo === undefined ? -1 : PontoEntity.TIPOS.indexOf(tipo);
+        const id = AnswerReader.id(element, 'idCartaoPonto');
+        const registro = AnswerReader.registro({
+          id,
+          idUsuario: AnswerReader.number(element, 'idUser'),
+          tipo: codigo >= 0 ? String(codigo) : tipo,
+          dataHora: AnswerReader.text(element, 'dataHora'),
+          sincronizar: 0,
+        });
+        if (await StoredCheck.save(PontoEntity, registro, id)) count++;
+      }
+    } catch (error) {
+      console.log('ERRO AO SINCRONIZAR ' + table + ' - ' + String(error));
+    }
+    return count;
   }
 }

@@ -1,4 +1,49 @@
-import type { Field } from '@/store/TableDescriptor';
+import { emit } from '@/platform/events';
+import { syncUpdate, type UpdateCallbacks, type UpdateDialog } from '@/platform/updates';
+import { Gateway } from '@/server/Gateway';
+import { Config } from '@/store/Config';
+import { Database } from '@/store/Database';
+import type { Field, SyncedTable, TableDescriptor } from '@/store/TableDescriptor';
+import { Toast } from '@/store/Toast';
+import { Util } from '@/store/Util';
+
+const MINUTO = 60000;
+const START_AFTER = 10000;
+const VERSION_RETRY = 60000;
+
+const UPDATE_DIALOG: UpdateDialog = {
+  title: 'Atualização disponível',
+  mandatoryUpdateMessage: 'Uma atualização do app está disponível, e precisa ser instalada.',
+  optionalUpdateMessage: 'Instalar agora?',
+  optionalIgnoreButtonLabel: 'Não',
+  optionalInstallButtonLabel: 'Sim',
+};
+
+const redTop = () => ({
+  position: Toast.positions.TOP,
+  backgroundColor: '#FF0000',
+  duration: 7000,
+});
+
+const isSynced = (entry: TableDescriptor): entry is SyncedTable =>
+  typeof entry.sincronizarUpload === 'function' && typeof entry.sincronizarDownload === 'function';
+
+/** Milliseconds of a stored `dataSincronismo`: NULL is 0, a long date text is NaN. */
+function storedTime(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** The server's `versao` equals ours as the same number or a text that reads as it. */
+function sameVersion(versao: unknown, esperado: number): boolean {
+  if (typeof versao === 'number') return versao === esperado;
+  if (typeof versao === 'string' && versao.trim() !== '') return Number(versao) === esperado;
+  return false;
+}
+
+const seconds = (since: number): number => (Date.now() - since) / 1000;
 
 export class SincronismoEntity {
   static readonly table_name = 'Sincronismo';
@@ -12,4 +57,183 @@ export class SincronismoEntity {
   static progress = 0;
   static atual = '';
   static threadRunning = false;
+
+  /** One cycle over the bookkeeping rows; a cycle asked for while one runs is dropped. */
+  async sincronizar(force = false): Promise<void> {
+    if (SincronismoEntity.threadRunning) {
+      console.log('Sync wait: still running');
+      return;
+    }
+    SincronismoEntity.threadRunning = true;
+    const inicio = Date.now();
+    const ciclo = { force, inicio, tabela: inicio, startSent: false };
+    try {
+      await this.percorrer(ciclo);
+    } catch (error) {
+      Toast.show(
+        'ERRO SYNC: ' + (error instanceof Error ? error.message : String(error)),
+        redTop(),
+      );
+    }
+    console.log('FINAL DE SINCRONISMO GERAL - ' + seconds(inicio) + ' seg.');
+    SincronismoEntity.progress = 1;
+    SincronismoEntity.threadRunning = false;
+    if (ciclo.startSent) emit('syncEvent', 'end');
+  }
+
+  private async percorrer(ciclo: Ciclo): Promise<void> {
+    const tabelas = Config.getTabelas();
+    if (new Date(ciclo.inicio).getMinutes() % 5 === 0) void this.checkVersao(false);
+    const store = Database.getInstance();
+    let rows = await store.getArray(SincronismoEntity, '1=1');
+    if (rows.length === 0) {
+      console.log('Recriando tabela de sincronismo...');
+      ciclo.force = true;
+      for (const entry of tabelas) {
+        await store.save2(
+          SincronismoEntity,
+          { tabela: entry.table_name, registros: 0, dataSincronismo: ciclo.inicio },
+          entry.table_name,
+        );
+      }
+      rows = await store.getArray(SincronismoEntity, '1=1');
+    }
+    console.log(' ');
+    console.log('Sincronizando bancos de dados (local <-> remoto): ' + rows.length + ' tabelas');
+    console.log(' ');
+    for (let i = 0; i < rows.length; i++) {
+      const tabela = String(rows.item(i).tabela);
+      if (tabela === SincronismoEntity.table_name) {
+        await store.save2(
+          SincronismoEntity,
+          { tabela, registros: rows.length, dataSincronismo: ciclo.tabela },
+          tabela,
+        );
+        continue;
+      }
+      for (const entry of tabelas) {
+        SincronismoEntity.progress = 0;
+        SincronismoEntity.atual = entry.table_name;
+        if (entry.table_name === tabela && isSynced(entry)) await this.passo(entry, ciclo);
+        if (!ciclo.startSent && Date.now() - ciclo.inicio >= START_AFTER) {
+          emit('syncEvent', 'start');
+          ciclo.startSent = true;
+        }
+      }
+    }
+  }
+
+  /** Upload, then download when the table is empty, forced or past its threshold. */
+  private async passo(entry: SyncedTable, ciclo: Ciclo): Promise<void> {
+    const tabela = entry.table_name;
+    const store = Database.getInstance();
+    console.log(' ');
+    console.log('inicio de sincronismo: ' + tabela);
+    const inicio = Date.now();
+    ciclo.tabela = inicio;
+    const row = await store.getThis(SincronismoEntity, tabela);
+    if (!row) throw new Error('Linha de sincronismo ausente: ' + tabela);
+    const minutos = Math.round((inicio - storedTime(row.dataSincronismo)) / MINUTO);
+    if (Number.isNaN(minutos)) {
+      await store.save2(SincronismoEntity, { tabela, registros: 0, dataSincronismo: 0 }, tabela);
+    }
+    console.log('--------------------->');
+    try {
+      await entry.sincronizarUpload();
+    } catch (error) {
+      console.log('ERRO SYNC UPLOAD', error);
+    }
+    console.log('-*--*--*--*--*--*--*--');
+    let baixados = 0;
+    try {
+      const count = await store.getCount(tabela, '1=1');
+      if (count === 0 || ciclo.force || minutos >= entry.minutosParaSincronizar) {
+        console.log('<--------------------- ' + minutos + ' minutos atras...');
+        baixados = await entry.sincronizarDownload();
+        await store.save2(
+          SincronismoEntity,
+          { tabela, registros: baixados, dataSincronismo: inicio },
+          tabela,
+        );
+      }
+    } catch (error) {
+      console.log('ERRO SYNC DOWNLOAD', error);
+    }
+    console.log(
+      'final de sincronismo.: ' +
+        tabela +
+        '. Total: ' +
+        baixados +
+        ' em ' +
+        seconds(inicio) +
+        ' seg.',
+    );
+  }
+
+  /** Over-the-air check and the server's version; deferred while a cycle runs. */
+  async checkVersao(verbose = false): Promise<void> {
+    if (SincronismoEntity.threadRunning) {
+      setTimeout(() => void new SincronismoEntity().checkVersao(), VERSION_RETRY);
+      return;
+    }
+    void syncUpdate(UPDATE_DIALOG, updateCallbacks(verbose));
+    try {
+      const answer = await Gateway.send(Gateway.buildUrl('log.jsp', 'versao', []), '');
+      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+        throw new Error('Resposta de versão inválida: ' + JSON.stringify(answer));
+      }
+      const esperado = parseInt(Util.replaceAll(Config.VERSAO, '.', ''), 10);
+      if (!sameVersion((answer as { versao?: unknown }).versao, esperado)) {
+        Toast.show('Versão do app desatualizada! Por favor, baixe o novo APP', redTop());
+      }
+    } catch (error) {
+      console.log(error);
+    }
+  }
+}
+
+interface Ciclo {
+  force: boolean;
+  /** Start of the cycle. */
+  inicio: number;
+  /** Start of the latest table step, or of the cycle before any. */
+  tabela: number;
+  startSent: boolean;
+}
+
+function updateCallbacks(verbose: boolean): UpdateCallbacks {
+  return {
+    onStatus(status) {
+      switch (status) {
+        case 'checking':
+          console.log('-----------> Checking for updates.');
+          break;
+        case 'downloading':
+          console.log('-----------> Downloading package.');
+          break;
+        case 'installing':
+          console.log('-----------> Installing update.');
+          break;
+        case 'upToDate':
+          if (verbose) Toast.show('App está rodando a versão mais atual.');
+          console.log('-----------> Up-to-date.');
+          break;
+        case 'installed':
+          console.log('-----------> Update installed.');
+          break;
+      }
+    },
+    onProgress(progress) {
+      console.log(
+        '-----------> downloading ' +
+          progress.receivedPercent +
+          '% of ' +
+          progress.totalPercent +
+          '%',
+      );
+    },
+    onError(error) {
+      console.log('-----------> An error occurred. ' + String(error));
+    },
+  };
 }

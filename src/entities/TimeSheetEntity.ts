@@ -1,3 +1,5 @@
+import { TableQueue } from '@/entities/TableQueue';
+import { WaitingUpload } from '@/entities/WaitingUpload';
 import type { Field } from '@/store/TableDescriptor';
 
 export class TimeSheetEntity {
@@ -21,8 +23,27 @@ export class TimeSheetEntity {
   ];
   static readonly minutosParaSincronizar = 30;
 
-  static async sincronizarUpload(): Promise<number> {
-    return 0;
+  static sincronizarUpload(): Promise<number> {
+    return TableQueue.run(TimeSheetEntity.table_name, () =>
+      WaitingUpload.run(TimeSheetEntity, {
+        page: 'timesheet.jsp',
+        action: 'insert',
+        keys: [
+          'id',
+          'idUsuario',
+          'idCliente',
+          'idEscritorio',
+          'idProduto',
+          'idCentroCusto',
+          'idNucleoDiretor',
+          'dataHora',
+          'dataCriacao',
+          'latitude',
+          'longitude',
+          'ip',
+        ],
+      }),
+    );
   }
 
   static async sincronizarDownload(): Promise<number> {

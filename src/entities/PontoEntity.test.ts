@@ -1,0 +1,288 @@
+import { LogEntity } from '@/entities/LogEntity';
+import { PontoEntity } from '@/entities/PontoEntity';
+import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { TimeSheetEntity } from '@/entities/TimeSheetEntity';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
+import { abrirBanco, inserir, limparBanco, linhas, settle } from '@/entities/testing/store';
+import { alert } from '@/platform/dialog';
+import { Database } from '@/store/Database';
+import { Toast } from '@/store/Toast';
+
+jest.mock('@/platform/dialog', () => ({ alert: jest.fn(), ask: jest.fn() }));
+
+let server: ScriptedServer;
+let toasts: string[];
+
+const ponto = (id: number, extra: Record<string, string | number> = {}) => ({
+  id,
+  idUsuario: 7,
+  tipo: '0',
+  dataHora: 20240301080000,
+  latitude: -23.5,
+  longitude: -46.6,
+  ip: '200.1.2.3',
+  sincronizar: 1,
+  resposta: '',
+  ...extra,
+});
+
+beforeAll(abrirBanco);
+
+beforeEach(async () => {
+  await limparBanco();
+  server = ScriptedServer.instalar();
+  toasts = [];
+  jest.spyOn(Toast, 'show').mockImplementation((text: string) => {
+    toasts.push(text);
+    return undefined as never;
+  });
+  jest.spyOn(LogEntity, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  (alert as jest.Mock).mockClear();
+  UsuarioEntity.id = 7;
+  UsuarioEntity.latitude = -23.55;
+  UsuarioEntity.longitude = -46.63;
+  UsuarioEntity.ip = '200.1.2.3';
+  UsuarioEntity.device = 'Google|Pixel 8';
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllTimers();
+});
+
+describe('salvar', () => {
+  test('stores a waiting punch, says so, and uploads it 3000 ms later', async () => {
+    jest.setSystemTime(new Date(2024, 2, 1, 8, 5, 9));
+    await expect(new PontoEntity().salvar({ tipo: 2 })).resolves.toBe(true);
+    expect(await linhas(PontoEntity)).toEqual([
+      {
+        id: Date.now(),
+        idUsuario: 7,
+        tipo: '2',
+        dataHora: 20240301080509,
+        latitude: -23.55,
+        longitude: -46.63,
+        ip: '200.1.2.3',
+        sincronizar: 1,
+        resposta: '',
+      },
+    ]);
+    jest.advanceTimersByTime(2999);
+    await settle();
+    expect(server.feitos('cartaoPonto.jsp', 'save')).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    await settle();
+    const [pedido] = server.feitos('cartaoPonto.jsp', 'save');
+    expect(pedido.field).toBe('detalhes');
+    expect(pedido.query.get('tipo')).toBe('2');
+    expect((await linhas(PontoEntity))[0].sincronizar).toBe(0);
+  });
+
+  test('a punch the store could not write is reported as not stored and not uploaded', async () => {
+    const store = Database.getInstance();
+    await store.executeQuery(
+      "CREATE TRIGGER cheio BEFORE INSERT ON Ponto BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
+    );
+    await expect(new PontoEntity().salvar({ tipo: 0 })).resolves.toBe(false);
+    await store.executeQuery('DROP TRIGGER cheio');
+    expect(alert).toHaveBeenCalledWith('ERRO: disco cheio');
+    jest.advanceTimersByTime(3000);
+    await settle();
+    expect(server.pedidos).toHaveLength(0);
+    expect(await linhas(PontoEntity)).toEqual([]);
+  });
+});
+
+describe.each([
+  [PontoEntity, 'cartaoPonto.jsp', 'save'],
+  [TimeSheetEntity, 'timesheet.jsp', 'insert'],
+])('%p upload', (entity, page, action) => {
+  const row = (id: number) =>
+    entity === PontoEntity
+      ? ponto(id)
+      : {
+          id,
+          idUsuario: 3,
+          idCliente: 10,
+          idEscritorio: 1,
+          idProduto: 2,
+          idCentroCusto: 3,
+          idNucleoDiretor: 4,
+          dataHora: 20240301080000,
+          dataCriacao: 20240301080500,
+          latitude: 0,
+          longitude: -46.6,
+          ip: '200.1.2.3',
+          sincronizar: 1,
+          resposta: '',
+        };
+
+  test.each(['SUCESSO', 'sucesso', 'Sucesso'])('"%s" puts the row in step', async (retorno) => {
+    await inserir(entity, row(1));
+    server.responder(page, action, { retorno });
+    await expect(entity.sincronizarUpload()).resolves.toBe(1);
+    expect((await linhas(entity))[0]).toMatchObject({ sincronizar: 0 });
+    expect(toasts).toEqual([]);
+  });
+
+  test('every key goes in query order, a 0 as "0"', async () => {
+    await inserir(entity, row(1));
+    await entity.sincronizarUpload();
+    const [pedido] = server.feitos(page, action);
+    const sent = [...pedido.query.keys()].slice(3);
+    expect(sent).toEqual(Object.keys(row(1)).slice(0, sent.length));
+    expect(pedido.query.get('id')).toBe('1');
+    if (entity === TimeSheetEntity) expect(pedido.query.get('latitude')).toBe('0');
+  });
+
+  test('a refusal keeps the server text, is toasted and logged, and is never sent again', async () => {
+    await inserir(entity, row(1));
+    server.responder(page, action, { retorno: "Ponto d'outro dia não aceito" });
+    await entity.sincronizarUpload();
+    expect((await linhas(entity))[0]).toMatchObject({
+      sincronizar: -1,
+      resposta: "Ponto d'outro dia não aceito",
+    });
+    expect(toasts).toEqual(["Ponto d'outro dia não aceito"]);
+    expect(LogEntity.log).toHaveBeenCalledWith(
+      7,
+      'Google|Pixel 8',
+      expect.stringMatching(/^ERRO SYNC: .*&action=.* - Ponto d'outro dia não aceito$/),
+    );
+    await expect(entity.sincronizarUpload()).resolves.toBe(0);
+    expect(server.feitos(page, action)).toHaveLength(1);
+  });
+
+  test.each([
+    ['no answer', new Falha(new TypeError('Network request failed'))],
+    ['a body that is not JSON', new Falha(new SyntaxError('Unexpected token <'))],
+    ['an answer without retorno', { erro: 'interno' }],
+    ['a retorno that is not text', { retorno: 1 }],
+  ])('%s leaves the row waiting, later rows are still tried', async (_, answer) => {
+    await inserir(entity, row(1), row(2));
+    server.responder(page, action, (p: { query: URLSearchParams }) =>
+      p.query.get('id') === '1' ? answer : { retorno: 'SUCESSO' },
+    );
+    await expect(entity.sincronizarUpload()).resolves.toBe(2);
+    expect((await linhas(entity)).map((r) => r.sincronizar)).toEqual([1, 0]);
+    expect(toasts).toEqual([expect.stringMatching(`^ERRO SYNC ${entity.table_name} - \\w+: `)]);
+    expect(LogEntity.log).toHaveBeenCalledWith(
+      7,
+      'Google|Pixel 8',
+      expect.stringMatching(/^ERRO SYNC: /),
+    );
+    await entity.sincronizarUpload();
+    expect(server.feitos(page, action).map((p) => p.query.get('id'))).toEqual(['1', '2', '1']);
+  });
+
+  test('progress runs k / n', async () => {
+    await inserir(entity, row(1), row(2));
+    const seen: number[] = [];
+    server.responder(page, action, () => {
+      seen.push(SincronismoEntity.progress);
+      return { retorno: 'SUCESSO' };
+    });
+    await entity.sincronizarUpload();
+    expect(seen).toEqual([0, 0.5]);
+  });
+});
+
+describe('one queue per table', () => {
+  test("the punch's delayed upload and a cycle's upload never send a row twice", async () => {
+    await inserir(PontoEntity, ponto(1));
+    let release!: () => void;
+    server.responder(
+      'cartaoPonto.jsp',
+      'save',
+      () => new Promise((resolve) => (release = () => resolve({ retorno: 'SUCESSO' }))),
+    );
+    const first = PontoEntity.sincronizarUpload();
+    const second = PontoEntity.sincronizarUpload();
+    await settle();
+    expect(server.feitos('cartaoPonto.jsp', 'save')).toHaveLength(1);
+    release();
+    await expect(first).resolves.toBe(1);
+    await expect(second).resolves.toBe(0);
+    expect(server.feitos('cartaoPonto.jsp', 'save')).toHaveLength(1);
+  });
+});
+
+describe('punch download', () => {
+  test('maps type names to codes, keeps other values, and asks for the signed-in user', async () => {
+    server.responder('cartaoPonto.jsp', 'list', [
+      { idCartaoPonto: 11, idUser: 7, tipo: 'chegadaEmpresa', dataHora: '20240301080000' },
+      { idCartaoPonto: 12, idUser: 7, tipo: 'saidaAlmoco', dataHora: 20240301120000 },
+      { idCartaoPonto: 13, idUser: 7, tipo: 'retornoAlmoco', dataHora: '20240301130000' },
+      { idCartaoPonto: 14, idUser: 7, tipo: 'saidaEmpresa', dataHora: '20240301180000' },
+      { idCartaoPonto: 15, idUser: 7, tipo: 'extra', dataHora: '20240302080000' },
+      { idCartaoPonto: 16, idUser: 7, tipo: '2', dataHora: '20240302120000' },
+    ]);
+    await expect(PontoEntity.sincronizarDownload()).resolves.toBe(6);
+    expect(server.feitos('cartaoPonto.jsp', 'list')[0].query.get('idUser')).toBe('7');
+    const rows = await linhas(PontoEntity);
+    expect(rows.map((r) => r.tipo)).toEqual(['0', '1', '2', '3', 'extra', '2']);
+    expect(rows[1]).toEqual({
+      id: 12,
+      idUsuario: 7,
+      tipo: '1',
+      dataHora: 20240301120000,
+      latitude: null,
+      longitude: null,
+      ip: null,
+      sincronizar: 0,
+      resposta: null,
+    });
+  });
+
+  test('a local row with the same id is updated in place, keeping position, address and resposta', async () => {
+    await inserir(PontoEntity, ponto(11, { sincronizar: -1, resposta: 'recusado' }));
+    server.responder('cartaoPonto.jsp', 'list', [
+      { idCartaoPonto: 11, idUser: 7, tipo: 'saidaEmpresa', dataHora: '20240301180000' },
+    ]);
+    await expect(PontoEntity.sincronizarDownload()).resolves.toBe(1);
+    expect(await linhas(PontoEntity)).toEqual([
+      { ...ponto(11), tipo: '3', dataHora: 20240301180000, sincronizar: 0, resposta: 'recusado' },
+    ]);
+  });
+
+  test('counts only the punches it stored; an unreadable element ends the list', async () => {
+    server.responder('cartaoPonto.jsp', 'list', [
+      { idCartaoPonto: 11, idUser: 7, tipo: 'chegadaEmpresa', dataHora: '20240301080000' },
+      { idCartaoPonto: 'abc', idUser: 7, tipo: 'saidaAlmoco', dataHora: '20240301120000' },
+      { idCartaoPonto: 13, idUser: 7, tipo: 'retornoAlmoco', dataHora: '20240301130000' },
+    ]);
+    await expect(PontoEntity.sincronizarDownload()).resolves.toBe(1);
+    expect((await linhas(PontoEntity)).map((r) => r.id)).toEqual([11]);
+  });
+
+  test('a write the store refuses is not counted', async () => {
+    await Database.getInstance().executeQuery(
+      "CREATE TRIGGER recusa BEFORE INSERT ON Ponto WHEN NEW.id = 12 BEGIN SELECT RAISE(ABORT, 'recusado'); END",
+    );
+    server.responder('cartaoPonto.jsp', 'list', [
+      { idCartaoPonto: 11, idUser: 7, tipo: 'chegadaEmpresa', dataHora: '20240301080000' },
+      { idCartaoPonto: 12, idUser: 7, tipo: 'saidaAlmoco', dataHora: '20240301120000' },
+    ]);
+    await expect(PontoEntity.sincronizarDownload()).resolves.toBe(1);
+    expect(alert).toHaveBeenCalledWith('ERRO: recusado');
+    await Database.getInstance().executeQuery('DROP TRIGGER recusa');
+  });
+
+  test.each([
+    ['no answer', new Falha(new TypeError('Network request failed'))],
+    ['a body that is not JSON', new Falha(new SyntaxError('Unexpected token <'))],
+    ['an object instead of a list', { erro: 'sessão expirada' }],
+  ])('%s fails the download and changes no punch', async (_, answer) => {
+    await inserir(PontoEntity, ponto(1));
+    server.responder('cartaoPonto.jsp', 'list', answer);
+    await expect(PontoEntity.sincronizarDownload()).rejects.toThrow();
+    expect(await linhas(PontoEntity)).toEqual([ponto(1)]);
+  });
+
+  test('TimeSheet downloads nothing and asks nothing', async () => {
+    await expect(TimeSheetEntity.sincronizarDownload()).resolves.toBe(0);
+    expect(server.pedidos).toHaveLength(0);
+  });
+});

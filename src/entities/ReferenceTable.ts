@@ -1,0 +1,42 @@
+import { AnswerReader, type Element, type Registro } from '@/entities/AnswerReader';
+import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { Gateway } from '@/server/Gateway';
+import { Database } from '@/store/Database';
+import type { TableDescriptor } from '@/store/TableDescriptor';
+
+/**
+ * Replaces a reference table with the server's list. The list is fetched and
+ * read in full first, then the clearing and the inserts run in one transaction,
+ * so a failed request, a wrong answer or a failed insert leaves the previous
+ * rows in place and fails the download, which the cycle tries again.
+ */
+export class ReferenceTable {
+  static async download(
+    descriptor: TableDescriptor,
+    page: string,
+    toRegistro: (element: Element) => Registro,
+  ): Promise<number> {
+    const table = descriptor.table_name;
+    try {
+      const answer = await Gateway.send(Gateway.buildUrl(page, 'list', []), '');
+      const list = AnswerReader.list(answer);
+      const registros = list.map((value, i) => {
+        SincronismoEntity.progress = i / list.length;
+        return toRegistro(AnswerReader.element(value));
+      });
+      const store = Database.getInstance();
+      const db = store.db;
+      if (!db) throw new Error('Banco de dados não está aberto');
+      await db.transaction((tx) => {
+        tx.executeSql('DELETE FROM ' + table);
+        for (const registro of registros) {
+          tx.executeSql(store.getInsertStatement(descriptor, registro));
+        }
+      });
+      return registros.length;
+    } catch (error) {
+      console.log('ERRO AO SINCRONIZAR ' + table + ' - ' + String(error));
+      throw error;
+    }
+  }
+}

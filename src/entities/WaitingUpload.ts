@@ -1,0 +1,67 @@
+import { LogEntity } from '@/entities/LogEntity';
+import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { Gateway } from '@/server/Gateway';
+import { Database } from '@/store/Database';
+import type { TableDescriptor } from '@/store/TableDescriptor';
+import { Toast } from '@/store/Toast';
+
+export interface UploadRequest {
+  page: string;
+  action: string;
+  /** Row columns sent as query keys, in query order. */
+  keys: readonly string[];
+}
+
+/**
+ * Sends every row waiting with `sincronizar` 1, one at a time: accepted rows
+ * go to 0, refused rows to -1 with the server's text in `resposta`, and rows
+ * whose request failed stay waiting for the next upload.
+ */
+export class WaitingUpload {
+  static async run(descriptor: TableDescriptor, request: UploadRequest): Promise<number> {
+    const table = descriptor.table_name;
+    const store = Database.getInstance();
+    const rows = await store.getArray(descriptor, 'sincronizar = 1');
+    const n = rows.length;
+    for (let k = 0; k < n; k++) {
+      SincronismoEntity.progress = k / n;
+      const row = rows.item(k);
+      const pairs = request.keys.map((key): [string, unknown] => [key, row[key]]);
+      const url = Gateway.buildUrl(request.page, request.action, pairs);
+      console.log(url);
+      const where = ' WHERE id = ' + store.quote(row.id);
+      let retorno: string;
+      try {
+        const answer = await Gateway.send(url, 'detalhes');
+        const value = (answer as { retorno?: unknown } | null)?.retorno;
+        if (typeof value !== 'string') throw new Error('Resposta sem retorno');
+        retorno = value;
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        LogEntity.log(
+          UsuarioEntity.id,
+          UsuarioEntity.device,
+          'ERRO SYNC: ' + url + ' - ' + message,
+        );
+        console.log('ERRO AO SINCRONIZAR ' + table + ' - ' + String(error));
+        Toast.show('ERRO SYNC ' + table + ' - ' + String(error));
+        continue;
+      }
+      if (Gateway.isSucesso({ retorno })) {
+        await store.executeQuery('UPDATE ' + table + ' SET sincronizar = 0' + where);
+      } else {
+        LogEntity.log(
+          UsuarioEntity.id,
+          UsuarioEntity.device,
+          'ERRO SYNC: ' + url + ' - ' + retorno,
+        );
+        await store.executeQuery(
+          'UPDATE ' + table + ' SET sincronizar = -1, resposta = ' + store.quote(retorno) + where,
+        );
+        Toast.show(retorno);
+      }
+    }
+    return n;
+  }
+}

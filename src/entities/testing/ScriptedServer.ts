@@ -1,0 +1,93 @@
+import { Gateway } from '@/server/Gateway';
+
+/** A thrown failure instead of an answer: no network, or a body that is not JSON. */
+export class Falha {
+  constructor(readonly error: Error) {}
+}
+
+export interface Pedido {
+  page: string;
+  action: string;
+  query: URLSearchParams;
+  field: string;
+}
+
+type Resposta = unknown | ((pedido: Pedido) => unknown);
+
+/** The firm's server as the tests script it: one answer per page and action. */
+export class ScriptedServer {
+  static readonly PADRAO: Record<string, unknown> = {
+    'usuario.jsp list': [
+      {
+        idUser: 1,
+        nome: "Joana D'Arc",
+        login: 'joana',
+        email: 'joana@dornal.com.br',
+        avatar: 'a.png',
+        dataAtualizacao: '20191218140509',
+      },
+      {
+        idUser: 2,
+        nome: 'Pedro',
+        login: 'pedro',
+        email: 'p@d.com',
+        avatar: '',
+        dataAtualizacao: 0,
+      },
+    ],
+    'cliente.jsp list': [
+      {
+        idCliente: 10,
+        filial: 1,
+        nome: "Caixa d'Água Ltda",
+        fantasia: 'Caixa',
+        numeroDocumento: '12.345.678/0001-90',
+        timeSheet: 1,
+        visivel: 1,
+      },
+    ],
+    'ip.jsp list': [{ idCartaoPontoIp: '200.1.2.3', descricao: 'Matriz' }],
+    'cartaoPonto.jsp list': [],
+    'cartaoPonto.jsp save': { retorno: 'SUCESSO' },
+    'timesheet.jsp insert': { retorno: 'SUCESSO' },
+    'log.jsp log': { retorno: 'SUCESSO' },
+    'log.jsp versao': { versao: 64 },
+  };
+
+  /** A fresh script that answers every `Gateway.send` from now on. */
+  static instalar(): ScriptedServer {
+    const server = new ScriptedServer();
+    jest.spyOn(Gateway, 'send').mockImplementation(server.send);
+    return server;
+  }
+
+  readonly pedidos: Pedido[] = [];
+  private readonly respostas = new Map<string, Resposta>();
+
+  responder(page: string, action: string, resposta: Resposta): this {
+    this.respostas.set(`${page} ${action}`, resposta);
+    return this;
+  }
+
+  feitos(page: string, action: string): Pedido[] {
+    return this.pedidos.filter((p) => p.page === page && p.action === action);
+  }
+
+  /** Stands in for `Gateway.send`. */
+  readonly send = async (url: string, field: string): Promise<unknown> => {
+    const query = new URLSearchParams(url.slice(url.indexOf('?') + 1));
+    const pedido = {
+      page: query.get('file') ?? '',
+      action: query.get('action') ?? '',
+      query,
+      field,
+    };
+    this.pedidos.push(pedido);
+    const key = `${pedido.page} ${pedido.action}`;
+    const resposta = this.respostas.has(key) ? this.respostas.get(key) : ScriptedServer.PADRAO[key];
+    const value: unknown = await (typeof resposta === 'function' ? resposta(pedido) : resposta);
+    if (value instanceof Falha) throw value.error;
+    // A copy, as a parsed body would be: callers may not share the script's objects.
+    return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
+  };
+}

@@ -1,0 +1,46 @@
+import type { Row } from '@/platform/sqlite';
+import { Config } from '@/store/Config';
+import { Database } from '@/store/Database';
+import type { TableDescriptor } from '@/store/TableDescriptor';
+
+/**
+ * Opens the store on the test file's own SQLite folder. The clock is faked from
+ * here on, so the store's new-table check and every app timer run only when advanced.
+ */
+export async function abrirBanco(): Promise<Database> {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const store = Database.getInstance();
+  const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await store.openDB();
+  quiet.mockRestore();
+  return store;
+}
+
+/** Empties every table, the bookkeeping one included. */
+export async function limparBanco(): Promise<void> {
+  const store = Database.getInstance();
+  for (const tabela of Config.getTabelas()) {
+    await store.executeQuery('DELETE FROM ' + tabela.table_name);
+  }
+}
+
+export async function linhas(
+  descriptor: TableDescriptor,
+  condicao = '1=1 ORDER BY 1',
+): Promise<Row[]> {
+  const rows = await Database.getInstance().getArray(descriptor, condicao);
+  return Array.from({ length: rows.length }, (_, i) => rows.item(i));
+}
+
+export async function inserir(descriptor: TableDescriptor, ...registros: Row[]): Promise<void> {
+  const store = Database.getInstance();
+  for (const registro of registros) {
+    const result = await store.executeQuery(store.getInsertStatement(descriptor, registro));
+    if (result !== 'SUCESSO') throw new Error(result);
+  }
+}
+
+/** Lets every pending store and network step run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+}
