@@ -1,0 +1,77 @@
+import { SQLiteDatabase } from 'expo-sqlite';
+
+import { echoTest, openDatabase, type SqlDatabase } from '@/platform/sqlite';
+
+let db: SqlDatabase;
+
+const count = async () => {
+  let total = -1;
+  await db.transaction((tx) =>
+    tx.executeSql('SELECT COUNT(*) AS n FROM t', (_tx, rows) => {
+      total = Number(rows.item(0).n);
+    }),
+  );
+  return total;
+};
+
+beforeAll(async () => {
+  db = await openDatabase('access.db');
+  await db.transaction((tx) => tx.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)'));
+});
+
+beforeEach(() => db.transaction((tx) => tx.executeSql('DELETE FROM t')));
+
+test('the self-test passes and a name always gives the same database', async () => {
+  await expect(echoTest()).resolves.toBeUndefined();
+  expect(await openDatabase('access.db')).toBe(db);
+  expect(await openDatabase('other.db')).not.toBe(db);
+});
+
+test('transactions run one at a time in start order, handler statements inside their own', async () => {
+  const seen: string[] = [];
+  const first = db.transaction((tx) =>
+    tx.executeSql("INSERT INTO t VALUES (1, 'a')", (inner) => {
+      seen.push('first');
+      inner.executeSql('SELECT * FROM t', (_tx, rows) => seen.push(`first sees ${rows.length}`));
+    }),
+  );
+  const second = db.transaction((tx) =>
+    tx.executeSql('SELECT * FROM t', (_tx, rows) => seen.push(`second sees ${rows.length}`)),
+  );
+  await Promise.all([first, second]);
+  expect(seen).toEqual(['first', 'first sees 1', 'second sees 1']);
+});
+
+test('a failing statement rolls the whole transaction back and rejects; the next one still runs', async () => {
+  const failing = db.transaction((tx) =>
+    tx.executeSql("INSERT INTO t VALUES (1, 'a')", (inner) =>
+      inner.executeSql("INSERT INTO t VALUES ('x', 'b')"),
+    ),
+  );
+  const next = count();
+  await expect(failing).rejects.toThrow('datatype mismatch');
+  expect(await next).toBe(0);
+});
+
+test('rows carry SQLite values: integers, reals, texts and null', async () => {
+  let row: unknown;
+  await db.transaction((tx) => {
+    tx.executeSql("INSERT INTO t VALUES ('5', NULL)");
+    tx.executeSql('SELECT id, v, 1.5 AS r FROM t', (_tx, rows) => {
+      row = rows.item(0);
+    });
+  });
+  expect(row).toEqual({ id: 5, v: null, r: 1.5 });
+});
+
+test.each([
+  [
+    "Call to function 'NativeStatement.runAsync' has been rejected.\n→ Caused by: Error code 1: no such table: X",
+  ],
+  ['Error: no such table: X'],
+])('the failure carries the database message out of %p', async (wrapped) => {
+  jest.spyOn(SQLiteDatabase.prototype, 'getAllAsync').mockRejectedValueOnce(new Error(wrapped));
+  await expect(db.transaction((tx) => tx.executeSql('SELECT * FROM X'))).rejects.toThrow(
+    /^no such table: X$/,
+  );
+});

@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import RootToast from 'react-native-root-toast';
+
+import { Toast } from '@/store/Toast';
+
+const RED = { position: 0, backgroundColor: '#FF0000', duration: 60000 };
+const shown = jest.spyOn(RootToast, 'show');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  shown.mockClear();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('the error-word rule', () => {
+  test.each([
+    ['Sucesso!', undefined, { position: -20, duration: 2000 }],
+    [
+      'Versão do app desatualizada! Por favor, baixe o novo APP',
+      { duration: 7000 },
+      { duration: 7000 },
+    ],
+    [
+      'ERRO SYNC: Ponto',
+      { position: Toast.positions.TOP, backgroundColor: 'green', duration: 7000 },
+      RED,
+    ],
+    ['NÃO FOI POSSÍVEL', undefined, RED],
+    ['Usuário ou senha inválidos!', undefined, RED],
+    ['Falha no envio', { position: 20 }, RED],
+    ['Seja bem-vindo(a), Ferrovia Serrotes', { duration: 1300, position: 20 }, RED],
+  ])('%p with %p is shown with %p', (text, options, expected) => {
+    Toast.show(text, options);
+    expect(shown).toHaveBeenCalledWith(text, expect.objectContaining(expected));
+    const given = shown.mock.calls[0][1] ?? {};
+    expect(Object.keys(given).sort()).toEqual([...Object.keys(expected), 'onHidden'].sort());
+  });
+});
+
+/** Draws a screen under the toast layer and shows `text` on it. */
+function showOnScreen(text: string): void {
+  render(
+    <RootSiblingParent>
+      <Text>tela</Text>
+    </RootSiblingParent>,
+  );
+  act(() => {
+    Toast.show(text);
+    jest.advanceTimersByTime(0);
+  });
+  expect(screen.getByText(text)).toBeTruthy();
+}
+
+test('a modal toast lays a backdrop under itself until it hides', () => {
+  showOnScreen('ERRO: sem rede');
+  expect(screen.getByTestId('toast-backdrop')).toBeTruthy();
+
+  act(() => {
+    jest.advanceTimersByTime(59000);
+  });
+  expect(screen.getByTestId('toast-backdrop')).toBeTruthy();
+  act(() => {
+    jest.advanceTimersByTime(2000);
+  });
+  expect(screen.queryByText('ERRO: sem rede')).toBeNull();
+  expect(screen.queryByTestId('toast-backdrop')).toBeNull();
+});
+
+test('an ordinary toast has no backdrop', () => {
+  showOnScreen('Sucesso!');
+  expect(screen.queryByTestId('toast-backdrop')).toBeNull();
+});
