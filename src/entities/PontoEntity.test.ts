@@ -30,6 +30,7 @@ const ponto = (id: number, extra: Record<string, string | number> = {}) => ({
 beforeAll(abrirBanco);
 
 beforeEach(async () => {
+  await Database.getInstance().executeQuery('DROP TRIGGER IF EXISTS recusa');
   await limparBanco();
   server = ScriptedServer.instalar();
   toasts = [];
@@ -83,10 +84,9 @@ describe('salvar', () => {
   test('a punch the store could not write is reported as not stored and not uploaded', async () => {
     const store = Database.getInstance();
     await store.executeQuery(
-      "CREATE TRIGGER cheio BEFORE INSERT ON Ponto BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
+      "CREATE TRIGGER recusa BEFORE INSERT ON Ponto BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
     );
     await expect(new PontoEntity().salvar({ tipo: 0 })).resolves.toBe(false);
-    await store.executeQuery('DROP TRIGGER cheio');
     expect(alert).toHaveBeenCalledWith('ERRO: disco cheio');
     jest.advanceTimersByTime(3000);
     await settle();
@@ -267,7 +267,6 @@ describe('punch download', () => {
     ]);
     await expect(PontoEntity.sincronizarDownload()).resolves.toBe(1);
     expect(alert).toHaveBeenCalledWith('ERRO: recusado');
-    await Database.getInstance().executeQuery('DROP TRIGGER recusa');
   });
 
   test.each([
