@@ -1,0 +1,244 @@
+import { LogEntity } from '@/entities/LogEntity';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { getCurrentPosition } from '@/platform/position';
+import { Router } from '@/platform/Router';
+import { fetchPublicIp } from '@/server/fetchPublicIp';
+import { Database } from '@/store/Database';
+import { Toast } from '@/store/Toast';
+
+jest.mock('@/platform/device', () => ({ getUniqueId: jest.fn(async () => 'dev-id-9') }));
+jest.mock('@/platform/position', () => ({ getCurrentPosition: jest.fn() }));
+jest.mock('@/platform/analytics', () => ({ track: jest.fn() }));
+jest.mock('@/server/fetchPublicIp', () => ({ fetchPublicIp: jest.fn() }));
+
+const DAY = 24 * 60 * 60 * 1000;
+const T0 = new Date(2024, 4, 10, 8, 30, 0).getTime();
+const db = Database.getInstance();
+
+// The store settles through promises only; one macrotask lets every pending write land.
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function all(table: string): Promise<Record<string, unknown>[]> {
+  await settle();
+  const set = await db.getArray({ table_name: table }, '1=1 ORDER BY rowid');
+  return Array.from({ length: set.length }, (_, i) => set.item(i));
+}
+
+/** As after a restart: nobody in memory, whatever the table holds. */
+function restart(): void {
+  Object.assign(UsuarioEntity, { id: 0, nome: '', loginTxt: '', email: '', avatar: '' });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let toast: jest.SpyInstance;
+let show: jest.SpyInstance;
+let consoleLog: jest.SpyInstance;
+
+beforeAll(async () => {
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  await db.openDB();
+});
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.setSystemTime(T0);
+  await db.executeQuery('DELETE FROM Usuario');
+  await db.executeQuery('DELETE FROM Log');
+  restart();
+  Object.assign(UsuarioEntity, {
+    device: 'dev-id-9 | Google | Pixel 8',
+    pushToken: 'tok-1',
+    latitude: -23.5,
+    longitude: -46.6,
+    ip: '200.1.2.3',
+    lastGeo: T0,
+  });
+  LogEntity.lastSave = 0;
+  jest.mocked(fetchPublicIp).mockResolvedValue('200.1.2.3');
+  jest.mocked(getCurrentPosition).mockResolvedValue({ latitude: -23.5, longitude: -46.6 });
+  toast = jest.spyOn(Toast, 'show').mockReturnValue(undefined as never);
+  show = jest.spyOn(Router, 'show').mockImplementation(() => {});
+  consoleLog.mockClear();
+});
+
+afterAll(() => jest.useRealTimers());
+
+describe('login and logout', () => {
+  test('a stored sign-in writes the Usuario row and logs "Login" and its push-token entry', async () => {
+    UsuarioEntity.login(5, 'Ana', 'ana', 'ana@dornal.com.br', 'a.png', true);
+
+    expect(await all('Usuario')).toEqual([
+      {
+        id: 5,
+        idPerfil: 0,
+        nome: 'Ana',
+        login: 'ana',
+        email: 'ana@dornal.com.br',
+        avatar: 'a.png',
+        dataCriacao: new Date(T0).toString(),
+        deviceID: 'dev-id-9',
+        latitude: -23.5,
+        longitude: -46.6,
+        sincronizar: 0,
+      },
+    ]);
+    expect((await all('Log')).map((row) => [row.idUsuario, row.descricao])).toEqual([
+      [5, 'Login'],
+      [5, 'PUSH TOKEN: tok-1 - OS: '],
+    ]);
+    expect(consoleLog).toHaveBeenCalledWith('Login: 5 - Ana - tok-1');
+  });
+
+  test('logout logs "Logout", deletes the row and clears only id and name', async () => {
+    UsuarioEntity.login(5, 'Ana', 'ana', 'ana@dornal.com.br', 'a.png', true);
+    jest.setSystemTime(T0 + 10000);
+    UsuarioEntity.logout();
+
+    expect(await all('Usuario')).toEqual([]);
+    expect((await all('Log')).map((row) => row.descricao)).toContain('Logout');
+    expect({ ...UsuarioEntity }).toMatchObject({
+      id: 0,
+      nome: '',
+      loginTxt: 'ana',
+      email: 'ana@dornal.com.br',
+      avatar: 'a.png',
+      latitude: -23.5,
+      ip: '200.1.2.3',
+    });
+    expect(UsuarioEntity.isSignedIn()).toBe(false);
+  });
+});
+
+describe('isLogged', () => {
+  test('with someone signed in yields true without reading the store', async () => {
+    UsuarioEntity.id = 3;
+    const read = jest.spyOn(db, 'getThisQuery');
+    await expect(UsuarioEntity.isLogged()).resolves.toBe(true);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  test('with no stored sign-in yields false, without toast or entry', async () => {
+    await expect(UsuarioEntity.isLogged()).resolves.toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+    expect(await all('Log')).toEqual([]);
+  });
+
+  test('exactly seven days after the sign-in it is restored, with the id as text; id 1 is the administrator', async () => {
+    UsuarioEntity.login(1, 'Admin', 'adm', 'adm@dornal.com.br', '', true);
+    await settle();
+    restart();
+    jest.setSystemTime(T0 + 7 * DAY);
+
+    await expect(UsuarioEntity.isLogged()).resolves.toBe(true);
+    expect({ ...UsuarioEntity }).toMatchObject({ id: '1', nome: 'Admin', loginTxt: 'adm' });
+    expect(UsuarioEntity.isAdmin()).toBe(true);
+    expect(await all('Usuario')).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  test('one second later it expires: toast, "Logout: ... dias" for user 0, the logout scene, the row gone', async () => {
+    UsuarioEntity.login(5, 'Ana', 'ana', 'ana@dornal.com.br', '', true);
+    await settle();
+    restart();
+    jest.setSystemTime(T0 + 7 * DAY + 1000);
+
+    await expect(UsuarioEntity.isLogged()).resolves.toBe(false);
+    expect(UsuarioEntity.id).toBe(0);
+    expect(toast).toHaveBeenCalledWith('Logout, por segurança.');
+    expect(show).toHaveBeenCalledWith('logout');
+    expect(await all('Usuario')).toEqual([]);
+    const expiry = (await all('Log')).at(-1)!;
+    expect(expiry).toMatchObject({ idUsuario: 0, descricao: `Logout: ${7 + 1000 / DAY} dias` });
+  });
+
+  test('a store that cannot be read yields false with "Erro no login: "', async () => {
+    jest.spyOn(db, 'getThisQuery').mockRejectedValueOnce(new Error('Database not open'));
+    await expect(UsuarioEntity.isLogged()).resolves.toBe(false);
+    expect(consoleLog).toHaveBeenCalledWith('Erro no login: Error: Database not open');
+  });
+});
+
+describe('geolocation', () => {
+  test.each<[string, number, boolean, boolean]>([
+    ['within 30 minutes, unforced: nothing', 1800000, false, false],
+    ['past 30 minutes: a refresh', 1800001, false, true],
+    ['forced: always a refresh', 1, true, true],
+  ])('%s', (_name, elapsed, force, refreshes) => {
+    jest.setSystemTime(T0 + elapsed);
+    UsuarioEntity.geolocation(force);
+    expect(fetchPublicIp).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+    expect(getCurrentPosition).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+    expect(UsuarioEntity.lastGeo).toBe(refreshes ? T0 + elapsed : T0);
+  });
+
+  test('the first call after start always refreshes', () => {
+    UsuarioEntity.lastGeo = 0;
+    UsuarioEntity.geolocation();
+    expect(fetchPublicIp).toHaveBeenCalled();
+  });
+
+  test('the address is "" while its lookup runs; either answer may come first', async () => {
+    const ip = deferred<string>();
+    const position = deferred<{ latitude: number; longitude: number }>();
+    jest.mocked(fetchPublicIp).mockReturnValueOnce(ip.promise);
+    jest.mocked(getCurrentPosition).mockReturnValueOnce(position.promise);
+
+    UsuarioEntity.geolocation(true);
+    expect(UsuarioEntity.ip).toBe('');
+    position.resolve({ latitude: 1.5, longitude: 2.5 });
+    await settle();
+    expect([UsuarioEntity.latitude, UsuarioEntity.longitude, UsuarioEntity.ip]).toEqual([
+      1.5,
+      2.5,
+      '',
+    ]);
+    ip.resolve('<html>502 Bad Gateway</html>');
+    await settle();
+    expect(UsuarioEntity.ip).toBe('<html>502 Bad Gateway</html>');
+  });
+
+  test('failures leave the address "" and the last position', async () => {
+    jest.mocked(fetchPublicIp).mockRejectedValueOnce(new TypeError('Network request failed'));
+    jest
+      .mocked(getCurrentPosition)
+      .mockRejectedValueOnce(new Error('tempo esgotado após 10000 ms'));
+
+    UsuarioEntity.geolocation(true);
+    await settle();
+
+    expect([UsuarioEntity.ip, UsuarioEntity.latitude, UsuarioEntity.longitude]).toEqual([
+      '',
+      -23.5,
+      -46.6,
+    ]);
+    expect(consoleLog).toHaveBeenCalledWith(
+      'GEOLOCATION ERROR Error: tempo esgotado após 10000 ms',
+    );
+  });
+});
+
+test('the device string always has eight separators, even with facts missing', () => {
+  const text = UsuarioEntity.deviceString({
+    uniqueId: 'id',
+    manufacturer: '',
+    model: 'Pixel 8',
+    systemName: 'Android',
+    systemVersion: '',
+    bundleId: 'br.com.dornal.ponto',
+    buildNumber: '64',
+    version: '0.6.4',
+    readableVersion: '',
+  });
+  expect(text).toBe('id |  | Pixel 8 | Android |  | br.com.dornal.ponto | 64 | 0.6.4 | ');
+  expect(text.split(' | ')).toHaveLength(9);
+});
