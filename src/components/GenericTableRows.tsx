@@ -199,10 +199,13 @@ function RowView(props: RowProps) {
   const rowStyle = isExpanded
     ? [styles.row, custom.row, styles.expanded, custom.expandedRow, background]
     : [styles.row, custom.row, background];
+  // Cells sit directly in the row; the expansion wraps onto its own line below them.
   const body = (
     <>
-      <View style={styles.cells}>{cells}</View>
-      {isExpanded && renderExpansion ? renderExpansion(record) : null}
+      {cells}
+      {isExpanded && renderExpansion ? (
+        <View style={styles.expansion}>{renderExpansion(record)}</View>
+      ) : null}
     </>
   );
   const press = renderExpansion ? handlers.onExpandablePress : props.onRowPress;
@@ -288,12 +291,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'lightgrey',
   },
   row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
     backgroundColor: ROW_BACKGROUND,
   },
   expanded: {
     backgroundColor: ROW_BACKGROUND,
   },
-  cells: {
-    flexDirection: 'row',
+  expansion: {
+    width: '100%',
   },
 });
