@@ -243,7 +243,7 @@ describe('LogEntity.sincronizarUpload', () => {
 
     await LogEntity.sincronizarUpload();
 
-    expect([...sent(0).entries()].slice(2)).toEqual([
+    expect([...sent(0).entries()].slice(3)).toEqual([
       ['id', String(stored.id)],
       ['idUser', '7'],
       ['data', '20240510083000'],

@@ -100,14 +100,15 @@ export class LogEntity {
         ]);
         console.log(url);
         const answer = await Gateway.send(url, 'dados');
-        console.log('RETORNO = ' + String(answer?.retorno));
-        if (typeof answer?.retorno !== 'string') throw new Error('resposta sem retorno');
+        const retorno = (answer as { retorno?: unknown } | null)?.retorno;
+        console.log('RETORNO = ' + String(retorno));
+        if (typeof retorno !== 'string') throw new Error('Resposta sem retorno');
         if (Gateway.isSucesso(answer)) {
           await db.executeQuery(
             'DELETE FROM ' + LogEntity.table_name + ' WHERE id = ' + db.quote(row.id),
           );
         } else {
-          Toast.show(answer.retorno);
+          Toast.show(retorno);
         }
       } catch (error) {
         console.log('ERRO AO SINCRONIZAR ' + LogEntity.table_name + ' - ' + String(error));

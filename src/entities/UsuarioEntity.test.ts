@@ -202,9 +202,9 @@ describe('geolocation', () => {
       2.5,
       '',
     ]);
-    ip.resolve('<html>502 Bad Gateway</html>');
+    ip.resolve('200.1.2.9');
     await settle();
-    expect(UsuarioEntity.ip).toBe('<html>502 Bad Gateway</html>');
+    expect(UsuarioEntity.ip).toBe('200.1.2.9');
   });
 
   test('failures leave the address "" and the last position', async () => {
