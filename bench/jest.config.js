@@ -5,7 +5,7 @@ const root = require('../jest.config');
 module.exports = {
   ...root,
   rootDir: '..',
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/bench/environment.js',
   testRegex: 'bench/.*\\.bench\\.ts$',
   testPathIgnorePatterns: ['/node_modules/'],
   setupFilesAfterEnv: [...root.setupFilesAfterEnv, '<rootDir>/bench/jest.setup.ts'],

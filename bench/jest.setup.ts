@@ -17,3 +17,9 @@ jest.mock('@/platform/settings', () => ({
     analyticsUrl: '',
   },
 }));
+
+// The benchmarks time real work against real loopback servers: put back Node's clock, fetch and its classes.
+const network = (globalThis as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork ?? {};
+for (const [name, value] of Object.entries(network)) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}

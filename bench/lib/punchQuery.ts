@@ -1,9 +1,13 @@
-/** The query of a Punch save request for punch `id`, as the app builds it. */
+/** The employee and the authorised address the benchmark punches carry. */
+export const BENCH_USER = 7;
+export const BENCH_IP = '127.0.0.1';
+
+/** The query keys of a Punch save request for punch `id`, as the app builds them. */
 export function punchQuery(id: number, idUsuario: number): string {
   const dataHora = 20240102080000 + (id % 1000000);
   return (
     `&id=${id}&idUsuario=${idUsuario}&tipo=${id % 4}&dataHora=${dataHora}` +
-    '&latitude=-23.5505&longitude=-46.6333&ip=200.1.2.3'
+    `&latitude=-23.5505&longitude=-46.6333&ip=${BENCH_IP}`
   );
 }
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { BenchServer } from '../lib/BenchServer';
 import { median } from '../lib/measure';
-import { GATEWAY_PATH, multipartBody, punchQuery } from '../lib/punchQuery';
+import { BENCH_USER, GATEWAY_PATH, multipartBody, punchQuery } from '../lib/punchQuery';
 import { writeResults } from '../lib/results';
 import { benchSettings, sizesOf } from '../lib/settings';
 
@@ -54,8 +54,10 @@ async function load(
   }
 }
 
-const save = (id: number) => `${GATEWAY_PATH}cartaoPonto.jsp&action=save${punchQuery(id, 7)}`;
-const noop = (id: number) => `/bench/noop?file=cartaoPonto.jsp&action=save${punchQuery(id, 7)}`;
+const save = (id: number) =>
+  `${GATEWAY_PATH}cartaoPonto.jsp&action=save${punchQuery(id, BENCH_USER)}`;
+const noop = (id: number) =>
+  `/bench/noop?file=cartaoPonto.jsp&action=save${punchQuery(id, BENCH_USER)}`;
 
 /** autocannon against the punch save and against a route that does nothing, on one backend. */
 export async function benchBackendLoad(): Promise<void> {

@@ -8,6 +8,7 @@ import { ListServer } from '../lib/listServer';
 import { measurePair } from '../lib/measure';
 import { type ResultLine, writeResults } from '../lib/results';
 import { benchSettings, sizesOf } from '../lib/settings';
+import { app } from './app';
 import { openStore } from './openStore';
 
 let server: ListServer;
@@ -29,8 +30,10 @@ afterAll(async () => {
 
 test('reference download, Node', async () => {
   const store = await openStore();
-  const { ClienteEntity } = await import('@/entities/ClienteEntity');
-  const { Config } = await import('@/store/Config');
+  const { ClienteEntity } = app<typeof import('@/entities/ClienteEntity')>(
+    '@/entities/ClienteEntity',
+  );
+  const { Config } = app<typeof import('@/store/Config')>('@/store/Config');
   const url = Config.URL_PRODUCAO + 'cliente.jsp&action=list';
 
   floorDb.exec(store.getCreateTableStatement(ClienteEntity));

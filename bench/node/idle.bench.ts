@@ -5,6 +5,7 @@ import { ListServer } from '../lib/listServer';
 import { measurePair } from '../lib/measure';
 import { type ResultLine, writeResults } from '../lib/results';
 import { benchSettings, sizesOf } from '../lib/settings';
+import { app } from './app';
 import { openStore } from './openStore';
 import { countStatements } from './statementCounter';
 
@@ -92,8 +93,10 @@ async function floorCycle(db: SQLite.SQLiteDatabase): Promise<void> {
 
 test('idle cycle', async () => {
   const store = await openStore();
-  const { SincronismoEntity } = await import('@/entities/SincronismoEntity');
-  const { Config } = await import('@/store/Config');
+  const { SincronismoEntity } = app<typeof import('@/entities/SincronismoEntity')>(
+    '@/entities/SincronismoEntity',
+  );
+  const { Config } = app<typeof import('@/store/Config')>('@/store/Config');
   // A cycle at minute 0, 5, 10, ... also defers a version check by 60 s: not the cycle's own work.
   jest.spyOn(SincronismoEntity.prototype, 'checkVersao').mockResolvedValue(undefined);
   const direct = await SQLite.openDatabaseAsync(Config.DATABASE_NAME);

@@ -1,4 +1,5 @@
 import type { Database } from '@/store/Database';
+import { app } from './app';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -7,7 +8,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * bookkeeping rows (opening itself gives nobody a completion to wait for).
  */
 export async function openStore(): Promise<Database> {
-  const { Database } = await import('@/store/Database');
+  const { Database } = app<typeof import('@/store/Database')>('@/store/Database');
   const store = Database.getInstance();
   store.openDB();
   const deadline = Date.now() + 30000;

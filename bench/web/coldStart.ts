@@ -13,8 +13,14 @@ import { benchSettings } from '../lib/settings';
 import { exportFixture } from './exportFixture';
 import { buildBytes, StaticServer } from './staticServer';
 
-/** Milliseconds from the start of navigation until `text` is on the page, in a fresh context. */
-async function loadUntil(chromium: Browser, url: string, text: string): Promise<number> {
+interface Load {
+  /** Milliseconds from the start of navigation until the text is on the page. */
+  shown: number;
+  firstPaint: number;
+}
+
+/** One page load in a fresh context (empty cache and storage) until `text` shows. */
+async function loadUntil(chromium: Browser, url: string, text: string): Promise<Load> {
   const context = await chromium.newContext();
   try {
     const page = await context.newPage();
@@ -24,7 +30,16 @@ async function loadUntil(chromium: Browser, url: string, text: string): Promise<
       text,
       { polling: 'raf', timeout: 60000 },
     );
-    return (await shown.jsonValue()) as number;
+    const firstPaint = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          new PerformanceObserver((list) => {
+            const paint = list.getEntriesByName('first-contentful-paint')[0];
+            if (paint) resolve(paint.startTime);
+          }).observe({ type: 'paint', buffered: true }),
+        ),
+    );
+    return { shown: (await shown.jsonValue()) as number, firstPaint };
   } finally {
     await context.close();
   }
@@ -40,7 +55,7 @@ export async function benchColdStart(): Promise<void> {
     const blank = await StaticServer.start(blankDist);
     try {
       const chromium = await browser();
-      const times = { ours: [] as number[], floor: [] as number[] };
+      const times = { ours: [] as Load[], floor: [] as Load[] };
       for (let i = 0; i < benchSettings.warmup + benchSettings.runs; i++) {
         const ours = await loadUntil(chromium, app.url, 'Log In');
         const floor = await loadUntil(chromium, blank.url, 'Open up App.tsx');
@@ -57,9 +72,10 @@ export async function benchColdStart(): Promise<void> {
           work: 'page load to "Log In"',
           size: 1,
           unit: 'ms',
-          ours: median(times.ours),
-          floor: median(times.floor),
+          ours: median(times.ours.map((load) => load.shown)),
+          floor: median(times.floor.map((load) => load.shown)),
           target: { kind: 'max', value: 2 },
+          notes: `first paint ${median(times.ours.map((load) => load.firstPaint)).toFixed(0)} ms vs ${median(times.floor.map((load) => load.firstPaint)).toFixed(0)} ms`,
           detail: times,
         },
         {

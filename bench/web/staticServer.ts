@@ -45,7 +45,8 @@ export class StaticServer {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    return new StaticServer(server, `http://127.0.0.1:${port}/`);
+    // The journeys' Chromium resolves only "localhost".
+    return new StaticServer(server, `http://localhost:${port}/`);
   }
 
   stop(): Promise<void> {

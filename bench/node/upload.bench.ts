@@ -1,0 +1,95 @@
+import * as SQLite from 'expo-sqlite';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { BenchServer } from '../lib/BenchServer';
+import { measurePair } from '../lib/measure';
+import { BENCH_IP, BENCH_USER, punchQuery } from '../lib/punchQuery';
+import { type ResultLine, writeResults } from '../lib/results';
+import { benchSettings, sizesOf } from '../lib/settings';
+import { app } from './app';
+import { openStore } from './openStore';
+
+let server: BenchServer;
+let folder: string;
+
+beforeAll(async () => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-upload-'));
+  server = await BenchServer.start({ db: path.join(folder, 'backend.db') });
+  process.env.BENCH_SERVER_HOST = server.origin;
+});
+
+afterAll(async () => {
+  await server?.stop();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+let nextId = Date.now();
+
+/** `count` punches waiting, with ids the backend has not seen, so each save is a new row. */
+async function waiting(db: SQLite.SQLiteDatabase, count: number): Promise<number[]> {
+  const ids = Array.from({ length: count }, () => nextId++);
+  await db.withTransactionAsync(async () => {
+    await db.execAsync('DELETE FROM Ponto');
+    for (const id of ids) {
+      await db.runAsync(
+        "INSERT INTO Ponto (id, idUsuario, tipo, dataHora, latitude, longitude, ip, sincronizar, resposta) VALUES (?, ?, ?, ?, -23.5505, -46.6333, ?, 1, '')",
+        [id, BENCH_USER, String(id % 4), 20240102080000 + (id % 1000000), BENCH_IP],
+      );
+    }
+  });
+  return ids;
+}
+
+test('punch upload', async () => {
+  const store = await openStore();
+  const { PontoEntity } = app<typeof import('@/entities/PontoEntity')>('@/entities/PontoEntity');
+  const { Config } = app<typeof import('@/store/Config')>('@/store/Config');
+  const direct = await SQLite.openDatabaseAsync(Config.DATABASE_NAME);
+  const noop = `${server.origin}/bench/noop?file=cartaoPonto.jsp&action=save`;
+
+  const lines: ResultLine[] = [];
+  for (const size of sizesOf(benchSettings.pontos)) {
+    let floorIds: number[] = [];
+    const result = await measurePair(
+      {
+        prepare: async () => {
+          await waiting(direct, size);
+        },
+        run: () => PontoEntity.sincronizarUpload(),
+      },
+      {
+        prepare: async () => {
+          floorIds = await waiting(direct, size);
+        },
+        run: async () => {
+          for (const id of floorIds) {
+            const form = new FormData();
+            form.append('detalhes', '');
+            const answer = await fetch(noop + punchQuery(id, BENCH_USER), {
+              method: 'POST',
+              body: form,
+            });
+            await answer.json();
+            await direct.runAsync('UPDATE Ponto SET sincronizar = 0 WHERE id = ?', [id]);
+          }
+        },
+      },
+    );
+    await waiting(direct, size);
+    expect(await PontoEntity.sincronizarUpload()).toBe(size);
+    expect(await store.getCount('Ponto', 'sincronizar = 0')).toBe(size);
+    lines.push({
+      benchmark: 'punch upload',
+      work: `${size} waiting punches`,
+      size,
+      unit: 'ms',
+      ours: result.ours.median,
+      floor: result.floor.median,
+      target: { kind: 'max', value: 1.3 },
+      detail: result,
+    });
+  }
+  writeResults('upload', lines);
+});
