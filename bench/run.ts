@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { benchBackendLoad } from './load/backendLoad';
 import { clearResults, readResults, RESULTS_DIR } from './lib/results';
+import { benchSettings } from './lib/settings';
 import { renderTable } from './lib/table';
 import { benchBrowserDownload } from './web/browserDownload';
 import { benchColdStart } from './web/coldStart';
@@ -17,7 +18,14 @@ function runJest(names: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [require.resolve('jest/bin/jest'), '-c', 'bench/jest.config.js', '--runInBand', ...patterns],
+      [
+        require.resolve('jest/bin/jest'),
+        '-c',
+        'bench/jest.config.js',
+        '--runInBand',
+        '--forceExit',
+        ...patterns,
+      ],
       { cwd: ROOT, stdio: 'inherit', env: process.env },
     );
     child.on('error', reject);
@@ -50,10 +58,10 @@ const ALL = GROUPS.flatMap((group) => group.covers);
 
 /** BENCH_ONLY=download,load runs a subset; names as in ALL. */
 function selected(): string[] {
-  const raw = process.env.BENCH_ONLY?.trim();
+  const raw: string | undefined = process.env.BENCH_ONLY?.trim();
   if (!raw) return ALL;
-  const names = raw.split(',').map((name) => name.trim().toLowerCase());
-  const unknown = names.filter((name) => !ALL.includes(name));
+  const names = raw.split(',').map((name: string) => name.trim().toLowerCase());
+  const unknown = names.filter((name: string) => !ALL.includes(name));
   if (unknown.length) {
     throw new Error(
       `BENCH_ONLY names unknown benchmarks: ${unknown.join(', ')} (known: ${ALL.join(', ')})`,
@@ -80,7 +88,7 @@ async function main(): Promise<void> {
   }
   console.log(`\n${renderTable(readResults(), failures)}`);
   console.log(
-    `\nMedians of ${process.env.BENCH_RUNS ?? 5} runs after warm-up; figures in ${path.relative(ROOT, RESULTS_DIR)}/. ` +
+    `\nMedians of ${benchSettings.runs} runs after ${benchSettings.warmup} warm-up; figures in ${path.relative(ROOT, RESULTS_DIR)}/. ` +
       `Took ${((Date.now() - started) / 1000).toFixed(0)} s.`,
   );
   if (failures.length) process.exitCode = 1;

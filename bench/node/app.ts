@@ -2,6 +2,6 @@
  * Loads one of the app's modules once the benchmark has set its server's address:
  * `Config` reads the gateway's host when it is first loaded.
  */
-export function app<T>(module: string): T {
+export function app<T extends object>(module: string): T {
   return jest.requireActual<T>(module);
 }
