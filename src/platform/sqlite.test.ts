@@ -1,3 +1,4 @@
+import * as SQLite from 'expo-sqlite';
 import { SQLiteDatabase } from 'expo-sqlite';
 
 import { echoTest, openDatabase, type SqlDatabase } from '@/platform/sqlite';
@@ -25,6 +26,25 @@ test('the self-test passes and a name always gives the same database', async () 
   await expect(echoTest()).resolves.toBeUndefined();
   expect(await openDatabase('access.db')).toBe(db);
   expect(await openDatabase('other.db')).not.toBe(db);
+});
+
+test('opens run one after the other, so the web worker sets SQLite up once', async () => {
+  const doubleOpen = SQLite.openDatabaseAsync;
+  const open = jest.spyOn(SQLite, 'openDatabaseAsync');
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  open.mockImplementationOnce(async (name) => {
+    await held;
+    return doubleOpen(name);
+  });
+  const first = openDatabase('first.db');
+  const second = echoTest();
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(open).toHaveBeenCalledTimes(1);
+  release();
+  await Promise.all([first, second]);
+  expect(open).toHaveBeenCalledTimes(2);
+  open.mockRestore();
 });
 
 test('transactions run one at a time in start order, handler statements inside their own', async () => {

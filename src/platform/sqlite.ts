@@ -1,5 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
+import { storageReady } from '@/platform/sqliteStorage';
+
 /** One row of a query: column name to value as SQLite holds it. */
 export type Row = Record<string, number | string | null>;
 
@@ -86,12 +88,28 @@ class Connection implements SqlDatabase {
 }
 
 const opened = new Map<string, Promise<SqlDatabase>>();
+let opening: Promise<unknown> = Promise.resolve();
+
+/**
+ * Opens run one after the other: the web worker sets SQLite up at its first call,
+ * and two first calls at once leave it writing to a database that is not kept.
+ */
+function serially<T>(step: () => Promise<T>): Promise<T> {
+  const run = opening.then(async () => {
+    await storageReady();
+    return step();
+  });
+  opening = run.catch(() => undefined);
+  return run;
+}
 
 /** Opens the database file by name; every call for the same name gets the same database. */
 export function openDatabase(name: string): Promise<SqlDatabase> {
   let database = opened.get(name);
   if (!database) {
-    database = SQLite.openDatabaseAsync(name).then((native) => new Connection(native));
+    database = serially(() => SQLite.openDatabaseAsync(name)).then(
+      (native) => new Connection(native),
+    );
     opened.set(name, database);
     // A failed open is not kept, so a later call may try again.
     database.catch(() => opened.delete(name));
@@ -100,12 +118,14 @@ export function openDatabase(name: string): Promise<SqlDatabase> {
 }
 
 /** Self-test: SQLite answers a query on a scratch in-memory database. */
-export async function echoTest(): Promise<void> {
-  const scratch = await SQLite.openDatabaseAsync(':memory:');
-  try {
-    const rows = await scratch.getAllAsync<{ echo: string }>("SELECT 'echo' AS echo");
-    if (rows[0]?.echo !== 'echo') throw new Error('SQLite gave no echo');
-  } finally {
-    await scratch.closeAsync();
-  }
+export function echoTest(): Promise<void> {
+  return serially(async () => {
+    const scratch = await SQLite.openDatabaseAsync(':memory:');
+    try {
+      const rows = await scratch.getAllAsync<{ echo: string }>("SELECT 'echo' AS echo");
+      if (rows[0]?.echo !== 'echo') throw new Error('SQLite gave no echo');
+    } finally {
+      await scratch.closeAsync();
+    }
+  });
 }
