@@ -2,6 +2,8 @@ import { Alert } from 'react-native';
 
 import type { DialogApi } from '@/platform/DialogApi';
 
+export type { DialogButton } from '@/platform/DialogApi';
+
 export const alert = ((title: string, message?: string) =>
   Alert.alert(title, message)) satisfies DialogApi['alert'];
 
