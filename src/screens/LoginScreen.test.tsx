@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { Router } from '@/platform/Router';
+import { LoginScreen } from '@/screens/LoginScreen';
+import { Gateway } from '@/server/Gateway';
+import { Toast } from '@/store/Toast';
+
+jest.mock('@/store/Config', () => ({ Config: { LOGO: 1 } }));
+jest.mock('@/platform/Router', () => ({ Router: { show: jest.fn() } }));
+jest.mock('@/store/Toast', () => ({ Toast: { show: jest.fn(), positions: { TOP: 20 } } }));
+jest.mock('@/server/Gateway', () => ({
+  Gateway: { buildUrl: jest.fn(() => 'url'), send: jest.fn() },
+}));
+jest.mock('@/entities/SincronismoEntity', () => ({
+  SincronismoEntity: { threadRunning: false, progress: 0, atual: '' },
+}));
+jest.mock('@/entities/UsuarioEntity', () => {
+  const UsuarioEntity = {
+    nome: '',
+    login: jest.fn((_id: unknown, nome: string) => {
+      UsuarioEntity.nome = nome;
+    }),
+  };
+  return { UsuarioEntity };
+});
+
+const send = Gateway.send as jest.Mock;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  Object.assign(SincronismoEntity, { threadRunning: false, progress: 0, atual: '' });
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const type = (login: string, password: string) => {
+  fireEvent.changeText(screen.getByPlaceholderText('Login'), login);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+};
+const logIn = async () => {
+  act(() => {
+    fireEvent.press(screen.getByRole('button'));
+  });
+  await act(() => jest.advanceTimersByTimeAsync(0));
+};
+
+describe('LoginScreen', () => {
+  test.each([
+    ['', 'segredo'],
+    ['ana', ''],
+  ])('with login %p and password %p a press sends nothing', async (login, password) => {
+    render(<LoginScreen />);
+    type(login, password);
+    await logIn();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  test('an accepted sign-in records the user, welcomes and goes to the time clock', async () => {
+    send.mockResolvedValue([{ idUser: 7, nome: 'Ana', login: 'ana', email: 'a@d.br', avatar: '' }]);
+    render(<LoginScreen />);
+    type('ana', 'a&b +c');
+    await logIn();
+    expect(Gateway.buildUrl).toHaveBeenCalledWith('usuario.jsp', 'login', [
+      ['user', 'ana'],
+      ['pass', 'a&b +c'],
+    ]);
+    expect(send).toHaveBeenCalledWith('url', '');
+    expect(UsuarioEntity.login).toHaveBeenCalledWith(7, 'Ana', 'ana', 'a@d.br', '', true);
+    expect(Toast.show).toHaveBeenCalledWith('Seja bem-vindo(a), Ana', {
+      duration: 1500,
+      position: 20,
+    });
+    expect(Router.show).toHaveBeenCalledWith('ponto');
+  });
+
+  test.each([
+    ['a refusal', { erro: 'senha' }, 'Usuário ou senha inválidos!'],
+    ['an object with a null erro', { erro: null }, expect.stringMatching(/^ERRO: TypeError: /)],
+    ['an empty list', [], expect.stringMatching(/^ERRO: TypeError: /)],
+  ])('%s is not a sign-in', async (_name, answer, message) => {
+    send.mockResolvedValue(answer);
+    render(<LoginScreen />);
+    type('ana', 'x');
+    await logIn();
+    expect(Toast.show).toHaveBeenCalledWith(message);
+    expect(UsuarioEntity.login).not.toHaveBeenCalled();
+    expect(Router.show).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Login').props.value).toBe('ana');
+    expect(screen.getByPlaceholderText('Password').props.editable).toBe(true);
+  });
+
+  test('a failed request shows the failure and leaves the form idle', async () => {
+    send.mockRejectedValue(new SyntaxError('Unexpected token <'));
+    render(<LoginScreen />);
+    type('ana', 'x');
+    await logIn();
+    expect(Toast.show).toHaveBeenCalledWith('ERRO: SyntaxError: Unexpected token <');
+    expect(screen.queryByTestId('app-button-spinner')).toBeNull();
+  });
+
+  test('while the request runs the inputs are dimmed and locked and the button spins', async () => {
+    send.mockReturnValue(new Promise(() => undefined));
+    render(<LoginScreen />);
+    type('ana', 'x');
+    await logIn();
+    const input = screen.getByPlaceholderText('Login');
+    expect(input.props.editable).toBe(false);
+    expect(screen.getByPlaceholderText('Password').props.editable).toBe(false);
+    expect(screen.getByTestId('app-button-spinner')).toBeTruthy();
+  });
+});
+
+describe('LoginForm synchronization poll', () => {
+  test('a running cycle replaces the inputs until the check that finds it ended', async () => {
+    Object.assign(SincronismoEntity, { threadRunning: true, progress: 0.5, atual: 'Pessoa' });
+    render(<LoginScreen />);
+    await act(() => jest.advanceTimersByTimeAsync(3999));
+    expect(screen.getByPlaceholderText('Login')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Aguarde, sincronizando: Pessoa')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Login')).toBeNull();
+    expect(screen.getByTestId('app-button-spinner')).toBeTruthy();
+
+    SincronismoEntity.threadRunning = false;
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByPlaceholderText('Login')).toBeTruthy();
+    expect(screen.queryByTestId('app-button-spinner')).toBeNull();
+
+    // The poll has ended: a later cycle leaves the form as it is.
+    SincronismoEntity.threadRunning = true;
+    await act(() => jest.advanceTimersByTimeAsync(10000));
+    expect(screen.getByPlaceholderText('Login')).toBeTruthy();
+  });
+
+  test('each check logs the cycle state', async () => {
+    render(<LoginScreen />);
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Sync Login: .+ - 0 - $/));
+  });
+});

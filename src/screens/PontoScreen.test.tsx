@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { abrirBanco, inserir, limparBanco, linhas } from '@/entities/testing/store';
+import { IpEntity } from '@/entities/IpEntity';
+import { LogEntity } from '@/entities/LogEntity';
+import { PontoEntity } from '@/entities/PontoEntity';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { ask, type DialogButton } from '@/platform/dialog';
+import { Router } from '@/platform/Router';
+import { PontoScreen } from '@/screens/PontoScreen';
+import { Toast } from '@/store/Toast';
+
+jest.mock('@/platform/Router', () => ({ Router: { show: jest.fn() } }));
+jest.mock('@/platform/dialog', () => ({ alert: jest.fn(), ask: jest.fn() }));
+jest.mock('@/platform/settings', () => ({
+  settings: { serverHost: '', mapHost: 'maps.example.com', mapKey: 'KEY' },
+}));
+jest.mock('@/store/Toast', () => ({ Toast: { show: jest.fn(), positions: { TOP: 20 } } }));
+jest.mock('@/components/DatePicker', () => {
+  const { TextInput } = jest.requireActual('react-native');
+  return {
+    DatePicker: ({ onDateChange }: { onDateChange: (text: string) => void }) => (
+      <TextInput
+        testID="date-picker"
+        onSubmitEditing={(e: { nativeEvent: { text: string } }) => onDateChange(e.nativeEvent.text)}
+      />
+    ),
+  };
+});
+jest.mock('@/server/fetchPublicIp', () => ({ fetchPublicIp: jest.fn(async () => '') }));
+
+const DATA_INVALIDA = 'Data inválida. Selecione hoje ou um dia no passado para consultar.';
+const IP_INVALIDO = 'IP inválido. Certifique-se que você está dentro da rede Wi-Fi da Dornal';
+const IP = '200.1.2.3';
+const ask$ = ask as jest.Mock;
+
+let nextId = 1000;
+const punch = (tipo: string, dataHora: string) => ({
+  id: nextId++,
+  idUsuario: 5,
+  tipo,
+  dataHora,
+  sincronizar: 0,
+});
+
+beforeAll(async () => {
+  await abrirBanco();
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date(2024, 4, 10, 17, 45, 30) });
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(UsuarioEntity, 'isLogged').mockResolvedValue(true);
+  jest.spyOn(UsuarioEntity, 'geolocation').mockImplementation(() => undefined);
+  jest.spyOn(LogEntity, 'log').mockImplementation(() => undefined);
+  jest.spyOn(PontoEntity, 'sincronizarUpload').mockResolvedValue(0);
+  Object.assign(UsuarioEntity, { id: 5, device: 'dev', ip: IP, latitude: -23.5, longitude: -46.6 });
+  await limparBanco();
+  await inserir(IpEntity, { id: IP, descricao: 'Matriz' });
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const show = async () => {
+  render(<PontoScreen />);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+};
+// The label follows the icon's glyph.
+const offered = (label: string) => screen.getByText(new RegExp(`${label}$`));
+const slot = (i: number) => screen.getByTestId(`slot-${i}`).props.children;
+const actionButton = () => within(screen.getByTestId('ponto-acao')).getByRole('button');
+const pickDate = (text: string) =>
+  act(async () => {
+    fireEvent(screen.getByTestId('date-picker'), 'submitEditing', { nativeEvent: { text } });
+    await jest.advanceTimersByTimeAsync(0);
+  });
+const press = () =>
+  act(async () => {
+    fireEvent.press(actionButton());
+    await jest.advanceTimersByTimeAsync(0);
+  });
+const answer = (text: 'Não' | 'Sim') =>
+  act(async () => {
+    const buttons = ask$.mock.calls.at(-1)[2] as DialogButton[];
+    buttons.find((b) => b.text === text)?.onPress?.();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+describe('PontoScreen', () => {
+  test('nobody signed in goes to the login', async () => {
+    (UsuarioEntity.isLogged as jest.Mock).mockResolvedValue(false);
+    await show();
+    expect(Router.show).toHaveBeenCalledWith('login');
+  });
+
+  test('after punches of types 0 and 1 it offers "Voltar do almoço" in dark green', async () => {
+    await inserir(PontoEntity, punch('0', '20240510080102'), punch('1', '20240510120304'));
+    await show();
+    expect([slot(0), slot(1), slot(2), slot(3)]).toEqual(['08:01:02', '12:03:04', '-', '-']);
+    expect(offered('Voltar do almoço')).toBeTruthy();
+    expect(StyleSheet.flatten(actionButton().props.style).backgroundColor).toBe('#005500');
+  });
+
+  test('the later of two rows of one type fills its slot; another user and day do not count', async () => {
+    await inserir(
+      PontoEntity,
+      punch('1', '20240510120000'),
+      punch('1', '20240510115900'),
+      { ...punch('2', '20240510130000'), idUsuario: 6 },
+      punch('2', '20240509130000'),
+    );
+    await show();
+    expect(slot(1)).toBe('11:59:00');
+    expect(slot(2)).toBe('-');
+    expect(offered('Voltar do almoço')).toBeTruthy();
+  });
+
+  test('a future date keeps the slots and hides the button until today is picked again', async () => {
+    await inserir(PontoEntity, punch('0', '20240510080102'));
+    await show();
+    await pickDate('11/05/2024');
+    expect(Toast.show).toHaveBeenCalledWith(DATA_INVALIDA);
+    expect(slot(0)).toBe('08:01:02');
+    expect(screen.queryByTestId('ponto-acao')).toBeNull();
+    await pickDate('10/05/2024');
+    expect(offered('Sair para o almoço')).toBeTruthy();
+  });
+
+  test('a past date shows its punches without the button', async () => {
+    await inserir(PontoEntity, punch('3', '20240509180000'));
+    await show();
+    await pickDate('09/05/2024');
+    expect(slot(3)).toBe('18:00:00');
+    expect(screen.queryByTestId('ponto-acao')).toBeNull();
+    expect(screen.queryByText(IP)).toBeNull();
+  });
+
+  test('an address outside the firm records nothing', async () => {
+    UsuarioEntity.ip = '9.9.9.9';
+    await show();
+    await press();
+    expect(Toast.show).toHaveBeenCalledWith(IP_INVALIDO);
+    expect(ask$).not.toHaveBeenCalled();
+  });
+
+  test('"Não" records nothing and keeps the next action', async () => {
+    await inserir(PontoEntity, punch('0', '20240510080102'));
+    await show();
+    await press();
+    expect(ask$).toHaveBeenCalledWith('Confirmação', 'Confirma SAIR PARA O ALMOÇO?', [
+      { text: 'Não' },
+      { text: 'Sim', onPress: expect.any(Function) },
+    ]);
+    await answer('Não');
+    expect(await linhas(PontoEntity)).toHaveLength(1);
+    expect(slot(1)).toBe('-');
+    expect(offered('Sair para o almoço')).toBeTruthy();
+  });
+
+  test('after the fourth punch the button, the address and the map are gone', async () => {
+    await inserir(
+      PontoEntity,
+      punch('0', '20240510080000'),
+      punch('1', '20240510120000'),
+      punch('2', '20240510130000'),
+    );
+    await show();
+    expect(screen.getByText(IP)).toBeTruthy();
+    expect(screen.getByTestId('static-map')).toBeTruthy();
+    await press();
+    await answer('Sim');
+    expect(Toast.show).toHaveBeenCalledWith('Sucesso!');
+    expect(LogEntity.log).toHaveBeenCalledWith(5, 'dev', 'Ponto');
+    expect(slot(3)).toBe('17:45:30');
+    expect(screen.queryByTestId('ponto-acao')).toBeNull();
+    expect(screen.queryByText(IP)).toBeNull();
+    expect(screen.queryByTestId('static-map')).toBeNull();
+    const stored = await linhas(PontoEntity, "tipo = '3'");
+    expect(stored).toEqual([expect.objectContaining({ idUsuario: 5, dataHora: 20240510174530 })]);
+  });
+
+  test('a punch that was not stored leaves the slot and the next action as they were', async () => {
+    jest.spyOn(PontoEntity.prototype, 'salvar').mockResolvedValue(false);
+    await show();
+    await press();
+    await answer('Sim');
+    expect(Toast.show).not.toHaveBeenCalledWith('Sucesso!');
+    expect(LogEntity.log).not.toHaveBeenCalled();
+    expect(slot(0)).toBe('-');
+    expect(offered('Chegar na Dornal')).toBeTruthy();
+  });
+
+  test.each([
+    ['no address', { ip: '' }, IP, 'static-map'],
+    ['latitude 0', { latitude: 0 }, 'static-map', IP],
+  ])('with %s that row is left out', async (_name, fields, missing, present) => {
+    Object.assign(UsuarioEntity, fields);
+    await show();
+    const find = (what: string) =>
+      what === 'static-map' ? screen.queryByTestId(what) : screen.queryByText(what);
+    expect(find(missing)).toBeNull();
+    expect(find(present)).toBeTruthy();
+  });
+});

@@ -1,0 +1,104 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { navigationRef, Router, type SceneKey } from '@/platform/Router';
+import { SceneTree } from '@/screens/SceneTree';
+
+jest.mock('@/server/fetchPublicIp', () => ({ fetchPublicIp: jest.fn() }));
+
+const mockMounted = new Map<string, number>();
+jest.mock('@/screens/SplashScreen', () => mockStub('SplashScreen'));
+jest.mock('@/screens/LoginScreen', () => mockStub('LoginScreen'));
+jest.mock('@/screens/LogoutScreen', () => mockStub('LogoutScreen'));
+jest.mock('@/screens/PontoScreen', () => mockStub('PontoScreen'));
+jest.mock('@/screens/SettingsScreen', () => mockStub('SettingsScreen'));
+jest.mock('@/screens/TableBrowserScreen', () => mockStub('TableBrowserScreen'));
+jest.mock('@/screens/SqlConsoleScreen', () => mockStub('SqlConsoleScreen'));
+jest.mock('@/screens/SyncStatusScreen', () => mockStub('SyncStatusScreen'));
+
+/** A screen that says its name and counts its mounts. */
+function mockStub(name: string) {
+  const { useEffect } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    [name]: function Stub() {
+      useEffect(() => {
+        mockMounted.set(name, (mockMounted.get(name) ?? 0) + 1);
+      }, []);
+      return <Text>{name}</Text>;
+    },
+  };
+}
+
+// The drawer keeps its scenes out of the accessibility tree in tests.
+const tab = (name: string) =>
+  screen.getByLabelText(new RegExp(`^${name}, tab`), { includeHiddenElements: true });
+const show = (key: SceneKey) => act(() => Router.show(key));
+const focused = () => navigationRef.getCurrentRoute()?.name;
+/** Route names of each navigator on the way to the focused scene. */
+const stacks = () => {
+  const names: string[][] = [];
+  let state = navigationRef.getRootState() as
+    { routes: { name: string; state?: unknown }[]; index: number } | undefined;
+  while (state) {
+    names.push(state.routes.map((r) => r.name));
+    state = state.routes[state.index].state as typeof state;
+  }
+  return names;
+};
+
+beforeEach(async () => {
+  mockMounted.clear();
+  Object.assign(UsuarioEntity, { id: 1, nome: 'Admin' });
+  render(
+    <NavigationContainer ref={navigationRef} onReady={Router.ready}>
+      <SceneTree />
+    </NavigationContainer>,
+  );
+  await screen.findByText('SplashScreen');
+});
+
+describe('scene tree', () => {
+  test('starts on the splash and reaches the time clock on its tab', async () => {
+    expect(focused()).toBe('splash');
+    await show('ponto');
+    expect(focused()).toBe('ponto');
+    expect(await screen.findByText('PontoScreen')).toBeTruthy();
+    expect(tab('Ponto Eletrônico').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test('the menu\'s "Sincronismo" opens the second tab bar on its third tab', async () => {
+    await show('ponto');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Sincronismo', { includeHiddenElements: true }));
+    });
+    expect(focused()).toBe('database_3');
+    expect(tab('Sincronismo').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('Tabelas').props.accessibilityState).toMatchObject({ selected: false });
+    await act(async () => fireEvent.press(tab('Tabelas')));
+    expect(focused()).toBe('database');
+    await act(async () => fireEvent.press(tab('SQL')));
+    expect(focused()).toBe('database_2');
+  });
+
+  test('showing scenes back and forth does not pile up copies', async () => {
+    for (const key of ['ponto', 'config', 'ponto', 'config', 'database_3', 'ponto'] as const) {
+      await show(key);
+    }
+    expect(focused()).toBe('ponto');
+    expect(stacks()[1]).toEqual(['tabbar']);
+    expect(mockMounted.get('PontoScreen')).toBe(1);
+  });
+
+  test('a signed-out scene starts a fresh tree: the next session remounts its screens', async () => {
+    await show('login');
+    await show('ponto');
+    await show('logout');
+    expect(stacks()[1]).toEqual(['logout']);
+    await show('login');
+    await show('ponto');
+    expect(mockMounted.get('PontoScreen')).toBe(2);
+    expect(mockMounted.get('LoginScreen')).toBe(2);
+  });
+});
