@@ -1,0 +1,30 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from '../database';
+import type { QueryFields } from '../fields';
+import type { SignInLimiter } from './SignInLimiter';
+
+export interface ActionContext {
+  db: Db;
+  versao: number;
+  request: FastifyRequest;
+  limiter: SignInLimiter;
+}
+
+export interface Answer {
+  status: number;
+  body: unknown;
+}
+
+/**
+ * One action of a gateway page. An upload's refusal is answered as `{ retorno }`,
+ * which the app shows; any other action's as `{ erro }`.
+ */
+export interface PageAction {
+  upload: boolean;
+  run(fields: QueryFields, context: ActionContext): Answer | Promise<Answer>;
+}
+
+export const ok = (body: unknown): Answer => ({ status: 200, body });
+
+export const SUCESSO: Answer = ok({ retorno: 'SUCESSO' });

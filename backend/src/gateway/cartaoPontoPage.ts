@@ -1,0 +1,35 @@
+import { Refusal } from '../fields';
+import { isAuthorised } from '../tables/ips';
+import { listPontos, savePonto } from '../tables/pontos';
+import { usuarioExists } from '../tables/usuarios';
+import { ok, SUCESSO, type PageAction } from './PageAction';
+import { refuseConflict } from './refuseConflict';
+
+const TIPO_CODES = new Set(['0', '1', '2', '3']);
+
+const save: PageAction = {
+  upload: true,
+  run(fields, { db }) {
+    const id = fields.id('id');
+    const idUsuario = fields.id('idUsuario');
+    const tipo = fields.text('tipo', 16);
+    if (!TIPO_CODES.has(tipo)) throw new Refusal('Campo tipo inválido: esperado 0, 1, 2 ou 3');
+    const dataHora = fields.timestamp('dataHora');
+    const latitude = fields.coordinate('latitude', 90);
+    const longitude = fields.coordinate('longitude', 180);
+    const ip = fields.text('ip', 64);
+    if (!usuarioExists(db, idUsuario)) throw new Refusal(`Usuário desconhecido: ${idUsuario}`);
+    if (ip === '') throw new Refusal('Ponto sem endereço IP: não é possível conferir a rede');
+    if (!isAuthorised(db, ip)) throw new Refusal(`Endereço IP não autorizado: ${ip}`);
+    const result = savePonto(db, { id, idUsuario, tipo, dataHora, latitude, longitude, ip });
+    refuseConflict(result, 'ponto');
+    return SUCESSO;
+  },
+};
+
+const list: PageAction = {
+  upload: false,
+  run: (fields, { db }) => ok(listPontos(db, fields.wholeNumber('idUser'))),
+};
+
+export const cartaoPontoPage = { save, list };

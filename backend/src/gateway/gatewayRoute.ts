@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Db } from '../database';
+import { QueryFields, Refusal } from '../fields';
+import { cartaoPontoPage } from './cartaoPontoPage';
+import { clientePage, ipPage } from './listPages';
+import { logPage } from './logPage';
+import type { Answer, PageAction } from './PageAction';
+import { SignInLimiter, type SignInLimits } from './SignInLimiter';
+import { timesheetPage } from './timesheetPage';
+import { usuarioPage } from './usuarioPage';
+
+const PAGES = new Map<string, Map<string, PageAction>>(
+  Object.entries({
+    'usuario.jsp': usuarioPage,
+    'log.jsp': logPage,
+    'cliente.jsp': clientePage,
+    'cartaoPonto.jsp': cartaoPontoPage,
+    'timesheet.jsp': timesheetPage,
+    'ip.jsp': ipPage,
+  }).map(([page, actions]) => [page, new Map<string, PageAction>(Object.entries(actions))]),
+);
+
+const unknown = (message: string): Answer => ({
+  status: 404,
+  body: { erro: message, retorno: message },
+});
+
+export interface GatewayOptions {
+  db: Db;
+  versao: number;
+  signInLimits: SignInLimits;
+}
+
+/** "/kolvo.php?project=dn&file=<page>&action=<action>&…", GET and POST alike. */
+export async function gatewayRoute(app: FastifyInstance, options: GatewayOptions): Promise<void> {
+  const limiter = new SignInLimiter(app, options.signInLimits);
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/kolvo.php',
+    async handler(request, reply) {
+      const query = request.query as Record<string, unknown>;
+      const fields = new QueryFields(query);
+      const text = (key: string) => (typeof query[key] === 'string' ? (query[key] as string) : '');
+      const action = PAGES.get(text('file'))?.get(text('action'));
+      let answer: Answer;
+      if (text('project') !== 'dn') {
+        answer = unknown('Projeto desconhecido');
+      } else if (!action) {
+        answer = unknown(`Página ou ação desconhecida: ${text('file')} ${text('action')}`.trim());
+      } else {
+        try {
+          answer = await action.run(fields, {
+            db: options.db,
+            versao: options.versao,
+            request,
+            limiter,
+          });
+        } catch (error) {
+          if (!(error instanceof Refusal)) throw error;
+          const body = action.upload ? { retorno: error.message } : { erro: error.message };
+          answer = { status: error.status, body };
+        }
+      }
+      reply.header('cache-control', 'no-store');
+      return reply.code(answer.status).send(answer.body);
+    },
+  });
+}

@@ -1,0 +1,41 @@
+import { isIP } from 'node:net';
+
+import { Refusal } from '../fields';
+import { clienteExists } from '../tables/clientes';
+import { saveTimeSheet } from '../tables/timesheets';
+import { usuarioExists } from '../tables/usuarios';
+import { SUCESSO, type PageAction } from './PageAction';
+import { refuseConflict } from './refuseConflict';
+
+const insert: PageAction = {
+  upload: true,
+  run(fields, { db }) {
+    const entry = {
+      id: fields.id('id'),
+      idUsuario: fields.id('idUsuario'),
+      idCliente: fields.id('idCliente'),
+      idEscritorio: fields.wholeNumber('idEscritorio'),
+      idProduto: fields.wholeNumber('idProduto'),
+      idCentroCusto: fields.wholeNumber('idCentroCusto'),
+      idNucleoDiretor: fields.wholeNumber('idNucleoDiretor'),
+      dataHora: fields.timestamp('dataHora'),
+      dataCriacao: fields.timestamp('dataCriacao'),
+      latitude: fields.coordinate('latitude', 90),
+      longitude: fields.coordinate('longitude', 180),
+      ip: fields.text('ip', 64),
+    };
+    if (entry.ip !== '' && isIP(entry.ip) === 0) {
+      throw new Refusal('Campo ip inválido: esperado um endereço IP');
+    }
+    if (!usuarioExists(db, entry.idUsuario)) {
+      throw new Refusal(`Usuário desconhecido: ${entry.idUsuario}`);
+    }
+    if (!clienteExists(db, entry.idCliente)) {
+      throw new Refusal(`Cliente desconhecido: ${entry.idCliente}`);
+    }
+    refuseConflict(saveTimeSheet(db, entry), 'timesheet');
+    return SUCESSO;
+  },
+};
+
+export const timesheetPage = { insert };

@@ -1,0 +1,106 @@
+import { ADMIN_COMMANDS, ADMIN_HELP, UsageError } from './adminCommands';
+import { openDatabase } from './database';
+import { DEMO_LOGINS } from './demo';
+import { readPassword } from './readPassword';
+import { listen } from './listen';
+import { buildServer } from './server';
+import { readSettings } from './settings';
+
+const HELP = `Dornal backend, the firm's server for the Dornal Ponto app.
+
+Usage:
+  npm run backend                       start the server
+  npm run backend -- --demo             start it; an empty database is first seeded with demo
+                                        users, people, customers and the loopback addresses
+  npm run backend -- <command> [args]   run an administrator command (below)
+  npm run backend -- --help             show this text
+
+Environment:
+  PORT              port to listen on (8080)
+  HOST              address to listen on (localhost: both 127.0.0.1 and ::1; 0.0.0.0 or :: for a network)
+  BACKEND_DB        database file (backend/data/dornal.db)
+  DEMO_PASSWORD     password of the demo logins (dornal)
+  VERSAO            the app version the server expects, digits only (64)
+  BACKEND_WEB_ROOT  the web build to serve (dist/)
+  LOG_LEVEL         request log level (info)
+
+${ADMIN_HELP}
+`;
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+async function runCommand(command: string, args: string[]): Promise<number> {
+  const run = ADMIN_COMMANDS.get(command);
+  if (!run) {
+    console.error(`unknown command or option: ${command} (see --help)`);
+    return 2;
+  }
+  const db = openDatabase(readSettings(process.env).dbPath);
+  try {
+    await run(db, args, { readPassword: () => readPassword(), print: (line) => console.log(line) });
+    return 0;
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(error.message);
+    return 2;
+  } finally {
+    db.close();
+  }
+}
+
+async function serve(demo: boolean): Promise<void> {
+  const settings = readSettings(process.env);
+  const app = await buildServer({
+    dbPath: settings.dbPath,
+    demo,
+    demoPassword: settings.demoPassword,
+    versao: settings.versao,
+    webRoot: settings.webRoot,
+    logger: true,
+    logLevel: settings.logLevel,
+  });
+  const port = new URL(await listen(app, settings.port, settings.host)).port;
+  console.log(`Dornal backend listening on http://${urlHost(settings.host)}:${port}`);
+  console.log(`Database: ${settings.dbPath}`);
+  if (demo) {
+    const password = process.env.DEMO_PASSWORD
+      ? 'the value of DEMO_PASSWORD'
+      : `"${settings.demoPassword}"`;
+    console.log(`Demo logins${app.seeded ? ' (just seeded)' : ''}, password ${password}:`);
+    for (const { id, login, papel } of DEMO_LOGINS) {
+      console.log(`  ${login.padEnd(13)} id ${id}, ${papel}`);
+    }
+  }
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function main(args: string[]): Promise<number | undefined> {
+  if (args.includes('--help') || args.includes('-h')) {
+    process.stdout.write(HELP);
+    return 0;
+  }
+  const [command, ...rest] = args.filter((arg) => arg !== '--demo');
+  if (command !== undefined) return runCommand(command, rest);
+  await serve(args.includes('--demo'));
+  return undefined;
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    if (code !== undefined) process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,122 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { join } from 'node:path';
+
+import { analyticsRoute } from './analyticsRoute';
+import { clientAddress } from './clientAddress';
+import { clientErrorHandler, ISOLATION_HEADERS, MAX_HEADER_SIZE } from './clientError';
+import { openDatabase, type Db } from './database';
+import { seedDemo } from './demo';
+import { gatewayRoute } from './gateway/gatewayRoute';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './gateway/SignInLimiter';
+import { redactUrl } from './redact';
+import { staticMapRoute } from './staticMapRoute';
+import { webRoute } from './webRoute';
+
+export const DEFAULT_VERSAO = 64;
+export const DEFAULT_DEMO_PASSWORD = 'dornal';
+export const DEFAULT_WEB_ROOT = join(__dirname, '..', '..', 'dist');
+
+export interface ServerOptions {
+  /** Database file, created when missing; ":memory:" for a throw-away one. */
+  dbPath: string;
+  /** Seed an empty database with the demo users, people, customers and loopback addresses. */
+  demo?: boolean;
+  demoPassword?: string;
+  /** The version answer's `versao`. */
+  versao?: number;
+  /** The web build to serve (default: the repository's dist/); null serves none. */
+  webRoot?: string | null;
+  /** Request log: off by default; true logs to standard output, a stream logs there. */
+  logger?: boolean | NodeJS.WritableStream;
+  /** Level of that log (pino's: "info", "warn", "silent"…). */
+  logLevel?: string;
+  signInLimits?: SignInLimits;
+}
+
+export interface DornalServer extends FastifyInstance {
+  db: Db;
+  /** Whether this start seeded the demo data (false when the database already had users). */
+  seeded: boolean;
+}
+
+function loggerOptions({ logger, logLevel }: ServerOptions): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  return {
+    level: logLevel ?? 'info',
+    ...(logger === true ? {} : { stream: logger }),
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: redactUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+/** The firm's server: the gateway, the IP echo, the map stand-in, analytics and the web build. */
+export async function buildServer(options: ServerOptions): Promise<DornalServer> {
+  const db = openDatabase(options.dbPath);
+  const seeded = options.demo
+    ? await seedDemo(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD)
+    : false;
+
+  const app = Fastify({
+    logger: loggerOptions(options),
+    bodyLimit: 1024 * 1024,
+    // Room for a long log description, percent-encoded, in the query string.
+    http: { maxHeaderSize: MAX_HEADER_SIZE },
+    clientErrorHandler,
+  }) as unknown as DornalServer;
+  app.decorate('db', db);
+  app.decorate('seeded', seeded);
+  app.addHook('onClose', async () => db.close());
+
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(ISOLATION_HEADERS);
+  });
+
+  // The uploads carry one empty multipart field; its content is not needed.
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: 64 * 1024 },
+    (_request, body, done) => done(null, body),
+  );
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const message =
+      status >= 500 ? 'Erro interno do servidor' : `Requisição inválida: ${error.message}`;
+    return reply.code(status).send({ erro: message, retorno: message });
+  });
+
+  await app.register(rateLimit, { global: false });
+  await app.register(gatewayRoute, {
+    db,
+    versao: options.versao ?? DEFAULT_VERSAO,
+    signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+  });
+  app.get('/ip', async (request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(clientAddress(request.ip)),
+  );
+  await app.register(staticMapRoute);
+  await app.register(analyticsRoute, { db });
+  await app.register(webRoute, {
+    webRoot: options.webRoot === undefined ? DEFAULT_WEB_ROOT : options.webRoot,
+  });
+  return app;
+}
+
+/** The address a listening server answers at, for printing and for tests. */
+export function serverUrl(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('server is not listening');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}

@@ -1,0 +1,36 @@
+import { join } from 'node:path';
+
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_VERSAO, DEFAULT_WEB_ROOT } from './server';
+
+export interface BackendSettings {
+  dbPath: string;
+  port: number;
+  host: string;
+  versao: number;
+  demoPassword: string;
+  webRoot: string;
+  logLevel: string;
+}
+
+export const DEFAULT_DB_PATH = join(__dirname, '..', 'data', 'dornal.db');
+
+function whole(name: string, text: string | undefined, fallback: number, max: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value > max)
+    throw new Error(`${name} must be a whole number up to ${max}`);
+  return value;
+}
+
+/** The backend's settings from its environment. */
+export function readSettings(env: NodeJS.ProcessEnv): BackendSettings {
+  return {
+    dbPath: env.BACKEND_DB || DEFAULT_DB_PATH,
+    port: whole('PORT', env.PORT, 8080, 65535),
+    host: env.HOST || 'localhost',
+    versao: whole('VERSAO', env.VERSAO, DEFAULT_VERSAO, Number.MAX_SAFE_INTEGER),
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    webRoot: env.BACKEND_WEB_ROOT || DEFAULT_WEB_ROOT,
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

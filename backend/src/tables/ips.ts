@@ -1,0 +1,24 @@
+import type { Db } from '../database';
+
+export function listIps(db: Db): unknown[] {
+  return db
+    .prepare('SELECT endereco AS idCartaoPontoIp, descricao FROM ip_autorizado ORDER BY endereco')
+    .all();
+}
+
+export function isAuthorised(db: Db, address: string): boolean {
+  return db.prepare('SELECT 1 FROM ip_autorizado WHERE endereco = ?').get(address) !== undefined;
+}
+
+/** Adds or re-describes an authorised address. */
+export function addIp(db: Db, address: string, descricao: string): void {
+  db.prepare(
+    `INSERT INTO ip_autorizado (endereco, descricao) VALUES (?, ?)
+     ON CONFLICT (endereco) DO UPDATE SET descricao = excluded.descricao`,
+  ).run(address, descricao);
+}
+
+/** Yields false when the address was not authorised. */
+export function removeIp(db: Db, address: string): boolean {
+  return db.prepare('DELETE FROM ip_autorizado WHERE endereco = ?').run(address).changes > 0;
+}

@@ -1,0 +1,32 @@
+import type { Db } from '../database';
+
+export interface LogEntry {
+  id: number;
+  idUsuario: number;
+  data: string;
+  descricao: string;
+  versao: string;
+  dev: string;
+  latitude: number | null;
+  longitude: number | null;
+  ip: string;
+}
+
+/** Stores an entry once per (id, dev); a repeated upload changes nothing. */
+export function saveLog(db: Db, entry: LogEntry): void {
+  db.prepare(
+    `INSERT INTO log (id, dev, id_usuario, data, descricao, versao, latitude, longitude, ip, recebido_em)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id, dev) DO NOTHING`,
+  ).run(
+    entry.id,
+    entry.dev,
+    entry.idUsuario,
+    entry.data,
+    entry.descricao,
+    entry.versao,
+    entry.latitude,
+    entry.longitude,
+    entry.ip,
+    Date.now(),
+  );
+}
