@@ -162,7 +162,7 @@ export class Database {
   closeDB(): void {}
 
   save(descriptor: TableDescriptor, record: StoreRecord, key: Value): void {
-    openDatabase(Config.DATABASE_NAME).then(
+    this.byName().then(
       (db) => this.upsert(db, descriptor, record, key).catch((error) => this.alertError(error)),
       (error) => console.log(error),
     );
@@ -266,8 +266,17 @@ export class Database {
     );
   }
 
+  /**
+   * The database by its file name. While the store is opening this waits for the
+   * first population, so an early write (a start-up log entry) finds its table.
+   */
+  private async byName(): Promise<SqlDatabase> {
+    await this.opening;
+    return openDatabase(Config.DATABASE_NAME);
+  }
+
   private writeByName(sql: string): void {
-    openDatabase(Config.DATABASE_NAME)
+    this.byName()
       .then((db) => db.transaction((tx) => tx.executeSql(sql)))
       .catch((error) => this.alertError(error));
   }
