@@ -1,12 +1,18 @@
 /** The employee and the authorised address the benchmark punches carry. */
-export const BENCH_USER = 7;
+export const BENCH_USER = 2;
 export const BENCH_IP = '127.0.0.1';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A real compact timestamp (the backend refuses others) that varies with the punch id. */
+export function punchTime(id: number): number {
+  return Number(`2024010208${two(Math.floor(id / 60) % 60)}${two(id % 60)}`);
+}
 
 /** The query keys of a Punch save request for punch `id`, as the app builds them. */
 export function punchQuery(id: number, idUsuario: number): string {
-  const dataHora = 20240102080000 + (id % 1000000);
   return (
-    `&id=${id}&idUsuario=${idUsuario}&tipo=${id % 4}&dataHora=${dataHora}` +
+    `&id=${id}&idUsuario=${idUsuario}&tipo=${id % 4}&dataHora=${punchTime(id)}` +
     `&latitude=-23.5505&longitude=-46.6333&ip=${BENCH_IP}`
   );
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { BenchServer } from '../lib/BenchServer';
 import { measurePair } from '../lib/measure';
-import { BENCH_IP, BENCH_USER, punchQuery } from '../lib/punchQuery';
+import { BENCH_IP, BENCH_USER, punchQuery, punchTime } from '../lib/punchQuery';
 import { type ResultLine, writeResults } from '../lib/results';
 import { benchSettings, sizesOf } from '../lib/settings';
 import { app } from './app';
@@ -35,7 +35,7 @@ async function waiting(db: SQLite.SQLiteDatabase, count: number): Promise<number
     for (const id of ids) {
       await db.runAsync(
         "INSERT INTO Ponto (id, idUsuario, tipo, dataHora, latitude, longitude, ip, sincronizar, resposta) VALUES (?, ?, ?, ?, -23.5505, -46.6333, ?, 1, '')",
-        [id, BENCH_USER, String(id % 4), 20240102080000 + (id % 1000000), BENCH_IP],
+        [id, BENCH_USER, String(id % 4), punchTime(id), BENCH_IP],
       );
     }
   });

@@ -23,7 +23,8 @@ export async function benchBrowserDownload(): Promise<void> {
     const context = await (await browser()).newContext();
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    await page.goto(server.origin + '/');
+    // The journeys' Chromium resolves only "localhost".
+    await page.goto(server.origin.replace('127.0.0.1', 'localhost') + '/');
     await page.waitForFunction(() => typeof bench === 'object');
     await page.evaluate(() => bench.ready());
 
