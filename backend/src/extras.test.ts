@@ -1,0 +1,180 @@
+/** @jest-environment node */
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+
+import { clientAddress } from './clientAddress';
+import { listen } from './listen';
+import { buildServer } from './server';
+import { nodeFetch, request, startTestServer, type TestServer } from './testing/testServer';
+
+let webRoot: string;
+let server: TestServer;
+
+beforeAll(async () => {
+  webRoot = mkdtempSync(join(tmpdir(), 'dornal-web-'));
+  mkdirSync(join(webRoot, 'assets'));
+  writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Dornal</title>');
+  writeFileSync(join(webRoot, 'assets', 'app.js'), 'console.log(1)');
+  server = await startTestServer({ webRoot });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(webRoot, { recursive: true, force: true });
+});
+
+describe('the IP echo', () => {
+  test('answers the caller address as plain text', async () => {
+    const reply = await nodeFetch(server.url + '/ip');
+    expect(reply.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(await reply.text()).toBe('127.0.0.1');
+  });
+
+  test.each([
+    ['::ffff:127.0.0.1', '127.0.0.1'],
+    ['::FFFF:10.1.2.3', '10.1.2.3'],
+    ['::1', '::1'],
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:abcd', '::ffff:abcd'],
+  ])('writes a socket address %j as %j', (raw, shown) => {
+    expect(clientAddress(raw)).toBe(shown);
+  });
+});
+
+describe('the static map', () => {
+  const map = (query: string) => nodeFetch(`${server.url}/maps/api/staticmap?${query}`);
+
+  test('draws a PNG of the asked size times the scale, the marker in its centre', async () => {
+    const reply = await map(
+      'center=-23.55,-46.63&zoom=15&scale=2&size=300x400&maptype=roadmap&format=png&markers=-23.55,-46.63&key=k',
+    );
+    expect(reply.headers.get('content-type')).toBe('image/png');
+    const png = PNG.sync.read(Buffer.from(await reply.arrayBuffer()));
+    expect([png.width, png.height]).toEqual([600, 800]);
+    const centre = (400 * 600 + 300) * 4;
+    expect([...png.data.subarray(centre, centre + 3)]).toEqual([219, 68, 55]);
+  });
+
+  test('without markers the centre is plain map', async () => {
+    const png = PNG.sync.read(
+      Buffer.from(await (await map('center=1,1&size=10x10')).arrayBuffer()),
+    );
+    expect([png.width, png.height]).toEqual([10, 10]);
+    expect(png.data[(5 * 10 + 5) * 4]).not.toBe(219);
+  });
+
+  test.each([
+    ['no centre', 'size=10x10'],
+    ['a centre out of range', 'center=95,0&size=10x10'],
+    ['no size', 'center=1,1'],
+    ['a huge size', 'center=1,1&size=99999x99999'],
+    ['a bad zoom', 'center=1,1&size=10x10&zoom=abc'],
+  ])('%s gets a JSON erro', async (_case, query) => {
+    const reply = await map(query);
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toEqual({ erro: expect.any(String) });
+  });
+});
+
+describe('analytics', () => {
+  const post = (body: string, type = 'application/json') =>
+    request(server.url + '/analytics', { method: 'POST', headers: { 'content-type': type }, body });
+
+  test("stores the app's batched events", async () => {
+    const events = [
+      {
+        event: 'Login',
+        properties: { Usuario: 'Ana', Id: 3, App: 'Dornal', Versao: '0.6.4' },
+        time: 1736074200000,
+      },
+      {
+        event: 'Ponto',
+        properties: { Usuario: 'Ana', Id: 3, App: 'Dornal', Versao: '0.6.4' },
+        time: 1736074201000,
+      },
+    ];
+    expect((await post(JSON.stringify({ events }))).body).toEqual({
+      retorno: 'SUCESSO',
+      recebidos: 2,
+    });
+    const rows = server.app.db
+      .prepare('SELECT evento, propriedades, hora FROM analytics ORDER BY seq')
+      .all() as {
+      evento: string;
+      propriedades: string;
+      hora: number;
+    }[];
+    expect(rows.map((row) => [row.evento, JSON.parse(row.propriedades).Id, row.hora])).toEqual([
+      ['Login', 3, 1736074200000],
+      ['Ponto', 3, 1736074201000],
+    ]);
+  });
+
+  test('takes a single event sent as text, as a beacon does', async () => {
+    expect((await post('{"event":"Sync"}', 'text/plain')).body).toEqual({
+      retorno: 'SUCESSO',
+      recebidos: 1,
+    });
+  });
+
+  test.each([
+    ['not JSON', 'nope'],
+    ['an array', '[1]'],
+    ['events not a list', '{"events": 3}'],
+    ['an event without name', '{"events": [{"properties": {}}]}'],
+    ['properties not an object', '{"event": "x", "properties": "y"}'],
+    ['a time not a number', '{"event": "x", "time": "now"}'],
+  ])('%s is refused with erro and stores nothing more', async (_case, body) => {
+    const before = server.app.db.prepare('SELECT count(*) AS n FROM analytics').get();
+    const reply = await post(body, 'text/plain');
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ erro: expect.any(String), retorno: expect.any(String) });
+    expect(server.app.db.prepare('SELECT count(*) AS n FROM analytics').get()).toEqual(before);
+  });
+});
+
+describe('the web build', () => {
+  test.each([
+    ['/', 'text/html', '<title>Dornal</title>'],
+    ['/assets/app.js', 'javascript', 'console.log(1)'],
+    ['/ponto', 'text/html', '<title>Dornal</title>'],
+  ])('%s is served', async (path, type, content) => {
+    const reply = await nodeFetch(server.url + path, { headers: { accept: 'text/html,*/*' } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toContain(type);
+    expect(await reply.text()).toContain(content);
+  });
+
+  test('a missing file that is no page gets a JSON 404', async () => {
+    const reply = await request(server.url + '/assets/missing.js');
+    expect(reply.status).toBe(404);
+    expect(reply.body).toEqual({ erro: 'Não encontrado', retorno: 'Não encontrado' });
+  });
+
+  test.each([
+    '/',
+    '/assets/app.js',
+    '/ip',
+    '/kolvo.php?project=dn&file=ip.jsp&action=list',
+    '/nada',
+    '/maps/api/staticmap',
+  ])('%s carries the cross-origin isolation headers', async (path) => {
+    const reply = await nodeFetch(server.url + path);
+    expect(reply.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(reply.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+  });
+});
+
+test('listening on localhost serves both loopback addresses', async () => {
+  const app = await buildServer({ dbPath: ':memory:', webRoot: null });
+  try {
+    const port = new URL(await listen(app, 0, 'localhost')).port;
+    for (const host of ['127.0.0.1', '[::1]']) {
+      const reply = await nodeFetch(`http://${host}:${port}/ip`);
+      expect(await reply.text()).toBe(host.replace(/[[\]]/g, ''));
+    }
+  } finally {
+    await app.close();
+  }
+});
