@@ -1,0 +1,118 @@
+/** @jest-environment node */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ADMIN_COMMANDS, UsageError } from './adminCommands';
+import { openDatabase, type Db } from './database';
+import { verifyPassword } from './passwords';
+import { findUsuarioByLogin } from './tables/usuarios';
+
+let db: Db;
+let printed: string[];
+
+beforeEach(() => {
+  db = openDatabase(':memory:');
+  printed = [];
+});
+afterEach(() => db.close());
+
+const run = (line: string[], password = 'segredo123') =>
+  ADMIN_COMMANDS.get(line[0])!(db, line.slice(1), {
+    readPassword: async () => password,
+    print: (text) => printed.push(text),
+  });
+
+test('the first user added is the administrator, id 1, and signs in with the password read', async () => {
+  await run(['user-add', 'maria', 'Maria Silva', 'maria@dornal.example']);
+  await run(['user-add', 'joao', 'João']);
+  const maria = findUsuarioByLogin(db, 'maria')!;
+  expect(maria).toMatchObject({ id: 1, nome: 'Maria Silva', email: 'maria@dornal.example' });
+  expect(maria.senha).not.toContain('segredo123');
+  expect(await verifyPassword('segredo123', maria.senha)).toBe(true);
+  expect(findUsuarioByLogin(db, 'joao')!.id).toBe(2);
+  expect(printed).toEqual(['user maria added with id 1', 'user joao added with id 2']);
+});
+
+test('a changed password replaces the old one', async () => {
+  await run(['user-add', 'maria', 'Maria']);
+  await run(['user-password', 'maria'], 'outra-senha');
+  const { senha } = findUsuarioByLogin(db, 'maria')!;
+  expect(await verifyPassword('outra-senha', senha)).toBe(true);
+  expect(await verifyPassword('segredo123', senha)).toBe(false);
+});
+
+test('addresses are authorised and withdrawn; customers are added', async () => {
+  await run(['ip-add', '203.0.113.7', 'Escritório', 'central']);
+  await run(['ip-add', '2001:db8::1']);
+  await run(['ip-remove', '2001:db8::1']);
+  await run(['cliente-add', "Padaria D'Ouro", 'Ouro', '12.345.678/0001-90', '2']);
+  expect(db.prepare('SELECT endereco, descricao FROM ip_autorizado').all()).toEqual([
+    { endereco: '203.0.113.7', descricao: 'Escritório central' },
+  ]);
+  expect(db.prepare('SELECT nome, filial FROM cliente').get()).toEqual({
+    nome: "Padaria D'Ouro",
+    filial: 2,
+  });
+});
+
+test.each([
+  [['user-add', 'maria']],
+  [['user-add', '', 'Maria']],
+  [['user-password', 'ninguem']],
+  [['ip-add', 'not-an-address']],
+  [['ip-remove', '198.51.100.1']],
+  [['cliente-add', 'X', '', '', 'filial']],
+])('%j is a usage error', async (line) => {
+  await expect(run(line)).rejects.toThrow(UsageError);
+});
+
+test('a short password or a login taken twice is refused', async () => {
+  await expect(run(['user-add', 'maria', 'Maria'], '123')).rejects.toThrow(/at least 6/);
+  await run(['user-add', 'maria', 'Maria']);
+  await expect(run(['user-add', 'MARIA', 'Outra'])).rejects.toThrow(/already exists/);
+});
+
+describe('the command line', () => {
+  let folder: string;
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'dornal-cli-'));
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  const cli = (args: string[], input: string) =>
+    new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
+      const child = execFile(
+        process.execPath,
+        [require.resolve('tsx/cli'), join(__dirname, 'main.ts'), ...args],
+        { env: { ...process.env, BACKEND_DB: join(folder, 'cli.db') } },
+        (error, stdout, stderr) =>
+          resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+      );
+      child.stdin!.end(input);
+    });
+
+  test('--help explains the commands', async () => {
+    const { code, stdout } = await cli(['--help'], '');
+    expect(code).toBe(0);
+    expect(stdout).toContain('user-add <login> <name>');
+    expect(stdout).toContain('BACKEND_DB');
+  }, 30_000);
+
+  test('a password piped to user-add is stored hashed, and is never an argument', async () => {
+    const { code, stdout } = await cli(['user-add', 'ana', 'Ana Lima'], 'senha com espaço\n');
+    expect([code, stdout.trim()]).toEqual([0, 'user ana added with id 1']);
+    const stored = openDatabase(join(folder, 'cli.db'));
+    try {
+      expect(
+        await verifyPassword('senha com espaço', findUsuarioByLogin(stored, 'ana')!.senha),
+      ).toBe(true);
+    } finally {
+      stored.close();
+    }
+    const unknown = await cli(['--password=x'], '');
+    expect(unknown.code).toBe(2);
+    expect(unknown.stderr).toContain('unknown command or option');
+  }, 30_000);
+});

@@ -1,0 +1,236 @@
+/** @jest-environment node */
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Gateway } from '@/server/Gateway';
+
+import { hashPassword } from '../../backend/src/passwords';
+import { addUsuario } from '../../backend/src/tables/usuarios';
+import { nodeFetch, startTestServer, type TestServer } from '../../backend/src/testing/testServer';
+
+const HOST_BASE = 'https://dornal.example/kolvo.php?project=dn&file=';
+let mockBase = HOST_BASE;
+
+jest.mock('@/store/Config', () => ({
+  Config: {
+    get URL_PRODUCAO() {
+      return mockBase;
+    },
+  },
+}));
+
+const realFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = nodeFetch;
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+afterEach(() => {
+  mockBase = HOST_BASE;
+  jest.restoreAllMocks();
+});
+
+describe('buildUrl', () => {
+  test('joins base, page, action and the pairs in their order', () => {
+    expect(Gateway.buildUrl('ip.jsp', 'list', [])).toBe(HOST_BASE + 'ip.jsp&action=list');
+    expect(Gateway.buildUrl('cartaoPonto.jsp', 'list', [['idUser', 2]])).toBe(
+      HOST_BASE + 'cartaoPonto.jsp&action=list&idUser=2',
+    );
+    expect(
+      Gateway.buildUrl('usuario.jsp', 'login', [
+        ['user', 'b'],
+        ['pass', 'a'],
+      ]),
+    ).toBe(HOST_BASE + 'usuario.jsp&action=login&user=b&pass=a');
+  });
+
+  test.each<[unknown, string]>([
+    [0, '0'],
+    [-0, '0'],
+    [1736074200000, '1736074200000'],
+    [-23.5505, '-23.5505'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '0.0000001'],
+    [-1.5e-10, '-0.00000000015'],
+    [1e21, '1000000000000000000000'],
+    [1.25e22, '12500000000000000000000'],
+    [null, 'null'],
+    [undefined, 'null'],
+    ['', ''],
+    ['a b', 'a%20b'],
+    ["!'()*", '%21%27%28%29%2A'],
+    ['&=#+?/%', '%26%3D%23%2B%3F%2F%25'],
+    ['AZaz09-._~', 'AZaz09-._~'],
+    ['€¼½¾', '%E2%82%AC%C2%BC%C2%BD%C2%BE'],
+    ['São João', 'S%C3%A3o%20Jo%C3%A3o'],
+    ['\uD83D', '%EF%BF%BD'],
+    ['\uD83D\uDE00', '%F0%9F%98%80'],
+  ])('the value %p travels as %p', (value, text) => {
+    expect(Gateway.buildUrl('p', 'a', [['k', value]])).toBe(`${HOST_BASE}p&action=a&k=${text}`);
+  });
+
+  test('every encoded value reads back as the text it was made from', () => {
+    const text = "Ana & Zé = 100% #1 + (dois) 'três' *quatro* ~!";
+    const url = Gateway.buildUrl('p', 'a', [['desc', text]]);
+    expect(new URL(url).searchParams.get('desc')).toBe(text);
+  });
+});
+
+describe('isSucesso', () => {
+  test.each<[unknown, boolean]>([
+    [{ retorno: 'SUCESSO' }, true],
+    [{ retorno: 'sucesso' }, true],
+    [{ retorno: 'Sucesso' }, true],
+    [{ retorno: 'SUCESSO ' }, false],
+    [{ retorno: 'ERRO' }, false],
+    [{ retorno: 1 }, false],
+    [{ retorno: null }, false],
+    [{}, false],
+    [[{ retorno: 'SUCESSO' }], false],
+    ['SUCESSO', false],
+    [null, false],
+    [undefined, false],
+  ])('%p is %p', (answer, accepted) => {
+    expect(Gateway.isSucesso(answer)).toBe(accepted);
+  });
+});
+
+describe('send', () => {
+  interface Seen {
+    method: string;
+    type: string;
+    body: string;
+  }
+  let capture: Server;
+  let captureUrl: string;
+  let seen: Seen[];
+  let answer: { status: number; body: string };
+
+  beforeAll(async () => {
+    capture = createServer((request: IncomingMessage, response) => {
+      let body = '';
+      request.on('data', (chunk) => (body += chunk));
+      request.on('end', () => {
+        seen.push({ method: request.method!, type: request.headers['content-type'] ?? '', body });
+        response.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.body);
+      });
+    });
+    await new Promise<void>((resolve) => capture.listen(0, '127.0.0.1', resolve));
+    captureUrl = `http://127.0.0.1:${(capture.address() as AddressInfo).port}/`;
+  });
+  afterAll(() => new Promise((resolve) => capture.close(resolve)));
+  beforeEach(() => {
+    seen = [];
+    answer = { status: 200, body: '{"retorno":"SUCESSO"}' };
+  });
+
+  test('an empty form field sends GET without a body', async () => {
+    expect(await Gateway.send(captureUrl, '')).toEqual({ retorno: 'SUCESSO' });
+    expect(seen).toEqual([{ method: 'GET', type: '', body: '' }]);
+  });
+
+  test('a form field sends POST with exactly that one field, empty, as multipart body', async () => {
+    await Gateway.send(captureUrl, 'detalhes');
+    const [{ method, type, body }] = seen;
+    expect(method).toBe('POST');
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(type)![1];
+    const parts = body.split(`--${boundary}`).slice(1, -1);
+    expect(parts).toHaveLength(1);
+    const [headers, value] = parts[0].split('\r\n\r\n');
+    expect(headers.trim()).toBe('Content-Disposition: form-data; name="detalhes"');
+    expect(value).toBe('\r\n');
+  });
+
+  test('a JSON body is read whatever the status', async () => {
+    answer = { status: 500, body: '{"retorno":"Servidor ocupado"}' };
+    expect(await Gateway.send(captureUrl, 'dados')).toEqual({ retorno: 'Servidor ocupado' });
+  });
+
+  test('a body that is not JSON fails', async () => {
+    answer = { status: 502, body: '<html>502 Bad Gateway</html>' };
+    await expect(Gateway.send(captureUrl, '')).rejects.toThrow(SyntaxError);
+  });
+
+  test('a failed request fails without the password in its message', async () => {
+    const url = Gateway.buildUrl('usuario.jsp', 'login', [
+      ['user', 'ana'],
+      ['pass', 'segredo&1'],
+    ]);
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockRejectedValue(new TypeError(`Network request failed: ${url}`));
+    const failure = (await Gateway.send(url, '').catch((error: unknown) => error)) as Error;
+    expect(failure.name).toBe('TypeError');
+    expect(failure.message).toContain('pass=***');
+    expect(failure.message).not.toContain('segredo');
+  });
+
+  test('an unreachable server fails', async () => {
+    await expect(Gateway.send('http://127.0.0.1:1/kolvo.php', '')).rejects.toThrow();
+  });
+});
+
+describe('against the backend', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    mockBase = server.base;
+  });
+
+  test('a password with &, =, #, + and blanks arrives intact', async () => {
+    const password = ' a&b=c#d+e f ';
+    const id = addUsuario(server.app.db, {
+      login: 'símbolos',
+      nome: 'Símbolos',
+      senha: await hashPassword(password),
+    });
+    const signIn = (pass: string) =>
+      Gateway.send(
+        Gateway.buildUrl('usuario.jsp', 'login', [
+          ['user', 'símbolos'],
+          ['pass', pass],
+        ]),
+        '',
+      );
+    expect(await signIn(password)).toEqual([
+      expect.objectContaining({ idUser: id, login: 'símbolos' }),
+    ]);
+    expect(await signIn(password.trim())).toEqual({ erro: expect.any(String) });
+  });
+
+  test('the uploads are accepted as the app posts them', async () => {
+    const ponto = Gateway.buildUrl('cartaoPonto.jsp', 'save', [
+      ['id', 1736074200000],
+      ['idUsuario', 2],
+      ['tipo', '1'],
+      ['dataHora', 20250105120000],
+      ['latitude', 0],
+      ['longitude', -46.6333],
+      ['ip', '127.0.0.1'],
+    ]);
+    expect(Gateway.isSucesso(await Gateway.send(ponto, 'detalhes'))).toBe(true);
+    const log = Gateway.buildUrl('log.jsp', 'log', [
+      ['id', 1736074200001],
+      ['idUser', 2],
+      ['data', 20250105120000],
+      ['desc', 'ERRO SYNC: x - *€¼½¾_'],
+      ['versao', '0.6.4'],
+      ['dev', 'id; Google; Pixel 8'],
+      ['latitude', null],
+      ['longitude', null],
+      ['ip', ''],
+    ]);
+    expect(Gateway.isSucesso(await Gateway.send(log, 'dados'))).toBe(true);
+    expect(server.app.db.prepare('SELECT descricao FROM log').get()).toEqual({
+      descricao: 'ERRO SYNC: x - *€¼½¾_',
+    });
+    const list = Gateway.buildUrl('cartaoPonto.jsp', 'list', [['idUser', 2]]);
+    expect(await Gateway.send(list, '')).toEqual([
+      { idCartaoPonto: 1736074200000, idUser: 2, tipo: 'saidaAlmoco', dataHora: '20250105120000' },
+    ]);
+  });
+});
