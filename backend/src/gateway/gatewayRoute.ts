@@ -48,7 +48,8 @@ export async function gatewayRoute(app: FastifyInstance, options: GatewayOptions
       if (text('project') !== 'dn') {
         answer = unknown('Projeto desconhecido');
       } else if (!action) {
-        answer = unknown(`Página ou ação desconhecida: ${text('file')} ${text('action')}`.trim());
+        const asked = `${text('file')} ${text('action')}`.trim().slice(0, 100);
+        answer = unknown(`Página ou ação desconhecida: ${asked}`);
       } else {
         try {
           answer = await action.run(fields, {
