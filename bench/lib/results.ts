@@ -45,6 +45,14 @@ export function writeResults(id: string, lines: ResultLine[]): void {
   writeFileSync(join(RESULTS_DIR, `${id}.json`), JSON.stringify(body, null, 2) + '\n');
 }
 
+/** The table's order: the benchmarks as the README lists them. */
+const ORDER = ['download-node', 'download-browser', 'upload', 'idle', 'coldstart', 'load'];
+
+const rank = (file: string) => {
+  const at = ORDER.indexOf(file.replace(/\.json$/, ''));
+  return at < 0 ? ORDER.length : at;
+};
+
 export function readResults(): ResultLine[] {
   let files: string[];
   try {
@@ -53,6 +61,6 @@ export function readResults(): ResultLine[] {
     return [];
   }
   return files
-    .sort()
+    .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b))
     .flatMap((name) => JSON.parse(readFileSync(join(RESULTS_DIR, name), 'utf8')) as ResultLine[]);
 }
