@@ -6,7 +6,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { BackendProcess } from '../../scripts/lib/BackendProcess';
 import { freePort } from '../../scripts/lib/freePort';
+import { BackendDb } from './BackendDb';
 import { browser } from './browser';
+import { installDevtoolsHook } from './reactNavigation';
 
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
 
@@ -42,6 +44,11 @@ export class Stack {
     private readonly outside: string[],
   ) {}
 
+  /** What the backend holds. */
+  get db(): BackendDb {
+    return new BackendDb(this.dbFile);
+  }
+
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
   }
@@ -63,6 +70,7 @@ export class Stack {
       geolocation: POSITION,
       permissions: ['geolocation'],
     });
+    await installDevtoolsHook(context);
     const outside: string[] = [];
     context.on('request', (request) => {
       const url = new URL(request.url());
@@ -71,6 +79,20 @@ export class Stack {
       }
     });
     const page = await context.newPage();
+    const consoleFile = path.join(ARTIFACTS, `${slug(name)}.console.log`);
+    fs.writeFileSync(consoleFile, '');
+    page.on('console', (message) =>
+      fs.appendFileSync(
+        consoleFile,
+        `${new Date().toISOString()} ${message.type()} ${message.text()}\n`,
+      ),
+    );
+    page.on('pageerror', (error) =>
+      fs.appendFileSync(
+        consoleFile,
+        `${new Date().toISOString()} pageerror ${error.stack ?? error.message}\n`,
+      ),
+    );
     return new Stack(name, port, dbFile, tempDir, logFile, backend, context, page, outside);
   }
 

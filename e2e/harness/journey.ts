@@ -22,6 +22,16 @@ export function journey(
     try {
       await run(stack);
       assert.deepEqual(stack.outsideRequests, [], 'the page only talks to this machine');
+    } catch (error) {
+      // An alert in the way explains most failures: say what it read.
+      const dialog = await stack.page
+        .getByTestId('dialog')
+        .allInnerTexts()
+        .catch(() => []);
+      if (dialog.length > 0 && error instanceof Error) {
+        error.message += `\n(the page shows the dialog: ${dialog.join(' | ').replace(/\s+/g, ' ')})`;
+      }
+      throw error;
     } finally {
       await stack.screenshot().catch(() => undefined);
       await stack.close();
