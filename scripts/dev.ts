@@ -25,6 +25,8 @@ async function main(): Promise<number> {
   const backend = await BackendProcess.start({ port, host: '0.0.0.0', demo: true });
 
   const env: NodeJS.ProcessEnv = {
+    // The tsconfig is ours: Expo's automatic TypeScript setup would rewrite it.
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
     ...process.env,
     EXPO_PUBLIC_SERVER_HOST: process.env.EXPO_PUBLIC_SERVER_HOST ?? server,
     EXPO_PUBLIC_IP_ECHO_URL: process.env.EXPO_PUBLIC_IP_ECHO_URL ?? `${server}/ip`,

@@ -8,7 +8,9 @@ async function main(): Promise<void> {
     throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
   }
   await buildWeb();
-  const backend = await BackendProcess.start({ port, demo: true });
+  // Every request in the terminal would bury the address and the logins; LOG_LEVEL=info shows them.
+  const logLevel = process.env.LOG_LEVEL || 'warn';
+  const backend = await BackendProcess.start({ port, demo: true, logLevel });
   console.log(`\nDornal Ponto is running: open http://localhost:${port} in a browser.`);
   console.log('Press Ctrl-C to stop.\n');
 

@@ -9,6 +9,8 @@ export interface BackendOptions {
   /** Address to listen on; the backend's own default when absent. */
   host?: string;
   demo?: boolean;
+  /** Request log level; the backend's own default when absent. */
+  logLevel?: string;
   /** Where the backend's output goes: the terminal, or a stream such as a log file. */
   stdio?: StdioOptions;
   /** How long to wait for the first answer. */
@@ -30,6 +32,7 @@ export class BackendProcess {
     const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(options.port) };
     if (options.db) env.BACKEND_DB = options.db;
     if (options.host) env.HOST = options.host;
+    if (options.logLevel) env.LOG_LEVEL = options.logLevel;
     const args = [TSX_CLI, 'backend/src/main.ts', ...(options.demo ? ['--demo'] : [])];
     // Its own process group: a Ctrl-C reaches the backend once, through stop().
     const child = spawn(process.execPath, args, {
