@@ -94,3 +94,15 @@ export async function tableRows(page: Page): Promise<string[][]> {
   }
   return result;
 }
+
+/** Starts noting every document title the page shows, from its first script on. */
+export async function recordTitles(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(`
+    window.__e2eTitles = [];
+    setInterval(function () {
+      var titles = window.__e2eTitles;
+      if (document.title && titles[titles.length - 1] !== document.title) titles.push(document.title);
+    }, 20);
+  `);
+  return () => page.evaluate('window.__e2eTitles') as Promise<string[]>;
+}
