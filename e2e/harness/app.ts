@@ -66,6 +66,7 @@ export const ACOES = [
 export async function punch(page: Page, tipo: number): Promise<string> {
   await button(page, ACOES[tipo]).click();
   await see(page, 'Confirmação');
+  await see(page, `Confirma ${ACOES[tipo].toLocaleUpperCase('pt-BR')}?`);
   await button(page, 'Sim').click();
   await see(page, 'Sucesso!');
   const slot = page.getByTestId(`slot-${tipo}`);
