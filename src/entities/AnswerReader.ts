@@ -58,7 +58,9 @@ export class AnswerReader {
   /** Drops the members the answer did not carry. */
   static registro(values: Record<string, string | number | undefined>): Registro {
     const registro: Registro = {};
-    for (const [key, value] of Object.entries(values)) {
+    // A plain for...in: the React Native Babel transform makes entries destructuring slow.
+    for (const key in values) {
+      const value = values[key];
       if (value !== undefined) registro[key] = value;
     }
     return registro;

@@ -1,6 +1,6 @@
 import { AnswerReader } from '@/entities/AnswerReader';
 import { ReferenceTable } from '@/entities/ReferenceTable';
-import { Util } from '@/store/Util';
+import { CompactClock } from '@/store/CompactClock';
 import type { Field } from '@/store/TableDescriptor';
 
 export class ClienteEntity {
@@ -33,7 +33,7 @@ export class ClienteEntity {
         cnpj: AnswerReader.text(e, 'numeroDocumento'),
         timesheet: AnswerReader.number(e, 'timeSheet'),
         ativo: AnswerReader.number(e, 'visivel'),
-        dataCriacao: Util.formatDate(new Date(), 'yyyymmddHHMMss'),
+        dataCriacao: CompactClock.now(),
         sincronizar: 0,
       }),
     );
