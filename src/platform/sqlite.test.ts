@@ -73,6 +73,37 @@ test('a failing statement rolls the whole transaction back and rejects; the next
   expect(await next).toBe(0);
 });
 
+test('statements without a handler go to SQLite together, in order, around those with one', async () => {
+  const exec = jest.spyOn(SQLiteDatabase.prototype, 'execAsync');
+  let seen = -1;
+  await db.transaction((tx) => {
+    tx.executeSql("INSERT INTO t VALUES (1, 'a') -- the line break ends this comment");
+    tx.executeSql("INSERT INTO t VALUES (2, 'b')");
+    tx.executeSql('SELECT * FROM t', (_tx, rows) => {
+      seen = rows.length;
+    });
+    tx.executeSql("UPDATE t SET v = 'c' WHERE id = 2");
+    tx.executeSql("DELETE FROM t WHERE v = 'c'");
+  });
+  const batches = exec.mock.calls.filter(([sql]) => !/^(BEGIN|COMMIT|ROLLBACK)$/.test(sql));
+  exec.mockRestore();
+  expect(seen).toBe(2);
+  expect(batches).toHaveLength(2);
+  expect(await count()).toBe(1);
+});
+
+test('a failing statement in the middle of a batch rolls back the batch and what ran before it', async () => {
+  const failing = db.transaction((tx) =>
+    tx.executeSql('SELECT * FROM t', (inner) => {
+      inner.executeSql("INSERT INTO t VALUES (1, 'a')");
+      inner.executeSql("INSERT INTO t VALUES ('x', 'b')");
+      inner.executeSql("INSERT INTO t VALUES (3, 'c')");
+    }),
+  );
+  await expect(failing).rejects.toThrow(/^datatype mismatch$/);
+  expect(await count()).toBe(0);
+});
+
 test('rows carry SQLite values: integers, reals, texts and null', async () => {
   let row: unknown;
   await db.transaction((tx) => {
@@ -84,14 +115,29 @@ test('rows carry SQLite values: integers, reals, texts and null', async () => {
   expect(row).toEqual({ id: 5, v: null, r: 1.5 });
 });
 
-test.each([
-  [
-    "Call to function 'NativeStatement.runAsync' has been rejected.\n→ Caused by: Error code 1: no such table: X",
-  ],
-  ['Error: no such table: X'],
-])('the failure carries the database message out of %p', async (wrapped) => {
-  jest.spyOn(SQLiteDatabase.prototype, 'getAllAsync').mockRejectedValueOnce(new Error(wrapped));
-  await expect(db.transaction((tx) => tx.executeSql('SELECT * FROM X'))).rejects.toThrow(
-    /^no such table: X$/,
-  );
-});
+const NATIVE_FAILURE =
+  "Call to function 'NativeStatement.runAsync' has been rejected.\n→ Caused by: Error code 1: no such table: X";
+
+test.each([NATIVE_FAILURE, 'Error: no such table: X'])(
+  'the failure of a lone statement and of a batch carries the database message out of %p',
+  async (wrapped) => {
+    const lone = jest
+      .spyOn(SQLiteDatabase.prototype, 'getAllAsync')
+      .mockRejectedValueOnce(new Error(wrapped));
+    await expect(db.transaction((tx) => tx.executeSql('SELECT * FROM X'))).rejects.toThrow(
+      /^no such table: X$/,
+    );
+    lone.mockRestore();
+    const exec = SQLiteDatabase.prototype.execAsync;
+    const batch = jest.spyOn(SQLiteDatabase.prototype, 'execAsync');
+    // The transaction's own BEGIN goes through execAsync first.
+    batch.mockImplementationOnce(exec).mockRejectedValueOnce(new Error(wrapped));
+    await expect(
+      db.transaction((tx) => {
+        tx.executeSql('DELETE FROM X');
+        tx.executeSql('DELETE FROM X');
+      }),
+    ).rejects.toThrow(/^no such table: X$/);
+    batch.mockRestore();
+  },
+);

@@ -35,6 +35,15 @@ function rowSet(rows: Row[]): RowSet {
   return { length: rows.length, item: (i) => rows[i] };
 }
 
+/** The leading statements that have no result handler, taken off the queue. */
+function takeWithoutHandler(pending: Statement[]): Statement[] {
+  const end = pending.findIndex((statement) => statement.onResult);
+  return pending.splice(0, end < 0 ? pending.length : end);
+}
+
+// The line break ends a trailing line comment before the next statement starts.
+const SEPARATOR = '\n;\n';
+
 const CAUSE = 'Caused by:';
 
 /**
@@ -74,15 +83,30 @@ class Connection implements SqlDatabase {
     try {
       work(tx);
       await this.native.withTransactionAsync(async () => {
-        for (let next = pending.shift(); next; next = pending.shift()) {
-          const rows = await this.native.getAllAsync<Row>(next.sql);
-          next.onResult?.(tx, rowSet(rows));
+        while (pending.length > 0) {
+          await this.runWithoutResults(takeWithoutHandler(pending));
+          const next = pending.shift();
+          if (next?.onResult) {
+            next.onResult(tx, rowSet(await this.native.getAllAsync<Row>(next.sql)));
+          }
         }
       });
     } catch (error) {
       throw sqlError(error);
     } finally {
       open = false;
+    }
+  }
+
+  /**
+   * Each call is one round trip to SQLite (a worker message on the web), so two or more
+   * statements go in one call. A lone one runs as itself: it may be a console user's,
+   * whose trailing comment or unclosed text must not reach a following statement.
+   */
+  private async runWithoutResults(statements: Statement[]): Promise<void> {
+    if (statements.length === 1) await this.native.getAllAsync<Row>(statements[0].sql);
+    else if (statements.length > 1) {
+      await this.native.execAsync(statements.map((statement) => statement.sql).join(SEPARATOR));
     }
   }
 }
