@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { prepared } from './prepared';
 
 export interface AnalyticsEvent {
   event: string;
@@ -7,7 +8,8 @@ export interface AnalyticsEvent {
 }
 
 export function saveAnalytics(db: Db, events: readonly AnalyticsEvent[]): void {
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     'INSERT INTO analytics (evento, propriedades, hora, recebido_em) VALUES (?, ?, ?, ?)',
   );
   const now = Date.now();

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { prepared } from './prepared';
 
 export interface NovoCliente {
   nome: string;
@@ -10,32 +11,30 @@ export interface NovoCliente {
 }
 
 export function listClientes(db: Db): unknown[] {
-  return db
-    .prepare(
-      `SELECT id AS idCliente, filial, nome, fantasia, numero_documento AS numeroDocumento,
+  return prepared(
+    db,
+    `SELECT id AS idCliente, filial, nome, fantasia, numero_documento AS numeroDocumento,
               timesheet AS timeSheet, visivel
        FROM cliente ORDER BY id`,
-    )
-    .all();
+  ).all();
 }
 
 export function clienteExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM cliente WHERE id = ?').get(id) !== undefined;
+  return prepared(db, 'SELECT 1 FROM cliente WHERE id = ?').get(id) !== undefined;
 }
 
 export function addCliente(db: Db, cliente: NovoCliente): number {
-  const result = db
-    .prepare(
-      `INSERT INTO cliente (nome, fantasia, numero_documento, filial, timesheet, visivel)
+  const result = prepared(
+    db,
+    `INSERT INTO cliente (nome, fantasia, numero_documento, filial, timesheet, visivel)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      cliente.nome,
-      cliente.fantasia ?? '',
-      cliente.numeroDocumento ?? '',
-      cliente.filial ?? 1,
-      cliente.timeSheet ?? 0,
-      cliente.visivel ?? 1,
-    );
+  ).run(
+    cliente.nome,
+    cliente.fantasia ?? '',
+    cliente.numeroDocumento ?? '',
+    cliente.filial ?? 1,
+    cliente.timeSheet ?? 0,
+    cliente.visivel ?? 1,
+  );
   return Number(result.lastInsertRowid);
 }

@@ -1,18 +1,21 @@
 import type { Db } from '../database';
+import { prepared } from './prepared';
 
 export function listIps(db: Db): unknown[] {
-  return db
-    .prepare('SELECT endereco AS idCartaoPontoIp, descricao FROM ip_autorizado ORDER BY endereco')
-    .all();
+  return prepared(
+    db,
+    'SELECT endereco AS idCartaoPontoIp, descricao FROM ip_autorizado ORDER BY endereco',
+  ).all();
 }
 
 export function isAuthorised(db: Db, address: string): boolean {
-  return db.prepare('SELECT 1 FROM ip_autorizado WHERE endereco = ?').get(address) !== undefined;
+  return prepared(db, 'SELECT 1 FROM ip_autorizado WHERE endereco = ?').get(address) !== undefined;
 }
 
 /** Adds or re-describes an authorised address. */
 export function addIp(db: Db, address: string, descricao: string): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO ip_autorizado (endereco, descricao) VALUES (?, ?)
      ON CONFLICT (endereco) DO UPDATE SET descricao = excluded.descricao`,
   ).run(address, descricao);
@@ -20,5 +23,5 @@ export function addIp(db: Db, address: string, descricao: string): void {
 
 /** Yields false when the address was not authorised. */
 export function removeIp(db: Db, address: string): boolean {
-  return db.prepare('DELETE FROM ip_autorizado WHERE endereco = ?').run(address).changes > 0;
+  return prepared(db, 'DELETE FROM ip_autorizado WHERE endereco = ?').run(address).changes > 0;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { prepared } from './prepared';
 
 export interface LogEntry {
   id: number;
@@ -14,7 +15,8 @@ export interface LogEntry {
 
 /** Stores an entry once per (id, dev); a repeated upload changes nothing. */
 export function saveLog(db: Db, entry: LogEntry): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO log (id, dev, id_usuario, data, descricao, versao, latitude, longitude, ip, recebido_em)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id, dev) DO NOTHING`,
   ).run(

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { prepared } from './prepared';
 import { compactNow } from './compactNow';
 
 export interface Usuario {
@@ -20,53 +21,54 @@ export interface NovoUsuario {
 }
 
 export function findUsuarioByLogin(db: Db, login: string): Usuario | undefined {
-  return db
-    .prepare('SELECT id, login, nome, email, avatar, senha FROM usuario WHERE login = ?')
-    .get(login) as Usuario | undefined;
+  return prepared(
+    db,
+    'SELECT id, login, nome, email, avatar, senha FROM usuario WHERE login = ?',
+  ).get(login) as Usuario | undefined;
 }
 
 export function usuarioExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM usuario WHERE id = ?').get(id) !== undefined;
+  return prepared(db, 'SELECT 1 FROM usuario WHERE id = ?').get(id) !== undefined;
 }
 
 export function countUsuarios(db: Db): number {
-  return (db.prepare('SELECT count(*) AS n FROM usuario').get() as { n: number }).n;
+  return (prepared(db, 'SELECT count(*) AS n FROM usuario').get() as { n: number }).n;
 }
 
 /** The people list as the app reads it. */
 export function listPessoas(db: Db): unknown[] {
-  return db
-    .prepare(
-      `SELECT id AS idUser, nome, login, email, avatar, data_atualizacao AS dataAtualizacao
+  return prepared(
+    db,
+    `SELECT id AS idUser, nome, login, email, avatar, data_atualizacao AS dataAtualizacao
        FROM usuario ORDER BY id`,
-    )
-    .all();
+  ).all();
 }
 
 /** Adds a user and yields its id; the first user of a database gets id 1, the administrator. */
 export function addUsuario(db: Db, usuario: NovoUsuario): number {
-  const result = db
-    .prepare(
-      `INSERT INTO usuario (id, login, nome, email, avatar, senha, data_atualizacao)
+  const result = prepared(
+    db,
+    `INSERT INTO usuario (id, login, nome, email, avatar, senha, data_atualizacao)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      usuario.id ?? null,
-      usuario.login,
-      usuario.nome,
-      usuario.email ?? '',
-      usuario.avatar ?? '',
-      usuario.senha,
-      compactNow(),
-    );
+  ).run(
+    usuario.id ?? null,
+    usuario.login,
+    usuario.nome,
+    usuario.email ?? '',
+    usuario.avatar ?? '',
+    usuario.senha,
+    compactNow(),
+  );
   return Number(result.lastInsertRowid);
 }
 
 /** Yields false when no user has that login. */
 export function setSenha(db: Db, login: string, senha: string): boolean {
   return (
-    db
-      .prepare('UPDATE usuario SET senha = ?, data_atualizacao = ? WHERE login = ?')
-      .run(senha, compactNow(), login).changes > 0
+    prepared(db, 'UPDATE usuario SET senha = ?, data_atualizacao = ? WHERE login = ?').run(
+      senha,
+      compactNow(),
+      login,
+    ).changes > 0
   );
 }
