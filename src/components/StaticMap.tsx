@@ -1,6 +1,7 @@
 import { Image, PixelRatio, type ImageStyle, type StyleProp } from 'react-native';
 
 import { settings } from '@/platform/settings';
+import { serviceOrigin } from '@/store/serviceOrigin';
 
 export const ImageFormats = {
   PNG: 'png',
@@ -21,7 +22,6 @@ export type ImageFormat = (typeof ImageFormats)[keyof typeof ImageFormats];
 export type MapType = (typeof MapTypes)[keyof typeof MapTypes];
 
 const DEFAULT_SCALE = PixelRatio.get() >= 2 ? 2 : 1;
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 export interface StaticMapProps {
   latitude: string;
@@ -36,13 +36,9 @@ export interface StaticMapProps {
   style?: StyleProp<ImageStyle>;
 }
 
-/** The map service's static-map address; https always, plain http only for a loopback host. */
+/** The map service's static-map address. */
 export function rootUrl(host: string): string {
-  const match = /^(https?):\/\/(.*)$/i.exec(host.trim());
-  const bare = (match ? match[2] : host.trim()).replace(/\/+$/, '');
-  const hostname = bare.replace(/:\d+$/, '').toLowerCase();
-  const scheme = match?.[1].toLowerCase() === 'http' && LOOPBACK.has(hostname) ? 'http' : 'https';
-  return `${scheme}://${bare}/maps/api/staticmap`;
+  return `${serviceOrigin(host, settings.pageOrigin)}/maps/api/staticmap`;
 }
 
 export function staticMapUrl(props: StaticMapProps): string {

@@ -13,6 +13,8 @@ export interface Settings {
   mapKey: string;
   /** Where analytics events go; empty turns analytics off. */
   analyticsUrl: string;
+  /** The origin that served the page, in the browser; "" on a phone. */
+  pageOrigin: string;
 }
 
 type Extra = Partial<Record<keyof Settings, unknown>>;
@@ -31,4 +33,5 @@ export const settings: Settings = {
   mapHost: text('mapHost') || 'https://maps.googleapis.com',
   mapKey: text('mapKey'),
   analyticsUrl: text('analyticsUrl'),
+  pageOrigin: '',
 };

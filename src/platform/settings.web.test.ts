@@ -33,6 +33,7 @@ describe('browser settings', () => {
       mapHost: ORIGIN,
       mapKey: 'k',
       analyticsUrl: `${ORIGIN}/analytics`,
+      pageOrigin: ORIGIN,
     });
   });
 
@@ -44,6 +45,7 @@ describe('browser settings', () => {
       mapHost: 'https://maps.googleapis.com',
       mapKey: '',
       analyticsUrl: '',
+      pageOrigin: ORIGIN,
     });
   });
 

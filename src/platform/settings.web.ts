@@ -28,6 +28,7 @@ function build(origin: string): Settings {
     mapHost: text('mapHost') || local || 'https://maps.googleapis.com',
     mapKey: text('mapKey'),
     analyticsUrl: text('analyticsUrl') || (local && `${local}/analytics`),
+    pageOrigin: origin,
   };
 }
 

@@ -7,21 +7,12 @@ import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { TimeSheetEntity } from '@/entities/TimeSheetEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { settings } from '@/platform/settings';
+import { serviceOrigin } from '@/store/serviceOrigin';
 import type { TableDescriptor } from '@/store/TableDescriptor';
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/**
- * Gateway base address. The gateway is https; plain http is kept only for a
- * loopback host, so a local backend can be used without certificates.
- */
-export function gatewayBase(host: string): string {
-  const match = /^(https?):\/\/(.*)$/i.exec(host.trim());
-  const bare = (match ? match[2] : host.trim()).replace(/\/+$/, '');
-  const hostname = bare.replace(/:\d+$/, '').toLowerCase();
-  const scheme =
-    match && match[1].toLowerCase() === 'http' && LOOPBACK.has(hostname) ? 'http' : 'https';
-  return `${scheme}://${bare}/kolvo.php?project=dn&file=`;
+/** Gateway base address: the server's secure origin, then the gateway script. */
+export function gatewayBase(host: string, pageOrigin = ''): string {
+  return `${serviceOrigin(host, pageOrigin)}/kolvo.php?project=dn&file=`;
 }
 
 export class Config {
@@ -30,7 +21,7 @@ export class Config {
   static readonly DATABASE_NAME = 'DN-v0_6.db';
   static readonly LOGO = require('../images/logo.png');
   static readonly TEMPO_SYNC = 60000;
-  static readonly URL_PRODUCAO = gatewayBase(settings.serverHost);
+  static readonly URL_PRODUCAO = gatewayBase(settings.serverHost, settings.pageOrigin);
 
   static getTabelas(): readonly TableDescriptor[] {
     return [
