@@ -1,28 +1,18 @@
 import { spawn } from 'node:child_process';
-import os from 'node:os';
 
 import { BackendProcess } from './lib/BackendProcess';
 import { ROOT } from './lib/paths';
 
-/** The machine's first outside-facing IPv4 address: the one a phone on the same Wi-Fi reaches. */
-function lanAddress(): string {
-  for (const addresses of Object.values(os.networkInterfaces())) {
-    for (const address of addresses ?? []) {
-      if (address.family === 'IPv4' && !address.internal) return address.address;
-    }
-  }
-  return '127.0.0.1';
-}
-
 /**
- * `npm run dev [-- expo start options]`: the backend on PORT (default 8080) for
- * the whole network, and Expo's development server with the app pointed at it.
+ * `npm run dev [-- expo start options]`: the backend on PORT (default 8080) and
+ * Expo's development server, with the app pointed at the backend on loopback:
+ * the app speaks plain http to loopback only, which an emulator, a simulator or
+ * a phone behind `adb reverse` reach.
  */
 async function main(): Promise<number> {
   const port = Number(process.env.PORT || 8080);
-  const host = process.env.DEV_HOST?.trim() || lanAddress();
-  const server = `http://${host}:${port}`;
-  const backend = await BackendProcess.start({ port, host: '0.0.0.0', demo: true });
+  const server = `http://localhost:${port}`;
+  const backend = await BackendProcess.start({ port, demo: true });
 
   const env: NodeJS.ProcessEnv = {
     // The tsconfig is ours: Expo's automatic TypeScript setup would rewrite it.
