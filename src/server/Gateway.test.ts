@@ -166,6 +166,20 @@ describe('send', () => {
     expect(failure.message).not.toContain('segredo');
   });
 
+  test('a server that never answers fails after the time-out, the password kept out', async () => {
+    const stalled = createServer(() => undefined);
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/?pass=segredo`;
+    jest.replaceProperty(Gateway, 'TIMEOUT_MS', 50);
+    try {
+      const failure = (await Gateway.send(base, '').catch((error: unknown) => error)) as Error;
+      expect(String(failure)).toBe('TimeoutError: o servidor não respondeu em 0.05 s');
+    } finally {
+      stalled.closeAllConnections();
+      await new Promise((resolve) => stalled.close(resolve));
+    }
+  });
+
   test('an unreachable server fails', async () => {
     await expect(Gateway.send('http://127.0.0.1:1/kolvo.php', '')).rejects.toThrow();
   });

@@ -39,6 +39,9 @@ function failureMessage(error: unknown): string {
 
 /** Every request to the firm's server is built and sent here. */
 export class Gateway {
+  /** A request that has not completed by then fails, so a stalled server cannot hold the cycle. */
+  static TIMEOUT_MS = 30000;
+
   static buildUrl(page: string, action: string, pairs: readonly QueryPair[]): string {
     let url = Config.URL_PRODUCAO + page + '&action=' + action;
     for (const [key, value] of pairs) url += '&' + key + '=' + encode(valueText(value));
@@ -52,24 +55,33 @@ export class Gateway {
 
   /** GET when `formField` is empty, else POST with that one field, empty, as multipart body. */
   static async send(url: string, formField: string): Promise<unknown> {
+    const limit = Gateway.TIMEOUT_MS;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), limit);
     let body: string;
     try {
-      let response: Response;
+      const init: RequestInit = { signal: abort.signal };
       if (formField) {
         const form = new FormData();
         form.append(formField, '');
-        response = await fetch(url, { method: 'POST', body: form });
-      } else {
-        response = await fetch(url);
+        Object.assign(init, { method: 'POST', body: form });
       }
+      const response = await fetch(url, init);
       body = await response.text();
     } catch (error) {
+      if (abort.signal.aborted) {
+        const timeout = new Error(`o servidor não respondeu em ${limit / 1000} s`);
+        timeout.name = 'TimeoutError';
+        throw timeout;
+      }
       // The platform's message may quote the address, which can hold the password.
       const failure = new Error(
         Gateway.redact(failureMessage(error).split(url).join(Gateway.redact(url))),
       );
       failure.name = error instanceof Error ? error.name : 'Error';
       throw failure;
+    } finally {
+      clearTimeout(timer);
     }
     try {
       return JSON.parse(body);
