@@ -219,6 +219,9 @@ describe('checkVersao', () => {
     [{}, true],
     [{ versao: null }, true],
     [{ erro: 'Internal Server Error' }, true],
+    [[{ versao: 64 }], true],
+    ['64', true],
+    [64, true],
   ])('answer %j: red toast %p', async (answer, toast) => {
     server.responder('log.jsp', 'versao', answer);
     await check();
@@ -230,7 +233,7 @@ describe('checkVersao', () => {
   test.each([
     ['no answer', new Falha(new TypeError('Network request failed'))],
     ['not JSON', new Falha(new SyntaxError('Unexpected token <'))],
-    ['a list', []],
+    ['null', null],
   ])('%s goes to the console only', async (_, answer) => {
     server.responder('log.jsp', 'versao', answer);
     await expect(check(true)).resolves.toBeUndefined();

@@ -179,11 +179,12 @@ export class SincronismoEntity {
     void syncUpdate(UPDATE_DIALOG, updateCallbacks(verbose));
     try {
       const answer = await Gateway.send(Gateway.buildUrl('log.jsp', 'versao', []), '');
-      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-        throw new Error('Resposta de versão inválida: ' + JSON.stringify(answer));
-      }
+      if (answer === null) throw new Error('Resposta de versão vazia');
+      // A list, text or number carries no `versao`, so it differs like a missing one.
+      const versao: unknown =
+        typeof answer === 'object' ? (answer as { versao?: unknown }).versao : undefined;
       const esperado = parseInt(Util.replaceAll(Config.VERSAO, '.', ''), 10);
-      if (!sameVersion((answer as { versao?: unknown }).versao, esperado)) {
+      if (!sameVersion(versao, esperado)) {
         Toast.show('Versão do app desatualizada! Por favor, baixe o novo APP', redTop());
       }
     } catch (error) {
