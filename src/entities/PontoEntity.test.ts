@@ -81,13 +81,27 @@ describe('salvar', () => {
     expect((await linhas(PontoEntity))[0].sincronizar).toBe(0);
   });
 
-  test('a punch the store could not write is reported as not stored and not uploaded', async () => {
-    const store = Database.getInstance();
-    await store.executeQuery(
+  // Each arrangement yields what puts the store back; the trigger goes in beforeEach.
+  const refuse = async () => {
+    await Database.getInstance().executeQuery(
       "CREATE TRIGGER recusa BEFORE INSERT ON Ponto BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
     );
+    return () => undefined;
+  };
+  const closeStore = async () => {
+    const closed = jest.replaceProperty(Database.getInstance(), 'db', undefined);
+    return () => closed.restore();
+  };
+
+  test.each([
+    ['the store could not write', refuse, 'ERRO: disco cheio'],
+    ['the store is not open', closeStore, 'ERRO: Banco de dados não está aberto'],
+  ])('a punch %s is alerted, reported as not stored and not uploaded', async (_, arrange, text) => {
+    const putBack = await arrange();
     await expect(new PontoEntity().salvar({ tipo: 0 })).resolves.toBe(false);
-    expect(alert).toHaveBeenCalledWith('ERRO: disco cheio');
+    putBack();
+    expect(alert).toHaveBeenCalledWith(text);
+    expect(alert).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(3000);
     await settle();
     expect(server.pedidos).toHaveLength(0);
@@ -218,11 +232,13 @@ describe('punch download', () => {
       { idCartaoPonto: 14, idUser: 7, tipo: 'saidaEmpresa', dataHora: '20240301180000' },
       { idCartaoPonto: 15, idUser: 7, tipo: 'extra', dataHora: '20240302080000' },
       { idCartaoPonto: 16, idUser: 7, tipo: '2', dataHora: '20240302120000' },
+      { idCartaoPonto: 17, idUser: 7, tipo: '3', dataHora: '020240302180000' },
     ]);
-    await expect(PontoEntity.sincronizarDownload()).resolves.toBe(6);
+    await expect(PontoEntity.sincronizarDownload()).resolves.toBe(7);
     expect(server.feitos('cartaoPonto.jsp', 'list')[0].query.get('idUser')).toBe('7');
     const rows = await linhas(PontoEntity);
-    expect(rows.map((r) => r.tipo)).toEqual(['0', '1', '2', '3', 'extra', '2']);
+    expect(rows.map((r) => r.tipo)).toEqual(['0', '1', '2', '3', 'extra', '2', '3']);
+    expect(rows[6].dataHora).toBe(20240302180000);
     expect(rows[1]).toEqual({
       id: 12,
       idUsuario: 7,

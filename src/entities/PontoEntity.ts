@@ -4,6 +4,7 @@ import { StoredCheck } from '@/entities/StoredCheck';
 import { TableQueue } from '@/entities/TableQueue';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { WaitingUpload } from '@/entities/WaitingUpload';
+import { alert } from '@/platform/dialog';
 import { Gateway } from '@/server/Gateway';
 import type { Field } from '@/store/TableDescriptor';
 import { Util } from '@/store/Util';
@@ -37,7 +38,7 @@ export class PontoEntity {
   /**
    * Stores a punch as waiting and, once it is stored, sends the waiting
    * punches 3000 ms later. Tells the caller whether the punch was stored;
-   * a failed write has already shown the store's alert.
+   * a punch not stored has already shown an alert saying why.
    */
   async salvar(state: PontoState): Promise<boolean> {
     console.log('SALVAR DADOS: Ponto');
@@ -57,7 +58,9 @@ export class PontoEntity {
     try {
       stored = await StoredCheck.save(PontoEntity, registro, id);
     } catch (error) {
+      // The store rejects without alert while it is not open; the user still hears why.
       console.log('ERRO AO SALVAR Ponto - ' + String(error));
+      alert('ERRO: ' + (error instanceof Error ? error.message : String(error)));
     }
     if (stored) {
       setTimeout(() => {

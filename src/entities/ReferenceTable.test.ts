@@ -132,6 +132,23 @@ describe.each(tabelas)('%p keeps its rows when the download fails', (entity, pag
   });
 });
 
+test.each([
+  [
+    'a failed insert',
+    [{ idCartaoPontoIp: '9.9.9.9' }, { idCartaoPontoIp: '9.9.9.9' }],
+    'UNIQUE constraint failed: Ip.id',
+  ],
+  [
+    'a failed request',
+    new Falha(new TypeError('Network request failed')),
+    'TypeError: Network request failed',
+  ],
+])('%s is written to the console as %p', async (_, answer, text) => {
+  server.responder('ip.jsp', 'list', answer);
+  await expect(IpEntity.sincronizarDownload()).rejects.toThrow();
+  expect(console.log).toHaveBeenCalledWith('ERRO AO SINCRONIZAR Ip - ' + text);
+});
+
 test('Usuario and the reference tables upload nothing', async () => {
   for (const entity of [UsuarioEntity, PessoaEntity, ClienteEntity, IpEntity]) {
     await expect(entity.sincronizarUpload()).resolves.toBe(0);

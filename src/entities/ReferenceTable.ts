@@ -1,5 +1,6 @@
 import { AnswerReader, type Element, type Registro } from '@/entities/AnswerReader';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import type { SqlDatabase } from '@/platform/sqlite';
 import { Gateway } from '@/server/Gateway';
 import { Database } from '@/store/Database';
 import type { TableDescriptor } from '@/store/TableDescriptor';
@@ -17,26 +18,37 @@ export class ReferenceTable {
     toRegistro: (element: Element) => Registro,
   ): Promise<number> {
     const table = descriptor.table_name;
+    const store = Database.getInstance();
+    let registros: Registro[];
+    let db: SqlDatabase;
     try {
       const answer = await Gateway.send(Gateway.buildUrl(page, 'list', []), '');
       const list = AnswerReader.list(answer);
-      const registros = list.map((value, i) => {
+      registros = list.map((value, i) => {
         SincronismoEntity.progress = i / list.length;
         return toRegistro(AnswerReader.element(value));
       });
-      const store = Database.getInstance();
-      const db = store.db;
-      if (!db) throw new Error('Banco de dados não está aberto');
+      db = store.connection();
+    } catch (error) {
+      console.log('ERRO AO SINCRONIZAR ' + table + ' - ' + String(error));
+      throw error;
+    }
+    try {
       await db.transaction((tx) => {
         tx.executeSql('DELETE FROM ' + table);
         for (const registro of registros) {
           tx.executeSql(store.getInsertStatement(descriptor, registro));
         }
       });
-      return registros.length;
     } catch (error) {
-      console.log('ERRO AO SINCRONIZAR ' + table + ' - ' + String(error));
+      console.log(
+        'ERRO AO SINCRONIZAR ' +
+          table +
+          ' - ' +
+          (error instanceof Error ? error.message : String(error)),
+      );
       throw error;
     }
+    return registros.length;
   }
 }

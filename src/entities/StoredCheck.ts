@@ -4,7 +4,7 @@ import type { TableDescriptor } from '@/store/TableDescriptor';
 
 /**
  * The store's save2 completes even when its write failed (after its alert),
- * so the row is read back to learn whether the table now holds the record.
+ * so the table is asked whether it now holds the record.
  */
 export class StoredCheck {
   static async save(
@@ -14,10 +14,10 @@ export class StoredCheck {
   ): Promise<boolean> {
     const store = Database.getInstance();
     await store.save2(descriptor, registro, key);
-    const row = await store.getThis(descriptor, key);
-    if (!row) return false;
-    return Object.entries(registro).every(
-      ([column, value]) => String(row[column]) === String(value),
-    );
+    // SQLite compares each column with the same literal under the column's affinity,
+    // so a value it converted on writing ("007" into 7) still matches.
+    const condition = [`${descriptor.pk} = ${store.quote(key)}`];
+    for (const column in registro) condition.push(`${column} = ${store.quote(registro[column])}`);
+    return (await store.getThisQuery(descriptor, condition.join(' AND '))) !== undefined;
   }
 }

@@ -75,6 +75,7 @@ afterAll(() => jest.useRealTimers());
 
 describe('login and logout', () => {
   test('a stored sign-in writes the Usuario row and logs "Login" and its push-token entry', async () => {
+    const save = jest.spyOn(db, 'save');
     UsuarioEntity.login(5, 'Ana', 'ana', 'ana@dornal.com.br', 'a.png', true);
 
     expect(await all('Usuario')).toEqual([
@@ -92,6 +93,9 @@ describe('login and logout', () => {
         sincronizar: 0,
       },
     ]);
+    const [[, record]] = save.mock.calls.filter(([descriptor]) => descriptor === UsuarioEntity);
+    expect(Object.keys(record)).toEqual(UsuarioEntity.fields.map(([name]) => name));
+    save.mockRestore();
     expect((await all('Log')).map((row) => [row.idUsuario, row.descricao])).toEqual([
       [5, 'Login'],
       [5, 'PUSH TOKEN: tok-1 - OS: '],
@@ -162,9 +166,11 @@ describe('isLogged', () => {
   });
 
   test('a store that cannot be read yields false with "Erro no login: "', async () => {
-    jest.spyOn(db, 'getThisQuery').mockRejectedValueOnce(new Error('Database not open'));
+    jest
+      .spyOn(db, 'getThisQuery')
+      .mockRejectedValueOnce(new Error('Banco de dados não está aberto'));
     await expect(UsuarioEntity.isLogged()).resolves.toBe(false);
-    expect(consoleLog).toHaveBeenCalledWith('Erro no login: Error: Database not open');
+    expect(consoleLog).toHaveBeenCalledWith('Erro no login: Error: Banco de dados não está aberto');
   });
 });
 

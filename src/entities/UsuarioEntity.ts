@@ -83,21 +83,27 @@ export class UsuarioEntity {
     UsuarioEntity.avatar = avatar;
     if (!persist) return;
 
-    const row = {
-      id,
-      idPerfil: 0,
-      nome,
-      login: loginTxt,
-      email,
-      avatar,
-      dataCriacao: new Date(),
-      latitude: UsuarioEntity.latitude,
-      longitude: UsuarioEntity.longitude,
-      sincronizar: 0,
-    };
+    const dataCriacao = new Date();
+    const { latitude, longitude } = UsuarioEntity;
     // Writes to Usuario wait on the same id lookup, so they land in call order.
     void getUniqueId().then((deviceID) =>
-      Database.getInstance().save(UsuarioEntity, { ...row, deviceID }, id),
+      Database.getInstance().save(
+        UsuarioEntity,
+        {
+          id,
+          idPerfil: 0,
+          nome,
+          login: loginTxt,
+          email,
+          avatar,
+          dataCriacao,
+          deviceID,
+          latitude,
+          longitude,
+          sincronizar: 0,
+        },
+        id,
+      ),
     );
     LogEntity.log(id, UsuarioEntity.device, 'Login');
     LogEntity.log(id, UsuarioEntity.device, 'PUSH TOKEN: ' + UsuarioEntity.pushToken + ' - OS: ');

@@ -130,7 +130,7 @@ export function PontoScreen() {
     } finally {
       ocupado.current = false;
     }
-    // A punch that was not stored leaves the day as it was; the store has said why.
+    // A punch that was not stored leaves the day as it was; salvar has alerted why.
     if (!gravado) return;
     setDataHora((slots) => slots.map((slot, i) => (i === tipo ? hora : slot)));
     Toast.show('Sucesso!');

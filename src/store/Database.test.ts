@@ -227,11 +227,12 @@ describe('before the store is open', () => {
   test('operations on the shared connection fail at once, without alert', async () => {
     const { Database: Closed, alert: closedAlert } = fresh();
     const closed = Closed.getInstance();
-    await expect(closed.getCount('Ponto')).rejects.toThrow();
-    await expect(closed.getArray(PontoEntity)).rejects.toThrow();
-    await expect(closed.executeQuery('SELECT 1')).rejects.toThrow();
-    await expect(closed.save2(PontoEntity, punch(50), 50)).rejects.toThrow();
-    await expect(closed.getColumnNames('Ponto')).rejects.toThrow();
+    const notOpen = 'Banco de dados não está aberto';
+    await expect(closed.getCount('Ponto')).rejects.toThrow(notOpen);
+    await expect(closed.getArray(PontoEntity)).rejects.toThrow(notOpen);
+    await expect(closed.executeQuery('SELECT 1')).rejects.toThrow(notOpen);
+    await expect(closed.save2(PontoEntity, punch(50), 50)).rejects.toThrow(notOpen);
+    await expect(closed.getColumnNames('Ponto')).rejects.toThrow(notOpen);
     expect(closedAlert).not.toHaveBeenCalled();
   });
 

@@ -242,8 +242,8 @@ export class Database {
   }
 
   /** The shared connection; before opening this fails at once, without alert. */
-  private connection(): SqlDatabase {
-    if (!this.db) throw new Error('Database not open');
+  connection(): SqlDatabase {
+    if (!this.db) throw new Error('Banco de dados não está aberto');
     return this.db;
   }
 
