@@ -21,12 +21,10 @@ describe('getCurrentPosition', () => {
   });
 
   test('fails when permission is refused', async () => {
-    jest
-      .mocked(Location.requestForegroundPermissionsAsync)
-      .mockResolvedValueOnce({
-        status: 'denied',
-        granted: false,
-      } as Location.LocationPermissionResponse);
+    jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValueOnce({
+      status: 'denied',
+      granted: false,
+    } as Location.LocationPermissionResponse);
     await expect(getCurrentPosition()).rejects.toThrow('permissão');
     expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
   });

@@ -116,12 +116,10 @@ describe('configure', () => {
 
   test('hands over the notification that opened the app as a tap', async () => {
     const opened = notification({ type: 'push' }, { callback: 'refreshEvent', callbackID: 7 });
-    jest
-      .mocked(Notifications.getLastNotificationResponse)
-      .mockReturnValueOnce({
-        notification: opened,
-        actionIdentifier: 'default',
-      } as Notifications.NotificationResponse);
+    jest.mocked(Notifications.getLastNotificationResponse).mockReturnValueOnce({
+      notification: opened,
+      actionIdentifier: 'default',
+    } as Notifications.NotificationResponse);
     const s = setup();
     await configure(s);
     expect(s.onNotification).toHaveBeenCalledWith(
