@@ -28,7 +28,7 @@ function recorder(): UpdateCallbacks & { seen: string[] } {
   };
 }
 
-type Button = { text: string; onPress?: () => void };
+type Button = { text: string; onPress?: () => void; style?: string };
 const buttons = (): Button[] => askMock.mock.calls[0][2];
 
 async function settle(): Promise<void> {
@@ -61,15 +61,17 @@ describe('syncUpdate', () => {
   });
 
   test.each([
-    [undefined, 'opcional'],
-    [{ metadata: { mandatory: true } }, 'obrigatória'],
-  ])('an available update asks first (manifest %j)', async (manifest, message) => {
+    [undefined, 'opcional', ['Não', 'Sim']],
+    [{ metadata: { mandatory: true } }, 'obrigatória', ['Sim']],
+    [{ metadata: { mandatory: 'true' } }, 'obrigatória', ['Sim']],
+  ])('an available update asks first (manifest %j)', async (manifest, message, texts) => {
     check.mockResolvedValue({ isAvailable: true, manifest });
     const cb = recorder();
     await syncUpdate(dialog, cb);
     expect(askMock).toHaveBeenCalledWith('Atualização disponível', message, expect.any(Array));
-    expect(buttons().map((b) => b.text)).toEqual(['Não', 'Sim']);
-    expect(buttons()[0].onPress).toBeUndefined();
+    expect(buttons().map((b) => b.text)).toEqual(texts);
+    const nao = buttons().find((b) => b.text === 'Não');
+    if (nao) expect(nao).toEqual({ text: 'Não', style: 'cancel' });
     expect(fetchUpdate).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,6 @@
 import * as Updates from 'expo-updates';
 
-import { ask } from '@/platform/dialog';
+import { ask, type DialogButton } from '@/platform/dialog';
 
 export type UpdateStatus = 'checking' | 'downloading' | 'installing' | 'upToDate' | 'installed';
 
@@ -70,17 +70,20 @@ export async function syncUpdate(dialog: UpdateDialog, callbacks: UpdateCallback
       callbacks.onStatus('upToDate');
       return;
     }
-    const message = isMandatory(check.manifest)
-      ? dialog.mandatoryUpdateMessage
-      : dialog.optionalUpdateMessage;
-    ask(dialog.title, message, [
-      { text: dialog.optionalIgnoreButtonLabel },
-      {
-        text: dialog.optionalInstallButtonLabel,
-        onPress: () => {
-          install(callbacks).catch((error: unknown) => callbacks.onError(error));
-        },
+    const installButton: DialogButton = {
+      text: dialog.optionalInstallButtonLabel,
+      onPress: () => {
+        install(callbacks).catch((error: unknown) => callbacks.onError(error));
       },
+    };
+    // A mandatory update offers no way to decline it.
+    if (isMandatory(check.manifest)) {
+      ask(dialog.title, dialog.mandatoryUpdateMessage, [installButton]);
+      return;
+    }
+    ask(dialog.title, dialog.optionalUpdateMessage, [
+      { text: dialog.optionalIgnoreButtonLabel, style: 'cancel' },
+      installButton,
     ]);
   } catch (error) {
     callbacks.onError(error);
