@@ -1,6 +1,8 @@
 /** The firm's colours, shared by the controls and the screens. */
 export const Palette = {
   laranja: '#E65621',
+  /** laranja at opacity 0.98, for the tab bars. */
+  laranjaBarra: 'rgba(230, 86, 33, 0.98)',
   verde: '#005500',
   vermelho: 'red',
   fundo: '#F0F0F0',

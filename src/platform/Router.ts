@@ -50,7 +50,7 @@ export class Router {
       );
       return;
     }
-    navigationRef.dispatch(CommonActions.navigate({ name: top, params: nested(rest), pop: true }));
+    navigationRef.dispatch(CommonActions.navigate(top, nested(rest), { pop: true }));
   }
 
   static back(): void {

@@ -9,6 +9,7 @@ import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { ask, type DialogButton } from '@/platform/dialog';
 import { Router } from '@/platform/Router';
 import { PontoScreen } from '@/screens/PontoScreen';
+import { Database } from '@/store/Database';
 import { Toast } from '@/store/Toast';
 
 jest.mock('@/platform/Router', () => ({ Router: { show: jest.fn() } }));
@@ -121,6 +122,20 @@ describe('PontoScreen', () => {
     expect(offered('Voltar do almoço')).toBeTruthy();
   });
 
+  test.each([[''], [null], [' '], ['1.0'], ['extra']])(
+    'a row of type %p counts as no punch',
+    async (tipo) => {
+      const db = Database.getInstance();
+      await db.executeQuery(
+        'INSERT INTO Ponto (id, idUsuario, tipo, dataHora, sincronizar) VALUES ' +
+          `(1, 5, ${tipo === null ? 'NULL' : db.quote(tipo)}, 20240510080102, 0)`,
+      );
+      await show();
+      expect(slot(0)).toBe('-');
+      expect(offered('Chegar na Dornal')).toBeTruthy();
+    },
+  );
+
   test('a future date keeps the slots and hides the button until today is picked again', async () => {
     await inserir(PontoEntity, punch('0', '20240510080102'));
     await show();
@@ -154,7 +169,7 @@ describe('PontoScreen', () => {
     await show();
     await press();
     expect(ask$).toHaveBeenCalledWith('Confirmação', 'Confirma SAIR PARA O ALMOÇO?', [
-      { text: 'Não' },
+      { text: 'Não', style: 'cancel' },
       { text: 'Sim', onPress: expect.any(Function) },
     ]);
     await answer('Não');

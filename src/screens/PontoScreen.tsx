@@ -35,6 +35,9 @@ const ACOES: readonly Acao[] = [
 
 const VAZIO = ['-', '-', '-', '-'];
 
+/** The stored type codes "0".."3"; an empty or NULL type is none of them. */
+const CODIGOS = ACOES.map((_, i) => String(i));
+
 const DATA_INVALIDA = 'Data inválida. Selecione hoje ou um dia no passado para consultar.';
 const IP_INVALIDO = 'IP inválido. Certifique-se que você está dentro da rede Wi-Fi da Dornal';
 
@@ -59,9 +62,9 @@ async function carregarDia(dia: number): Promise<{ dataHora: string[]; acao: num
   let acao = 0;
   for (let i = 0; i < rows.length; i++) {
     const row = rows.item(i);
-    const tipo = Number(row.tipo);
     // A type outside the four punches (an unknown server name) says nothing about the day.
-    if (!Number.isInteger(tipo) || tipo < 0 || tipo >= ACOES.length) continue;
+    const tipo = CODIGOS.indexOf(String(row.tipo));
+    if (tipo < 0) continue;
     dataHora[tipo] = horaDe(String(row.dataHora));
     acao = tipo + 1;
   }
@@ -156,7 +159,7 @@ export function PontoScreen() {
     const label = ACOES[acaoAtual.current]?.label;
     if (!label) return;
     ask('Confirmação', 'Confirma ' + label.toLocaleUpperCase('pt-BR') + '?', [
-      { text: 'Não' },
+      { text: 'Não', style: 'cancel' },
       { text: 'Sim', onPress: () => void registrar() },
     ]);
   };

@@ -1,5 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { navigationRef, Router, type SceneKey } from '@/platform/Router';
@@ -83,12 +85,34 @@ describe('scene tree', () => {
   });
 
   test('showing scenes back and forth does not pile up copies', async () => {
+    const warn = jest.spyOn(console, 'warn');
     for (const key of ['ponto', 'config', 'ponto', 'config', 'database_3', 'ponto'] as const) {
       await show(key);
     }
     expect(focused()).toBe('ponto');
     expect(stacks()[1]).toEqual(['tabbar']);
     expect(mockMounted.get('PontoScreen')).toBe(1);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  test('back from a signed-in scene never returns to the signed-out ones', async () => {
+    await show('login');
+    await show('ponto');
+    expect(navigationRef.canGoBack()).toBe(false);
+    await show('config');
+    await act(() => Router.back());
+    await act(() => Router.back());
+    expect(focused()).toBe('ponto');
+  });
+
+  test('the tab bar is translucent on its background only', async () => {
+    await show('ponto');
+    const style = (node: ReactTestInstance | null) => StyleSheet.flatten(node?.props.style) ?? {};
+    let bar = tab('Ponto Eletrônico').parent;
+    while (bar && style(bar).borderTopColor !== '#000') bar = bar.parent;
+    expect(style(bar).backgroundColor).toBe('rgba(230, 86, 33, 0.98)');
+    expect(style(bar).opacity).toBeUndefined();
   });
 
   test('a signed-out scene starts a fresh tree: the next session remounts its screens', async () => {

@@ -57,8 +57,8 @@ const tabBar: BottomTabNavigationOptions = {
   tabBarActiveTintColor: '#000',
   tabBarInactiveTintColor: '#FFF',
   tabBarStyle: {
-    backgroundColor: Palette.laranja,
-    opacity: 0.98,
+    // Translucent on the bar alone: icons and titles stay opaque.
+    backgroundColor: Palette.laranjaBarra,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#000',
   },
@@ -147,6 +147,8 @@ export function SceneTree() {
   return (
     <Drawer.Navigator
       initialRouteName="nao_logado"
+      // Back never crosses from the signed-in group to the splash or the login form.
+      backBehavior="none"
       drawerContent={(props) => <SideMenu navigation={props.navigation} />}
       screenOptions={{ headerShown: false }}
     >
