@@ -47,12 +47,12 @@ describe('the static map', () => {
 
   test('draws a PNG of the asked size times the scale, the marker in its centre', async () => {
     const reply = await map(
-      'center=-23.55,-46.63&zoom=15&scale=2&size=300x400&maptype=roadmap&format=png&markers=-23.55,-46.63&key=k',
+      'center=-23.55,-46.63&zoom=15&scale=2&size=30x40&maptype=roadmap&format=png&markers=-23.55,-46.63&key=k',
     );
     expect(reply.headers.get('content-type')).toBe('image/png');
     const png = PNG.sync.read(Buffer.from(await reply.arrayBuffer()));
-    expect([png.width, png.height]).toEqual([600, 800]);
-    const centre = (400 * 600 + 300) * 4;
+    expect([png.width, png.height]).toEqual([60, 80]);
+    const centre = (40 * 60 + 30) * 4;
     expect([...png.data.subarray(centre, centre + 3)]).toEqual([219, 68, 55]);
   });
 
