@@ -4,6 +4,7 @@ import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { TimeSheetEntity } from '@/entities/TimeSheetEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
+import { ponto } from '@/entities/testing/rows';
 import { abrirBanco, inserir, limparBanco, linhas, settle } from '@/entities/testing/store';
 import { alert } from '@/platform/dialog';
 import { Database } from '@/store/Database';
@@ -13,19 +14,6 @@ jest.mock('@/platform/dialog', () => ({ alert: jest.fn(), ask: jest.fn() }));
 
 let server: ScriptedServer;
 let toasts: string[];
-
-const ponto = (id: number, extra: Record<string, string | number> = {}) => ({
-  id,
-  idUsuario: 7,
-  tipo: '0',
-  dataHora: 20240301080000,
-  latitude: -23.5,
-  longitude: -46.6,
-  ip: '200.1.2.3',
-  sincronizar: 1,
-  resposta: '',
-  ...extra,
-});
 
 beforeAll(abrirBanco);
 

@@ -7,6 +7,7 @@ import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { TimeSheetEntity } from '@/entities/TimeSheetEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
+import { ponto } from '@/entities/testing/rows';
 import { abrirBanco, inserir, limparBanco, linhas, settle } from '@/entities/testing/store';
 import { Config } from '@/store/Config';
 import { Database } from '@/store/Database';
@@ -69,18 +70,6 @@ const REFERENCE: [TableDescriptor, string, Record<string, string | number>][] = 
   [IpEntity, 'ip.jsp', { id: '8.8.8.8', descricao: 'anterior', sincronizar: 0 }],
 ];
 
-const PUNCH = {
-  id: 1,
-  idUsuario: 7,
-  tipo: '0',
-  dataHora: 20240301080000,
-  latitude: -23.5,
-  longitude: -46.6,
-  ip: '200.1.2.3',
-  sincronizar: 1,
-  resposta: '',
-};
-
 const logEntry = (id: number) => ({
   id,
   idUsuario: 7,
@@ -103,7 +92,7 @@ beforeEach(async () => {
     ...Config.getTabelas().map((t) => ({ tabela: t.table_name, registros: 0, dataSincronismo: 0 })),
   );
   for (const [entity, , row] of REFERENCE) await inserir(entity, row);
-  await inserir(PontoEntity, PUNCH);
+  await inserir(PontoEntity, ponto(1));
   await inserir(TimeSheetEntity, {
     id: 1,
     idUsuario: 7,
