@@ -38,16 +38,11 @@ export const CLIENTE_COLUMNS = [
   'sincronizar',
 ] as const;
 
+/** The members in the order of the backend's columns, which is also the order of the app's record. */
+export function clienteValues(c: ClienteAnswer): (string | number)[] {
+  return [c.idCliente, c.filial, c.nome, c.fantasia, c.numeroDocumento, c.timeSheet, c.visivel];
+}
+
 export function clienteRow(c: ClienteAnswer, dataCriacao: number): (string | number)[] {
-  return [
-    c.idCliente,
-    c.filial,
-    c.nome,
-    c.fantasia,
-    c.numeroDocumento,
-    c.timeSheet,
-    c.visivel,
-    dataCriacao,
-    0,
-  ];
+  return [...clienteValues(c), dataCriacao, 0];
 }

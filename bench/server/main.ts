@@ -1,4 +1,4 @@
-import { makeCustomers } from '../lib/customers';
+import { clienteValues, makeCustomers } from '../lib/customers';
 import { buildServer, serverUrl } from '../../backend/src/server';
 
 /**
@@ -21,17 +21,7 @@ async function main(): Promise<void> {
   );
   const replaceClientes = app.db.transaction((count: number) => {
     app.db.exec('DELETE FROM cliente');
-    for (const c of makeCustomers(count)) {
-      insert.run(
-        c.idCliente,
-        c.filial,
-        c.nome,
-        c.fantasia,
-        c.numeroDocumento,
-        c.timeSheet,
-        c.visivel,
-      );
-    }
+    for (const c of makeCustomers(count)) insert.run(...clienteValues(c));
   });
   app.post<{ Querystring: { count?: string } }>('/bench/clientes', async (request) => {
     replaceClientes(Number(request.query.count));
