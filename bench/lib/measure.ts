@@ -1,3 +1,4 @@
+import type { ResultLine } from './results';
 import { benchSettings } from './settings';
 
 export interface Sample {
@@ -34,6 +35,23 @@ export async function measurePair(
   return {
     ours: { median: median(times.ours), runs: times.ours },
     floor: { median: median(times.floor), runs: times.floor },
+  };
+}
+
+/** A table line in milliseconds from a measured pair, whose ratio ours/floor may reach `maxRatio` at most. */
+export function timedLine(
+  result: { ours: Sample; floor: Sample },
+  maxRatio: number,
+  line: Pick<ResultLine, 'benchmark' | 'work' | 'size' | 'notes' | 'detail'>,
+): ResultLine {
+  const { detail = result, ...named } = line;
+  return {
+    ...named,
+    unit: 'ms',
+    ours: result.ours.median,
+    floor: result.floor.median,
+    target: { kind: 'max', value: maxRatio },
+    detail,
   };
 }
 

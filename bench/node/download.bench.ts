@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { CLIENTE_COLUMNS, clienteRow, makeCustomers } from '../lib/customers';
 import { ListServer } from '../lib/listServer';
-import { measurePair } from '../lib/measure';
+import { measurePair, timedLine } from '../lib/measure';
 import { type ResultLine, writeResults } from '../lib/results';
 import { benchSettings, sizesOf } from '../lib/settings';
 import { app } from './app';
@@ -66,16 +66,13 @@ test('reference download, Node', async () => {
     expect(stored).toBe(size);
     expect(await store.getCount('Cliente')).toBe(size);
     expect(floorDb.prepare('SELECT COUNT(*) AS n FROM Cliente').get()).toEqual({ n: size });
-    lines.push({
-      benchmark: 'reference download, Node',
-      work: `${size} customers`,
-      size,
-      unit: 'ms',
-      ours: result.ours.median,
-      floor: result.floor.median,
-      target: { kind: 'max', value: 1.3 },
-      detail: result,
-    });
+    lines.push(
+      timedLine(result, 1.3, {
+        benchmark: 'reference download, Node',
+        work: `${size} customers`,
+        size,
+      }),
+    );
   }
   writeResults('download-node', lines);
 });

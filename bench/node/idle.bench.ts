@@ -2,7 +2,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { makeCustomers } from '../lib/customers';
 import { ListServer } from '../lib/listServer';
-import { measurePair } from '../lib/measure';
+import { measurePair, timedLine } from '../lib/measure';
 import { type ResultLine, writeResults } from '../lib/results';
 import { benchSettings, sizesOf } from '../lib/settings';
 import { app } from './app';
@@ -113,17 +113,15 @@ test('idle cycle', async () => {
       { run: () => floorCycle(direct) },
       { runs: benchSettings.runs * 4, warmup: benchSettings.warmup * 4 },
     );
-    lines.push({
-      benchmark: 'idle cycle',
-      work: `${size} customers, ${Math.max(1, Math.round(size / 10))} punches in step`,
-      size,
-      unit: 'ms',
-      ours: result.ours.median,
-      floor: result.floor.median,
-      target: { kind: 'max', value: 1.5 },
-      notes: `statements ${ours.statements} vs ${floor.statements}, BEGIN/COMMIT ${ours.execs} vs ${floor.execs}`,
-      detail: { ...result, statements: { ours, floor } },
-    });
+    lines.push(
+      timedLine(result, 1.5, {
+        benchmark: 'idle cycle',
+        work: `${size} customers, ${Math.max(1, Math.round(size / 10))} punches in step`,
+        size,
+        notes: `statements ${ours.statements} vs ${floor.statements}, BEGIN/COMMIT ${ours.execs} vs ${floor.execs}`,
+        detail: { ...result, statements: { ours, floor } },
+      }),
+    );
   }
   writeResults('idle', lines);
 });

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { BenchServer } from '../lib/BenchServer';
-import { measurePair } from '../lib/measure';
+import { measurePair, timedLine } from '../lib/measure';
 import { BENCH_IP, BENCH_USER, punchQuery, punchTime } from '../lib/punchQuery';
 import { type ResultLine, writeResults } from '../lib/results';
 import { benchSettings, sizesOf } from '../lib/settings';
@@ -80,16 +80,13 @@ test('punch upload', async () => {
     await waiting(direct, size);
     expect(await PontoEntity.sincronizarUpload()).toBe(size);
     expect(await store.getCount('Ponto', 'sincronizar = 0')).toBe(size);
-    lines.push({
-      benchmark: 'punch upload',
-      work: `${size} waiting punches`,
-      size,
-      unit: 'ms',
-      ours: result.ours.median,
-      floor: result.floor.median,
-      target: { kind: 'max', value: 1.3 },
-      detail: result,
-    });
+    lines.push(
+      timedLine(result, 1.3, {
+        benchmark: 'punch upload',
+        work: `${size} waiting punches`,
+        size,
+      }),
+    );
   }
   writeResults('upload', lines);
 });
