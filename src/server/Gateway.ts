@@ -1,3 +1,4 @@
+import { timedFetch } from '@/server/timedFetch';
 import { Config } from '@/store/Config';
 
 /** One query key and its value, in the order the request lists them. */
@@ -39,7 +40,10 @@ function failureMessage(error: unknown): string {
 
 /** Every request to the firm's server is built and sent here. */
 export class Gateway {
-  /** A request that has not completed by then fails, so a stalled server cannot hold the cycle. */
+  /**
+   * A request that has not completed by then fails, so a stalled server cannot hold
+   * the cycle. The IP echo is given the same time.
+   */
   static TIMEOUT_MS = 30000;
 
   static buildUrl(page: string, action: string, pairs: readonly QueryPair[]): string {
@@ -55,33 +59,22 @@ export class Gateway {
 
   /** GET when `formField` is empty, else POST with that one field, empty, as multipart body. */
   static async send(url: string, formField: string): Promise<unknown> {
-    const limit = Gateway.TIMEOUT_MS;
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), limit);
+    const init: RequestInit = {};
+    if (formField) {
+      const form = new FormData();
+      form.append(formField, '');
+      Object.assign(init, { method: 'POST', body: form });
+    }
     let body: string;
     try {
-      const init: RequestInit = { signal: abort.signal };
-      if (formField) {
-        const form = new FormData();
-        form.append(formField, '');
-        Object.assign(init, { method: 'POST', body: form });
-      }
-      const response = await fetch(url, init);
-      body = await response.text();
+      ({ body } = await timedFetch(url, init, Gateway.TIMEOUT_MS, 'o servidor'));
     } catch (error) {
-      if (abort.signal.aborted) {
-        const timeout = new Error(`o servidor não respondeu em ${limit / 1000} s`);
-        timeout.name = 'TimeoutError';
-        throw timeout;
-      }
       // The platform's message may quote the address, which can hold the password.
       const failure = new Error(
         Gateway.redact(failureMessage(error).split(url).join(Gateway.redact(url))),
       );
       failure.name = error instanceof Error ? error.name : 'Error';
       throw failure;
-    } finally {
-      clearTimeout(timer);
     }
     try {
       return JSON.parse(body);

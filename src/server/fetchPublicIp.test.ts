@@ -4,10 +4,13 @@ import type { AddressInfo } from 'node:net';
 
 import { settings } from '@/platform/settings';
 import { fetchPublicIp, isIpAddress } from '@/server/fetchPublicIp';
+import { Gateway } from '@/server/Gateway';
 
 import { nodeFetch, startTestServer } from '../../backend/src/testing/testServer';
 
 jest.mock('@/platform/settings', () => ({ settings: { ipEchoUrl: '' } }));
+// The echo shares only the gateway's time-out, not its server address.
+jest.mock('@/store/Config', () => ({ Config: {} }));
 
 const realFetch = globalThis.fetch;
 let echo: Server;
@@ -56,6 +59,19 @@ describe('against an echo service', () => {
   ])('%s fails', async (_case, status, body) => {
     answer = { status, body };
     await expect(fetchPublicIp()).rejects.toThrow();
+  });
+
+  test('an echo that never answers fails after the time-out', async () => {
+    const stalled = createServer(() => undefined);
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    settings.ipEchoUrl = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/`;
+    jest.replaceProperty(Gateway, 'TIMEOUT_MS', 50);
+    try {
+      await expect(fetchPublicIp()).rejects.toThrow('Serviço de IP não respondeu em 0.05 s');
+    } finally {
+      stalled.closeAllConnections();
+      await new Promise((resolve) => stalled.close(resolve));
+    }
   });
 
   test('no echo address set fails', async () => {

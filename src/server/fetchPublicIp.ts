@@ -1,4 +1,6 @@
 import { settings } from '@/platform/settings';
+import { Gateway } from '@/server/Gateway';
+import { timedFetch } from '@/server/timedFetch';
 
 const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 const HEX_GROUP = /^[0-9a-f]{1,4}$/i;
@@ -30,8 +32,13 @@ export function isIpAddress(text: string): boolean {
  */
 export async function fetchPublicIp(): Promise<string> {
   if (!settings.ipEchoUrl) throw new Error('Serviço de IP não configurado');
-  const response = await fetch(settings.ipEchoUrl);
-  const body = (await response.text()).trim();
+  const { response, body: text } = await timedFetch(
+    settings.ipEchoUrl,
+    {},
+    Gateway.TIMEOUT_MS,
+    'Serviço de IP',
+  );
+  const body = text.trim();
   if (!response.ok) throw new Error(`Serviço de IP respondeu ${response.status}`);
   if (!isIpAddress(body)) throw new Error('Serviço de IP não respondeu um endereço');
   return body;
