@@ -56,6 +56,27 @@ describe('configure', () => {
     expect(s.onRegister).toHaveBeenCalledWith({ token: 'device-token-1', os: 'ios' });
   });
 
+  test('hands a token over once, however it arrives, and a new token again', async () => {
+    const s = setup();
+    jest.mocked(Notifications.getDevicePushTokenAsync).mockImplementationOnce(async () => {
+      listenerOf<Notifications.DevicePushToken>(Notifications.addPushTokenListener)({
+        type: 'ios',
+        data: 'device-token-1',
+      });
+      return { type: 'ios', data: 'device-token-1' };
+    });
+    await configure(s);
+    listenerOf<Notifications.DevicePushToken>(Notifications.addPushTokenListener)({
+      type: 'ios',
+      data: 'device-token-2',
+    });
+
+    expect(jest.mocked(s.onRegister).mock.calls).toEqual([
+      [{ token: 'device-token-1', os: 'ios' }],
+      [{ token: 'device-token-2', os: 'ios' }],
+    ]);
+  });
+
   test('passes remote messages in the foreground and taps on; shows only local ones itself', async () => {
     const s = setup();
     await configure(s);

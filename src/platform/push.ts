@@ -80,9 +80,15 @@ export async function configure(setup: PushSetup): Promise<void> {
   Notifications.addNotificationResponseReceivedListener((response) =>
     setup.onNotification(toMessage(response.notification, false, true)),
   );
-  Notifications.addPushTokenListener((token) =>
-    setup.onRegister({ token: String(token.data), os: Platform.OS }),
-  );
+  // The listener also hears the token that getDevicePushTokenAsync below asks for.
+  let handed: string | undefined;
+  const register = (data: unknown) => {
+    const token = String(data);
+    if (token === handed) return;
+    handed = token;
+    setup.onRegister({ token, os: Platform.OS });
+  };
+  Notifications.addPushTokenListener((token) => register(token.data));
   if (setup.popInitialNotification) {
     const opened = Notifications.getLastNotificationResponse();
     if (opened) setup.onNotification(toMessage(opened.notification, false, true));
@@ -101,8 +107,7 @@ export async function configure(setup: PushSetup): Promise<void> {
   if (Platform.OS === 'android' && !setup.senderId) {
     throw new Error('sender id de push não configurado');
   }
-  const token = await Notifications.getDevicePushTokenAsync();
-  setup.onRegister({ token: String(token.data), os: Platform.OS });
+  register((await Notifications.getDevicePushTokenAsync()).data);
 }
 
 const channels = new Map<string, Promise<unknown>>();
