@@ -12,7 +12,7 @@ export interface BackendSettings {
   logLevel: string;
 }
 
-export const DEFAULT_DB_PATH = join(__dirname, '..', 'data', 'dornal.db');
+const DEFAULT_DB_PATH = join(__dirname, '..', 'data', 'dornal.db');
 
 function whole(name: string, text: string | undefined, fallback: number, max: number): number {
   if (text === undefined || text === '') return fallback;

@@ -10,7 +10,7 @@ import { BackendDb } from './BackendDb';
 import { browser } from './browser';
 import { installDevtoolsHook } from './reactNavigation';
 
-export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
+const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
 
 /** Where the page believes the device is: the firm's city. */
 export const POSITION = { latitude: -23.5505, longitude: -46.6333 };

@@ -7,8 +7,7 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'dornal';
 export const EMPLOYEE = { id: 2, login: 'colaborador' };
 export const ADMIN = { id: 1, login: 'admin' };
 
-export const byText = (page: Page, text: string): Locator =>
-  page.getByText(text, { exact: true }).first();
+const byText = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).first();
 
 export const button = (page: Page, label: string): Locator =>
   page.getByRole('button', { name: label }).first();

@@ -28,7 +28,7 @@ function listFiles(entry: string): string[] {
 }
 
 /** A digest of every source file and of the EXPO_PUBLIC_* settings baked into the bundle. */
-export function sourceHash(env: NodeJS.ProcessEnv = process.env): string {
+function sourceHash(env: NodeJS.ProcessEnv = process.env): string {
   const hash = createHash('sha256');
   for (const file of SOURCES.flatMap(listFiles)) {
     hash.update(file.split(path.sep).join('/')).update('\0');

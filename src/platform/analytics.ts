@@ -9,7 +9,7 @@ interface AnalyticsEvent {
 }
 
 /** Events wait this long so a burst goes out in one request. */
-export const FLUSH_DELAY_MS = 5000;
+const FLUSH_DELAY_MS = 5000;
 const BATCH_SIZE = 50;
 /** While the sink is unreachable, the oldest events give way to the newest. */
 const MAX_QUEUED = 500;

@@ -6,7 +6,7 @@ export interface Position {
 }
 
 /** How long a position fix may take before it is given up. */
-export const POSITION_TIMEOUT_MS = 10000;
+const POSITION_TIMEOUT_MS = 10000;
 
 /** The current position with high accuracy; fails when permission is refused or no fix comes in time. */
 export async function getCurrentPosition(): Promise<Position> {

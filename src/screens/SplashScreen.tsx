@@ -20,7 +20,7 @@ const VERSION_CHECK_MS = 10000;
 let unlistenSync: (() => void) | undefined;
 
 /** The sign-in check run once after start: to the time clock when signed in, else to the login. */
-export async function checkLogin(): Promise<void> {
+async function checkLogin(): Promise<void> {
   if (await UsuarioEntity.isLogged()) {
     Toast.show('Seja bem-vindo(a), ' + UsuarioEntity.nome, {
       duration: 1300,

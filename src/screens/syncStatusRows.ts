@@ -11,7 +11,7 @@ const LAST_DOWNLOAD_MASK = 'dd/mm/yy hh:MM:ss';
  * The last download as day/month/year and the 12-hour clock. A missing value shows nothing;
  * one the formatter cannot read shows as stored, so a damaged row is seen rather than hidden.
  */
-export function lastDownload(value: unknown): string {
+function lastDownload(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
   try {
     return dateFormat(value as Date | number | string, LAST_DOWNLOAD_MASK);
