@@ -1,4 +1,5 @@
 import { Refusal } from '../fields';
+import { GroupCommit } from '../tables/GroupCommit';
 import { isAuthorised } from '../tables/ips';
 import { listPontos, savePonto } from '../tables/pontos';
 import { usuarioExists } from '../tables/usuarios';
@@ -18,12 +19,14 @@ const save: PageAction = {
     const latitude = fields.coordinate('latitude', 90);
     const longitude = fields.coordinate('longitude', 180);
     const ip = fields.text('ip', 64);
-    if (!usuarioExists(db, idUsuario)) throw new Refusal(`Usuário desconhecido: ${idUsuario}`);
-    if (ip === '') throw new Refusal('Ponto sem endereço IP: não é possível conferir a rede');
-    if (!isAuthorised(db, ip)) throw new Refusal(`Endereço IP não autorizado: ${ip}`);
-    const result = savePonto(db, { id, idUsuario, tipo, dataHora, latitude, longitude, ip });
-    refuseConflict(result, 'ponto');
-    return SUCESSO;
+    return GroupCommit.of(db).run(() => {
+      if (!usuarioExists(db, idUsuario)) throw new Refusal(`Usuário desconhecido: ${idUsuario}`);
+      if (ip === '') throw new Refusal('Ponto sem endereço IP: não é possível conferir a rede');
+      if (!isAuthorised(db, ip)) throw new Refusal(`Endereço IP não autorizado: ${ip}`);
+      const result = savePonto(db, { id, idUsuario, tipo, dataHora, latitude, longitude, ip });
+      refuseConflict(result, 'ponto');
+      return SUCESSO;
+    });
   },
 };
 

@@ -1,10 +1,11 @@
+import { GroupCommit } from '../tables/GroupCommit';
 import { saveLog } from '../tables/logs';
 import { ok, SUCESSO, type PageAction } from './PageAction';
 
 const log: PageAction = {
   upload: true,
   run(fields, { db }) {
-    saveLog(db, {
+    const entry = {
       id: fields.id('id'),
       idUsuario: fields.wholeNumber('idUser'),
       data: fields.timestamp('data'),
@@ -14,8 +15,11 @@ const log: PageAction = {
       latitude: fields.coordinateOrNull('latitude', 90),
       longitude: fields.coordinateOrNull('longitude', 180),
       ip: fields.text('ip', 64),
+    };
+    return GroupCommit.of(db).run(() => {
+      saveLog(db, entry);
+      return SUCESSO;
     });
-    return SUCESSO;
   },
 };
 

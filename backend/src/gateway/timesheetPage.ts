@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 
 import { Refusal } from '../fields';
 import { clienteExists } from '../tables/clientes';
+import { GroupCommit } from '../tables/GroupCommit';
 import { saveTimeSheet } from '../tables/timesheets';
 import { usuarioExists } from '../tables/usuarios';
 import { SUCESSO, type PageAction } from './PageAction';
@@ -27,14 +28,16 @@ const insert: PageAction = {
     if (entry.ip !== '' && isIP(entry.ip) === 0) {
       throw new Refusal('Campo ip inválido: esperado um endereço IP');
     }
-    if (!usuarioExists(db, entry.idUsuario)) {
-      throw new Refusal(`Usuário desconhecido: ${entry.idUsuario}`);
-    }
-    if (!clienteExists(db, entry.idCliente)) {
-      throw new Refusal(`Cliente desconhecido: ${entry.idCliente}`);
-    }
-    refuseConflict(saveTimeSheet(db, entry), 'timesheet');
-    return SUCESSO;
+    return GroupCommit.of(db).run(() => {
+      if (!usuarioExists(db, entry.idUsuario)) {
+        throw new Refusal(`Usuário desconhecido: ${entry.idUsuario}`);
+      }
+      if (!clienteExists(db, entry.idCliente)) {
+        throw new Refusal(`Cliente desconhecido: ${entry.idCliente}`);
+      }
+      refuseConflict(saveTimeSheet(db, entry), 'timesheet');
+      return SUCESSO;
+    });
   },
 };
 

@@ -85,6 +85,23 @@ describe('punches', () => {
     expect(await pontos('2')).toEqual([expect.objectContaining({ tipo: 'chegadaEmpresa' })]);
   });
 
+  test('punches sent at once are each answered as if sent alone', async () => {
+    const other = { ...PONTO, id: '1736092800000', tipo: '3', dataHora: '20250105180000' };
+    const answers = await Promise.all(
+      [PONTO, PONTO, other, { ...other, idUsuario: '3' }, { ...PONTO, ip: '10.0.0.1' }].map(
+        async (keys) => (await savePonto(keys)).body,
+      ),
+    );
+    expect(answers).toEqual([
+      { retorno: 'SUCESSO' },
+      { retorno: 'SUCESSO' },
+      { retorno: 'SUCESSO' },
+      { retorno: expect.stringContaining('outro usuário') },
+      { retorno: expect.stringContaining('IP') },
+    ]);
+    expect(count('cartao_ponto')).toBe(2);
+  });
+
   test("an id stored for another employee is refused, not taken as that employee's punch", async () => {
     await savePonto(PONTO);
     const { body } = await savePonto({ ...PONTO, idUsuario: '3' });

@@ -5,29 +5,11 @@ import { prepared } from './prepared';
 export type SaveResult = 'novo' | 'repetido' | 'conflito';
 
 type Table = 'cartao_ponto' | 'timesheet';
-type Save = (table: Table, id: number, idUsuario: number, insert: () => void) => SaveResult;
-
-// Wrapping a function as a transaction costs about as much as a lookup: once per database.
-const saves = new WeakMap<Db, Save>();
-
-function saveTransaction(db: Db): Save {
-  let save = saves.get(db);
-  if (!save) {
-    save = db.transaction((table: Table, id: number, idUsuario: number, insert: () => void) => {
-      const stored = prepared(db, `SELECT id_usuario FROM ${table} WHERE id = ?`).get(id) as
-        { id_usuario: number } | undefined;
-      if (stored) return stored.id_usuario === idUsuario ? 'repetido' : 'conflito';
-      insert();
-      return 'novo';
-    }) as Save;
-    saves.set(db, save);
-  }
-  return save;
-}
 
 /**
  * Uploads may repeat, so a record whose id is already stored is taken as
- * delivered and not written again.
+ * delivered and not written again. Run it in a `GroupCommit` work, whose
+ * transaction keeps the lookup and the insert together.
  */
 export function saveOnce(
   db: Db,
@@ -36,5 +18,9 @@ export function saveOnce(
   idUsuario: number,
   insert: () => void,
 ): SaveResult {
-  return saveTransaction(db)(table, id, idUsuario, insert);
+  const stored = prepared(db, `SELECT id_usuario FROM ${table} WHERE id = ?`).get(id) as
+    { id_usuario: number } | undefined;
+  if (stored) return stored.id_usuario === idUsuario ? 'repetido' : 'conflito';
+  insert();
+  return 'novo';
 }

@@ -1,0 +1,72 @@
+import type { Db } from '../database';
+
+interface Pending {
+  work: () => unknown;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+type Atomic = (work: () => unknown) => unknown;
+
+const groups = new WeakMap<Db, GroupCommit>();
+
+/**
+ * Writes asked for in the same turn of the event loop share one transaction, so one
+ * commit (one sync of the log to disk) serves them all. Each work runs in a savepoint
+ * of its own, so one that throws takes back only its own writes; each promise settles
+ * only after the commit, so an answer of success always means the row is on disk.
+ */
+export class GroupCommit {
+  private queue: Pending[] = [];
+  // Outside a transaction it begins and commits one; inside, it is a savepoint.
+  private readonly atomic: Atomic;
+
+  private constructor(private readonly db: Db) {
+    this.atomic = db.transaction((work: () => unknown) => work()) as Atomic;
+  }
+
+  /** The group of `db`, made at its first use. */
+  static of(db: Db): GroupCommit {
+    let group = groups.get(db);
+    if (!group) {
+      group = new GroupCommit(db);
+      groups.set(db, group);
+    }
+    return group;
+  }
+
+  /** Runs `work` in the next shared transaction; settles once that transaction is committed. */
+  run<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.queue.length === 0) setImmediate(() => this.flush());
+      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+    });
+  }
+
+  private flush(): void {
+    const batch = this.queue;
+    this.queue = [];
+    const outcomes: ({ value: unknown } | { error: unknown })[] = [];
+    try {
+      this.atomic(() => {
+        for (const { work } of batch) {
+          try {
+            outcomes.push({ value: this.atomic(work) });
+          } catch (error) {
+            // SQLite has rolled the whole transaction back: nothing of the batch stands.
+            if (!this.db.inTransaction) throw error;
+            outcomes.push({ error });
+          }
+        }
+      });
+    } catch (error) {
+      for (const pending of batch) pending.reject(error);
+      return;
+    }
+    batch.forEach((pending, index) => {
+      const outcome = outcomes[index];
+      if ('error' in outcome) pending.reject(outcome.error);
+      else pending.resolve(outcome.value);
+    });
+  }
+}
