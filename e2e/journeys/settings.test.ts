@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import { EMPLOYEE, fromMenu, openSignedIn, see } from '../harness/app';
 import { journey } from '../harness/journey';
+import { waitFor } from '../harness/waitFor';
 import { POSITION } from '../harness/Stack';
 
 journey(
@@ -24,5 +25,12 @@ journey(
     await fromMenu(page, 'Sair');
     await page.getByPlaceholder('Login').waitFor();
     await page.waitForFunction(() => document.title === 'Log In');
+    // The drawer slides away after the scene changes; the last screenshot should not catch it half-way.
+    const sair = page.getByRole('button', { name: 'Sair' }).first();
+    await waitFor(
+      'the side menu to close',
+      () => sair.boundingBox(),
+      (box) => box === null || box.x + box.width <= 0,
+    );
   },
 );
