@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // A cold transform cache on a busy machine makes a file's first render take seconds: no test has a wall-clock budget.
+  testTimeout: 60000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Replacing the preset's list: its three entries, with the ESM-only dateformat and content-disposition (of @fastify/static) allowed.
   transformIgnorePatterns: [

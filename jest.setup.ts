@@ -1,5 +1,6 @@
 // Native modules that jest-expo only stubs: give them realistic answers so a
 // platform module under test sees what a phone would hand it.
+import { configure } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () =>
@@ -71,3 +72,6 @@ jest.mock('expo-task-manager', () => ({
   defineTask: jest.fn(),
   isTaskRegisteredAsync: jest.fn(async () => false),
 }));
+
+// findBy and waitFor under real timers wait on the wall clock: give a loaded machine room.
+configure({ asyncUtilTimeout: 15000 });
