@@ -6,6 +6,7 @@ import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { WaitingUpload } from '@/entities/WaitingUpload';
 import { alert } from '@/platform/dialog';
 import { Gateway } from '@/server/Gateway';
+import { Database } from '@/store/Database';
 import type { Field } from '@/store/TableDescriptor';
 import { Util } from '@/store/Util';
 
@@ -13,6 +14,21 @@ import { Util } from '@/store/Util';
 export interface PontoState {
   tipo: number;
 }
+
+/** One user's day: the HH:MM:SS of each of the four punches by type code, and the next code. */
+export interface DiaPonto {
+  horas: readonly (string | undefined)[];
+  proximo: number;
+}
+
+const TIPOS = ['chegadaEmpresa', 'saidaAlmoco', 'retornoAlmoco', 'saidaEmpresa'];
+
+/** The stored type codes "0".."3"; an empty or NULL type is none of them. */
+const CODIGOS = TIPOS.map((_, i) => String(i));
+
+/** HH:MM:SS of a 14-digit compact timestamp. */
+const horaDe = (dataHora: string) =>
+  `${dataHora.slice(8, 10)}:${dataHora.slice(10, 12)}:${dataHora.slice(12, 14)}`;
 
 export class PontoEntity {
   static readonly table_name = 'Ponto';
@@ -31,9 +47,31 @@ export class PontoEntity {
   static readonly minutosParaSincronizar = 4320;
 
   /** The server's type names; a name's position is its code. */
-  static readonly TIPOS = ['chegadaEmpresa', 'saidaAlmoco', 'retornoAlmoco', 'saidaEmpresa'];
+  static readonly TIPOS = TIPOS;
 
   static readonly UPLOAD_DELAY = 3000;
+
+  /** The day's punches of one user (day as yyyymmdd), in id order. */
+  static async doDia(idUsuario: number | string, dia: number): Promise<DiaPonto> {
+    const db = Database.getInstance();
+    const rows = await db.getArray(
+      PontoEntity,
+      `idUsuario = ${db.quote(idUsuario)}` +
+        ` AND dataHora BETWEEN ${db.quote(dia + '000000')} AND ${db.quote(dia + '235959')}` +
+        ' ORDER BY id ASC',
+    );
+    const horas: (string | undefined)[] = PontoEntity.TIPOS.map(() => undefined);
+    let proximo = 0;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows.item(i);
+      // A type outside the four punches (an unknown server name) says nothing about the day.
+      const tipo = CODIGOS.indexOf(String(row.tipo));
+      if (tipo < 0) continue;
+      horas[tipo] = horaDe(String(row.dataHora));
+      proximo = tipo + 1;
+    }
+    return { horas, proximo };
+  }
 
   /**
    * Stores a punch as waiting and, once it is stored, sends the waiting

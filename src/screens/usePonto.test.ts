@@ -1,0 +1,85 @@
+import { type EstadoPonto, type EventoPonto, inicioPonto, pontoReducer } from '@/screens/usePonto';
+
+const dia = (proximo: number, fase: EstadoPonto['fase'] = 'livre'): EstadoPonto => ({
+  ...inicioPonto(),
+  horas: ['08:00:00', undefined, undefined, undefined],
+  proximo,
+  fase,
+  gravando: fase === 'gravando' ? { tipo: proximo, hora: '12:00:00' } : undefined,
+});
+
+describe('pontoReducer', () => {
+  test.each<[string, EstadoPonto, EventoPonto, Partial<EstadoPonto>]>([
+    [
+      'a press starts the address check',
+      dia(1),
+      { e: 'pressionado' },
+      { fase: 'conferindoEndereco' },
+    ],
+    [
+      'a press while the address is checked is ignored',
+      dia(1, 'conferindoEndereco'),
+      { e: 'pressionado' },
+      { fase: 'conferindoEndereco' },
+    ],
+    [
+      'a press while a punch is stored is ignored',
+      dia(1, 'gravando'),
+      { e: 'pressionado' },
+      { fase: 'gravando' },
+    ],
+    ['a press after the fourth punch is ignored', dia(4), { e: 'pressionado' }, { fase: 'livre' }],
+    [
+      'a known address asks',
+      dia(1, 'conferindoEndereco'),
+      { e: 'conferido', autorizado: true },
+      { fase: 'perguntando' },
+    ],
+    [
+      'an unknown address frees the flow',
+      dia(1, 'conferindoEndereco'),
+      { e: 'conferido', autorizado: false },
+      { fase: 'livre' },
+    ],
+    [
+      '"Sim" stores the next punch',
+      dia(1),
+      { e: 'confirmado', hora: '12:00:00' },
+      { fase: 'gravando', gravando: { tipo: 1, hora: '12:00:00' } },
+    ],
+    [
+      'a second "Sim" while storing is ignored',
+      dia(1, 'gravando'),
+      { e: 'confirmado', hora: '12:00:09' },
+      { gravando: { tipo: 1, hora: '12:00:00' } },
+    ],
+    [
+      'a stored punch fills its slot and moves on',
+      dia(1, 'gravando'),
+      { e: 'gravado', gravado: true },
+      { fase: 'livre', proximo: 2, horas: ['08:00:00', '12:00:00', undefined, undefined] },
+    ],
+    [
+      'a lost punch leaves the day as it was',
+      dia(1, 'gravando'),
+      { e: 'gravado', gravado: false },
+      { fase: 'livre', proximo: 1, horas: ['08:00:00', undefined, undefined, undefined] },
+    ],
+  ])('%s', (_name, antes, evento, depois) => {
+    expect(pontoReducer(antes, evento)).toMatchObject(depois);
+  });
+
+  test.each([
+    ['today', 20240510, { hoje: true, futuro: false }],
+    ['a past day', 20240509, { hoje: false, futuro: false }],
+    ['a future day', 20240511, { hoje: false, futuro: true }],
+  ])('picking %s counts as a new query', (_name, escolhido, esperado) => {
+    const depois = pontoReducer(dia(1), {
+      e: 'escolhido',
+      data: 'x',
+      dia: escolhido,
+      hojeNum: 20240510,
+    });
+    expect(depois).toMatchObject({ ...esperado, consulta: 1, dia: escolhido });
+  });
+});

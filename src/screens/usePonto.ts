@@ -1,0 +1,207 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+
+import { type DiaPonto, PontoEntity } from '@/entities/PontoEntity';
+import { IpEntity } from '@/entities/IpEntity';
+import { LogEntity } from '@/entities/LogEntity';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { ask } from '@/platform/dialog';
+import { Router } from '@/platform/Router';
+import { Database } from '@/store/Database';
+import { Toast } from '@/store/Toast';
+import { Util } from '@/store/Util';
+
+/** What the button says for each punch type code. */
+export const ROTULOS = [
+  'Chegar na Dornal',
+  'Sair para o almoço',
+  'Voltar do almoço',
+  'Sair da Dornal',
+];
+
+const DATA_INVALIDA = 'Data inválida. Selecione hoje ou um dia no passado para consultar.';
+const IP_INVALIDO = 'IP inválido. Certifique-se que você está dentro da rede Wi-Fi da Dornal';
+
+const SEM_PONTO: DiaPonto = { horas: ROTULOS.map(() => undefined), proximo: 0 };
+
+/**
+ * Where a punch is: `livre` takes a press, `conferindoEndereco` looks the address up,
+ * `perguntando` shows the confirmation, `gravando` stores the punch. The confirmation's
+ * "Não" has no callback, so the flow is `livre` again once the question is shown.
+ */
+export type Fase = 'livre' | 'conferindoEndereco' | 'perguntando' | 'gravando';
+
+export interface EstadoPonto {
+  fase: Fase;
+  /** The picked date: today's at first, then the picker's DD/MM/YYYY text. */
+  data: Date | string;
+  /** yyyymmdd of the picked date, 0 before the first pick. */
+  dia: number;
+  hoje: boolean;
+  futuro: boolean;
+  /** Counts the picks, so each one loads its day even when the date is the same. */
+  consulta: number;
+  /** The punch being stored and the time it was confirmed at. */
+  gravando?: { tipo: number; hora: string };
+  horas: DiaPonto['horas'];
+  proximo: number;
+}
+
+export type EventoPonto =
+  | { e: 'escolhido'; data: string; dia: number; hojeNum: number }
+  | { e: 'carregado'; dia: DiaPonto }
+  | { e: 'pressionado' }
+  | { e: 'conferido'; autorizado: boolean }
+  | { e: 'perguntado' }
+  | { e: 'confirmado'; hora: string }
+  | { e: 'gravado'; gravado: boolean };
+
+export const inicioPonto = (): EstadoPonto => ({
+  fase: 'livre',
+  data: new Date(),
+  dia: 0,
+  hoje: true,
+  futuro: false,
+  consulta: 0,
+  ...SEM_PONTO,
+});
+
+export function pontoReducer(estado: EstadoPonto, evento: EventoPonto): EstadoPonto {
+  switch (evento.e) {
+    case 'escolhido':
+      return {
+        ...estado,
+        data: evento.data,
+        dia: evento.dia,
+        hoje: evento.dia === evento.hojeNum,
+        futuro: evento.dia > evento.hojeNum,
+        consulta: estado.consulta + 1,
+      };
+    case 'carregado':
+      return { ...estado, ...evento.dia };
+    case 'pressionado':
+      return estado.fase === 'livre' && estado.proximo < ROTULOS.length
+        ? { ...estado, fase: 'conferindoEndereco' }
+        : estado;
+    case 'conferido':
+      if (estado.fase !== 'conferindoEndereco') return estado;
+      return { ...estado, fase: evento.autorizado ? 'perguntando' : 'livre' };
+    case 'perguntado':
+      return estado.fase === 'perguntando' ? { ...estado, fase: 'livre' } : estado;
+    case 'confirmado':
+      // The punch is the next one when "Sim" is pressed.
+      return estado.fase === 'livre' && estado.proximo < ROTULOS.length
+        ? { ...estado, fase: 'gravando', gravando: { tipo: estado.proximo, hora: evento.hora } }
+        : estado;
+    case 'gravado': {
+      const { gravando } = estado;
+      if (estado.fase !== 'gravando' || !gravando) return estado;
+      // A punch that was not stored leaves the day as it was; salvar has alerted why.
+      if (!evento.gravado) return { ...estado, fase: 'livre', gravando: undefined };
+      return {
+        ...estado,
+        fase: 'livre',
+        gravando: undefined,
+        horas: estado.horas.map((hora, i) => (i === gravando.tipo ? gravando.hora : hora)),
+        proximo: gravando.tipo + 1,
+      };
+    }
+  }
+}
+
+/** yyyymmdd of a DD/MM/YYYY text, as a number. */
+const diaDoTexto = (text: string) =>
+  Number(text.slice(6, 10) + text.slice(3, 5) + text.slice(0, 2));
+
+/** The time clock's day and punch flow; the screen draws what this holds. */
+export function usePonto() {
+  const [estado, dispatch] = useReducer(pontoReducer, undefined, inicioPonto);
+  const desenhado = useRef(false);
+  const { fase, consulta, dia, futuro, proximo, gravando } = estado;
+
+  const escolherDia = useCallback((text: string) => {
+    const hojeNum = Number(Util.formatDate(new Date(), 'yyyymmdd'));
+    const escolhido = diaDoTexto(text);
+    dispatch({ e: 'escolhido', data: text, dia: escolhido, hojeNum });
+    if (escolhido > hojeNum) Toast.show(DATA_INVALIDA);
+  }, []);
+
+  // Unlike the sibling screens' useSignedInScreen, the sign-in is checked when first shown only.
+  useEffect(() => {
+    void (async () => {
+      if (!(await UsuarioEntity.isLogged())) Router.show('login');
+      UsuarioEntity.geolocation(true);
+      escolherDia(Util.formatDate(new Date(), 'dd/mm/yyyy'));
+    })();
+  }, [escolherDia]);
+
+  useEffect(() => {
+    if (desenhado.current) UsuarioEntity.geolocation();
+    desenhado.current = true;
+  });
+
+  useEffect(() => {
+    if (consulta === 0 || futuro) return;
+    // Only the last day asked for may fill the slots.
+    let ultima = true;
+    PontoEntity.doDia(UsuarioEntity.id, dia)
+      .catch((error: unknown) => {
+        console.log('ERRO PONTO: ' + String(error));
+        return SEM_PONTO;
+      })
+      .then((carregado) => {
+        if (ultima) dispatch({ e: 'carregado', dia: carregado });
+      });
+    return () => {
+      ultima = false;
+    };
+  }, [consulta, dia, futuro]);
+
+  useEffect(() => {
+    if (fase !== 'conferindoEndereco') return;
+    void (async () => {
+      let autorizado = false;
+      try {
+        autorizado =
+          (await Database.getInstance().getThis(IpEntity, UsuarioEntity.ip)) !== undefined;
+      } catch (error) {
+        console.log('ERRO IP: ' + String(error));
+      }
+      if (!autorizado) Toast.show(IP_INVALIDO);
+      dispatch({ e: 'conferido', autorizado });
+    })();
+  }, [fase]);
+
+  useEffect(() => {
+    if (fase !== 'perguntando') return;
+    const label = ROTULOS[proximo];
+    ask('Confirmação', 'Confirma ' + label.toLocaleUpperCase('pt-BR') + '?', [
+      { text: 'Não', style: 'cancel' },
+      {
+        text: 'Sim',
+        onPress: () => dispatch({ e: 'confirmado', hora: Util.formatDate(new Date(), 'HH:MM:ss') }),
+      },
+    ]);
+    dispatch({ e: 'perguntado' });
+  }, [fase, proximo]);
+
+  useEffect(() => {
+    if (fase !== 'gravando' || !gravando) return;
+    void (async () => {
+      let gravado = false;
+      try {
+        gravado = await new PontoEntity().salvar({ tipo: gravando.tipo });
+      } finally {
+        dispatch({ e: 'gravado', gravado });
+      }
+      if (!gravado) return;
+      Toast.show('Sucesso!');
+      LogEntity.log(UsuarioEntity.id, UsuarioEntity.device, 'Ponto');
+    })();
+  }, [fase, gravando]);
+
+  return {
+    ...estado,
+    escolherDia,
+    baterPonto: useCallback(() => dispatch({ e: 'pressionado' }), []),
+  };
+}
