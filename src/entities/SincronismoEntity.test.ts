@@ -79,6 +79,15 @@ describe('the cycle', () => {
     expect(server.feitos('usuario.jsp', 'list')).toHaveLength(1);
   });
 
+  test('of two cycles started in the same turn one runs, the other is dropped', async () => {
+    await bookkeeping();
+    await Promise.all([sync(true), sync(true)]);
+    expect(console_.filter((line) => line === 'Sync wait: still running')).toHaveLength(1);
+    for (const page of ['usuario.jsp', 'cliente.jsp', 'ip.jsp', 'cartaoPonto.jsp']) {
+      expect(server.feitos(page, 'list')).toHaveLength(1);
+    }
+  });
+
   test('an empty bookkeeping table is rebuilt and every table downloaded', async () => {
     await inserir(PessoaEntity, { id: 5, nome: 'antigo', sincronizar: 0 });
     await sync();

@@ -122,6 +122,18 @@ describe('PontoScreen', () => {
     expect(offered('Voltar do almoço')).toBeTruthy();
   });
 
+  test.each([
+    [['2', '0'], 'Sair para o almoço'],
+    [['0', '3', '1'], 'Voltar do almoço'],
+  ])(
+    'a day whose types go down, %p, offers the action after its last row',
+    async (tipos, label) => {
+      await inserir(PontoEntity, ...tipos.map((tipo, i) => punch(tipo, `2024051008000${i}`)));
+      await show();
+      expect(offered(label)).toBeTruthy();
+    },
+  );
+
   test.each([[''], [null], [' '], ['1.0'], ['extra']])(
     'a row of type %p counts as no punch',
     async (tipo) => {

@@ -144,6 +144,19 @@ describe('records on real SQLite', () => {
     expect(alerted).not.toHaveBeenCalled();
   });
 
+  test.each([["Pão d'Ouro d'Oeste"], ["'"], ["''''"], ["x' OR '1'='1"]])(
+    '%p goes in, is changed, and is found again as it is',
+    async (text) => {
+      await store.executeQuery('DELETE FROM Ip');
+      await store.save2(IpEntity, { id: text, descricao: text, sincronizar: 0 }, text);
+      await store.save2(IpEntity, { descricao: text + text }, text);
+      const found = await store.getThisQuery(IpEntity, `descricao = ${store.quote(text + text)}`);
+      expect(found).toEqual({ id: text, descricao: text + text, sincronizar: 0 });
+      expect(await store.getCount('Ip')).toBe(1);
+      expect(alerted).not.toHaveBeenCalled();
+    },
+  );
+
   test('deleteAll empties the table', async () => {
     await store.save2(PontoEntity, punch(3), 3);
     store.deleteAll(PontoEntity);
@@ -249,6 +262,8 @@ describe('statement text', () => {
     [12, "'12'"],
     [-23.5505, "'-23.5505'"],
     ["d'água", "'d''água'"],
+    ["Pão d'Ouro d'Oeste", "'Pão d''Ouro d''Oeste'"],
+    ["''", "''''''"],
   ])('quote(%p) is %s', (value, literal) => {
     expect(store.quote(value)).toBe(literal);
   });
