@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { LoginInput, type LoginInputHandle } from '@/components/LoginInput';
 
@@ -53,9 +53,13 @@ describe('LoginInput', () => {
   });
 
   test('focus() reaches the text input', () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
     const ref = createRef<LoginInputHandle>();
     render(<LoginInput isEnabled placeholder="Login" ref={ref} />);
     expect(() => ref.current?.focus()).not.toThrow();
     expect(ref.current?.focus).toBeInstanceOf(Function);
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.contexts[0]).toBe(screen.getByPlaceholderText('Login').parent?.instance);
+    focus.mockRestore();
   });
 });

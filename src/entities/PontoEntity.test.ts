@@ -133,8 +133,13 @@ describe.each([
     await inserir(entity, row(1));
     await entity.sincronizarUpload();
     const [pedido] = server.feitos(page, action);
-    const sent = [...pedido.query.keys()].slice(3);
-    expect(sent).toEqual(Object.keys(row(1)).slice(0, sent.length));
+    // Every column but the two the device keeps for itself, as text.
+    const columns = Object.entries(row(1)).filter(
+      ([key]) => !['sincronizar', 'resposta'].includes(key),
+    );
+    expect([...pedido.query.entries()].slice(3)).toEqual(
+      columns.map(([key, value]) => [key, String(value)]),
+    );
     expect(pedido.query.get('id')).toBe('1');
     if (entity === TimeSheetEntity) expect(pedido.query.get('latitude')).toBe('0');
   });

@@ -32,6 +32,9 @@ const REQUESTS: [page: string, action: string, kind: Kind][] = [
 
 const MEMBERS = ['idUser', 'idCliente', 'idCartaoPontoIp', 'idCartaoPonto', 'nome', 'tipo'];
 
+/** A text `retorno` is the server's verdict; every other fault passes and the row still waits. */
+const REFUSAL = { retorno: 'ERRO: falha interna do servidor' };
+
 const FAULTS: Record<Kind, [string, unknown][]> = {
   list: [
     ['an object where a list is expected', { retorno: 'SUCESSO' }],
@@ -43,7 +46,7 @@ const FAULTS: Record<Kind, [string, unknown][]> = {
     ['a list where an object is expected', []],
     ['missing members', {}],
     ['mistyped members', { retorno: 1 }],
-    ['an HTTP error with a JSON body', { retorno: 'ERRO: falha interna do servidor' }],
+    ['an HTTP error with a JSON body', REFUSAL],
   ],
   version: [
     ['a list where an object is expected', []],
@@ -134,7 +137,7 @@ describe.each(CASES)('%s answering %s', (_, __, page, action, answer) => {
     for (const [descriptor, p, a] of uploads) {
       const [row] = await linhas(descriptor, 'id = 1');
       expect(row).toBeDefined();
-      if (faulted(p, a)) expect(row.sincronizar).not.toBe(0);
+      if (faulted(p, a)) expect(row.sincronizar).toBe(answer === REFUSAL ? -1 : 1);
     }
 
     const logs = (await linhas(LogEntity, 'id IN (1, 2)')).map((r) => r.id);
