@@ -5,6 +5,8 @@ import { TableQueue } from '@/entities/TableQueue';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { WaitingUpload } from '@/entities/WaitingUpload';
 import { alert } from '@/platform/dialog';
+import { emit } from '@/platform/events';
+import type { RowSet } from '@/platform/sqlite';
 import { Gateway } from '@/server/Gateway';
 import { Database } from '@/store/Database';
 import type { Field } from '@/store/TableDescriptor';
@@ -101,6 +103,7 @@ export class PontoEntity {
       alert('ERRO: ' + (error instanceof Error ? error.message : String(error)));
     }
     if (stored) {
+      emit('dadosEvent', PontoEntity.table_name);
       setTimeout(() => {
         PontoEntity.sincronizarUpload().catch((error: unknown) =>
           console.log('ERRO AO SINCRONIZAR Ponto - ' + String(error)),
@@ -108,6 +111,17 @@ export class PontoEntity {
       }, PontoEntity.UPLOAD_DELAY);
     }
     return stored;
+  }
+
+  /** The signed-in user's punches from day `de` to day `ate` (yyyymmdd), both included. */
+  static doPeriodo(de: number, ate: number): Promise<RowSet> {
+    const db = Database.getInstance();
+    return db.getArray(
+      PontoEntity,
+      `idUsuario = ${db.quote(UsuarioEntity.id)}` +
+        ` AND dataHora BETWEEN ${db.quote(de + '000000')} AND ${db.quote(ate + '235959')}` +
+        ' ORDER BY id ASC',
+    );
   }
 
   static sincronizarUpload(): Promise<number> {
@@ -155,6 +169,7 @@ export class PontoEntity {
     } catch (error) {
       console.log('ERRO AO SINCRONIZAR ' + table + ' - ' + String(error));
     }
+    if (count > 0) emit('dadosEvent', table);
     return count;
   }
 }

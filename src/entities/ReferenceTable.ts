@@ -1,5 +1,6 @@
 import { AnswerReader, type Element, type Registro } from '@/entities/AnswerReader';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { emit } from '@/platform/events';
 import type { SqlDatabase } from '@/platform/sqlite';
 import { Gateway } from '@/server/Gateway';
 import { Database } from '@/store/Database';
@@ -49,6 +50,7 @@ export class ReferenceTable {
       );
       throw error;
     }
+    emit('dadosEvent', table);
     return registros.length;
   }
 }

@@ -1,5 +1,6 @@
 import { LogEntity } from '@/entities/LogEntity';
 import { type DeviceInfo, getUniqueId } from '@/platform/device';
+import { emit } from '@/platform/events';
 import { getCurrentPosition } from '@/platform/position';
 import { Router } from '@/platform/Router';
 import { fetchPublicIp } from '@/server/fetchPublicIp';
@@ -11,6 +12,8 @@ const DAY_MS = 1000 * 60 * 60 * 24;
 const SIGN_IN_DAYS = 7;
 /** Position and address are refreshed at most this often unless forced. */
 const GEO_INTERVAL_MS = 1800000;
+/** The 'dadosEvent' value when the device's address or position has changed. */
+export const ENDERECO = 'endereco';
 
 export class UsuarioEntity {
   static readonly table_name = 'Usuario';
@@ -165,6 +168,7 @@ export class UsuarioEntity {
       (ip) => {
         UsuarioEntity.ip = ip;
         console.log('IP = ' + ip);
+        emit('dadosEvent', ENDERECO);
       },
       () => {},
     );
@@ -173,6 +177,7 @@ export class UsuarioEntity {
         console.log('GEOLOCATION: ' + latitude + ',' + longitude);
         UsuarioEntity.latitude = latitude;
         UsuarioEntity.longitude = longitude;
+        emit('dadosEvent', ENDERECO);
       },
       (error: unknown) => console.log('GEOLOCATION ERROR ' + String(error)),
     );

@@ -1,6 +1,7 @@
 import { LogEntity } from '@/entities/LogEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { emit } from '@/platform/events';
 import { Gateway } from '@/server/Gateway';
 import { Database } from '@/store/Database';
 import type { TableDescriptor } from '@/store/TableDescriptor';
@@ -62,6 +63,7 @@ export class WaitingUpload {
         Toast.show(retorno);
       }
     }
+    if (n > 0) emit('dadosEvent', table);
     return n;
   }
 }

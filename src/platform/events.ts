@@ -2,6 +2,8 @@
 export interface EventValues {
   syncEvent: 'start' | 'end';
   refreshEvent: unknown;
+  /** Stored rows of this table changed by a download or an upload; "endereco": the device's address or position. */
+  dadosEvent: string;
 }
 
 type Listener<T> = (value: T) => void;

@@ -15,6 +15,7 @@ import type { IconName } from '@/components/AppButton';
 import { Palette } from '@/components/Palette';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { LogoutScreen } from '@/screens/LogoutScreen';
+import { MinhasHorasScreen } from '@/screens/MinhasHorasScreen';
 import { PontoScreen } from '@/screens/PontoScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { SideMenu } from '@/screens/SideMenu';
@@ -136,6 +137,11 @@ function Logado() {
         name="config"
         component={SettingsScreen}
         options={{ title: 'Configurações', ...vertical }}
+      />
+      <Stack.Screen
+        name="minhas_horas"
+        component={MinhasHorasScreen}
+        options={{ title: 'Minhas horas', ...comMenu }}
       />
       <Stack.Screen name="tabbar2" component={TabBar2} options={semBarra} />
     </Stack.Navigator>

@@ -28,6 +28,7 @@ describe('SideMenu', () => {
       'Admin',
       'Operação',
       'Cartão de Ponto',
+      'Minhas horas',
       'Administração',
       'Ajustes',
       'Sincronismo',
@@ -49,6 +50,7 @@ describe('SideMenu', () => {
   test.each([
     ['Operação', 'ponto'],
     ['Cartão de Ponto', 'ponto'],
+    ['Minhas horas', 'minhas_horas'],
     ['Administração', 'config'],
     ['Ajustes', 'config'],
     ['Sincronismo', 'database_3'],

@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { PontoEntity } from '@/entities/PontoEntity';
+import { abrirBanco, inserir, limparBanco } from '@/entities/testing/store';
+import { emit } from '@/platform/events';
+import { signedInAs } from '@/screens/adminTesting';
+import { MinhasHorasScreen } from '@/screens/MinhasHorasScreen';
+
+jest.mock('@/server/fetchPublicIp', () => ({ fetchPublicIp: jest.fn(async () => '') }));
+
+let nextId = 1000;
+const punch = (tipo: string, dataHora: string, sincronizar = 0, idUsuario = 5) => ({
+  id: nextId++,
+  idUsuario,
+  tipo,
+  dataHora,
+  sincronizar,
+});
+
+/** A full day of 8 h 30 min on yyyymmdd `dia`. */
+const diaCheio = (dia: string) => [
+  punch('0', dia + '080000'),
+  punch('1', dia + '120000'),
+  punch('2', dia + '130000'),
+  punch('3', dia + '173000'),
+];
+
+beforeAll(async () => {
+  await abrirBanco();
+});
+
+beforeEach(async () => {
+  jest.setSystemTime(new Date(2026, 11, 23, 15, 0, 0));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  signedInAs(5);
+  await limparBanco();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const show = async () => {
+  render(<MinhasHorasScreen />);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+};
+const texto = (testID: string) => screen.getByTestId(testID);
+
+test('the week of today: each day, its hours, its marks and the total', async () => {
+  await inserir(
+    PontoEntity,
+    ...diaCheio('20261221'),
+    // Tuesday: back from lunch forgotten, leaving still waiting for upload.
+    punch('0', '20261222080000'),
+    punch('1', '20261222120000'),
+    punch('3', '20261222170000', 1),
+    // Today so far, one punch refused.
+    punch('0', '20261223081500', -1),
+    // Another user's day and last week's are not this employee's week.
+    punch('0', '20261224080000', 0, 6),
+    ...diaCheio('20261218'),
+  );
+  await show();
+  expect(texto('periodo')).toHaveTextContent('Semana de 21/12 a 27/12/2026');
+  expect(texto('dia-20261221')).toHaveTextContent(/Seg 21\/12.*08:00 12:00 13:00 17:30.*8:30/);
+  expect(texto('horas-20261222')).toHaveTextContent('4:00');
+  expect(texto('dia-20261222')).toHaveTextContent(/incompleto.*aguardando envio/);
+  expect(texto('dia-20261223')).toHaveTextContent(/08:15.*recusado/);
+  expect(texto('dia-20261223')).not.toHaveTextContent(/incompleto/);
+  expect(texto('dia-20261224')).not.toHaveTextContent('08:00');
+  expect(screen.queryByTestId('dia-20261218')).toBeNull();
+  expect(texto('total')).toHaveTextContent('Total da semana: 12:30');
+});
+
+test('previous and next move by a week; the month tab shows the month and its total', async () => {
+  await inserir(PontoEntity, ...diaCheio('20261218'), ...diaCheio('20261201'));
+  await show();
+  fireEvent.press(screen.getByLabelText('Anterior'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(texto('periodo')).toHaveTextContent('Semana de 14/12 a 20/12/2026');
+  expect(texto('total')).toHaveTextContent('Total da semana: 8:30');
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Mês' }));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(texto('periodo')).toHaveTextContent('Dezembro de 2026');
+  expect(screen.getAllByTestId(/^dia-/)).toHaveLength(31);
+  expect(texto('total')).toHaveTextContent('Total do mês: 17:00');
+
+  fireEvent.press(screen.getByLabelText('Próxima'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(texto('periodo')).toHaveTextContent('Janeiro de 2027');
+  expect(texto('total')).toHaveTextContent('Total do mês: 0:00');
+});
+
+test('punches stored later show without leaving the screen', async () => {
+  await show();
+  expect(texto('total')).toHaveTextContent('Total da semana: 0:00');
+  await inserir(PontoEntity, ...diaCheio('20261221'));
+  await act(async () => {
+    emit('dadosEvent', 'Ip');
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(texto('total')).toHaveTextContent('Total da semana: 0:00');
+  await act(async () => {
+    emit('dadosEvent', 'Ponto');
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(texto('total')).toHaveTextContent('Total da semana: 8:30');
+});
