@@ -1,0 +1,20 @@
+/** @jest-environment node */
+import { signDetached } from './detachedSignature';
+import { opensslVerifies } from './testing/opensslVerifies';
+import { selfSignedP12 } from './testing/selfSignedP12';
+
+test('the detached signature verifies for the content and for nothing else', () => {
+  const { p12, certificatePem } = selfSignedP12('senha-do-certificado');
+  const content = Buffer.from('000000000 conteúdo\r\n', 'latin1');
+  const signature = signDetached(content, p12, 'senha-do-certificado');
+  expect(opensslVerifies(content, signature, certificatePem)).toBe(true);
+  const altered = Buffer.from(content);
+  altered[3] ^= 1;
+  expect(opensslVerifies(altered, signature, certificatePem)).toBe(false);
+  expect(signature.includes(content)).toBe(false);
+});
+
+test('a wrong certificate password is refused', () => {
+  const { p12 } = selfSignedP12('certa');
+  expect(() => signDetached(Buffer.from('x'), p12, 'errada')).toThrow();
+});
