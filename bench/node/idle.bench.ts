@@ -65,30 +65,31 @@ async function seed(db: SQLite.SQLiteDatabase, clientes: number): Promise<void> 
   });
 }
 
-const SYNCED = ['Ponto', 'Pessoa', 'Cliente', 'Log', 'TimeSheet', 'Usuario', 'Ip'];
+/** The tables whose threshold has not passed: only an empty one would be downloaded. */
+const NOT_DUE = ['Ponto', 'Pessoa', 'Cliente', 'TimeSheet', 'Ip'];
 
 /**
- * What such a cycle cannot avoid: read the bookkeeping rows, learn whether each
- * table is empty, read what waits to be sent, and record the steps whose threshold
- * is 0 (Log, Usuario) and the cycle itself.
+ * What a cycle with nothing due cannot avoid, in one transaction: read the bookkeeping
+ * rows, learn whether a table not due is empty, read what waits to be sent, and record
+ * the steps whose threshold is 0 (Log, Usuario) and the cycle itself.
  */
 async function floorCycle(db: SQLite.SQLiteDatabase): Promise<void> {
   const now = Date.now();
-  await db.getAllAsync('SELECT * FROM Sincronismo WHERE 1=1');
-  for (const table of SYNCED)
-    await db.getAllAsync(`SELECT COUNT(*) as TOTAL FROM ${table} WHERE 1=1`);
-  await db.getAllAsync('SELECT * FROM Ponto WHERE sincronizar = 1');
-  await db.getAllAsync('SELECT * FROM TimeSheet WHERE sincronizar = 1');
-  await db.getAllAsync('SELECT * FROM Log WHERE 1=1');
-  for (const [tabela, registros] of [
-    ['Log', 0],
-    ['Usuario', 0],
-    ['Sincronismo', 8],
-  ] as const) {
-    await db.runAsync(
-      `UPDATE Sincronismo SET registros = '${registros}',dataSincronismo = '${now}' WHERE tabela = '${tabela}'`,
+  await db.withTransactionAsync(async () => {
+    await db.getAllAsync('SELECT * FROM Sincronismo');
+    await db.getFirstAsync(
+      `SELECT ${NOT_DUE.map((table) => `EXISTS (SELECT 1 FROM ${table}) AS ${table}`).join(', ')}`,
     );
-  }
+    await db.getAllAsync('SELECT * FROM Ponto WHERE sincronizar = 1');
+    await db.getAllAsync('SELECT * FROM TimeSheet WHERE sincronizar = 1');
+    await db.getAllAsync('SELECT * FROM Log');
+    await db.runAsync(
+      `UPDATE Sincronismo SET dataSincronismo = ?,
+         registros = CASE tabela WHEN 'Sincronismo' THEN 8 ELSE 0 END
+       WHERE tabela IN ('Log', 'Usuario', 'Sincronismo')`,
+      [now],
+    );
+  });
 }
 
 test('idle cycle', async () => {
