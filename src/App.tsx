@@ -6,15 +6,13 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
-import { configureBackground } from '@/platform/background';
 import { navigationRef, Router } from '@/platform/Router';
 import { SceneTree } from '@/screens/SceneTree';
+import { startUp } from '@/startUp';
 
-/** The root: background wake-up, toasts and dialogs above the scene tree. */
+/** The root: the process's start-up, toasts and dialogs above the scene tree. */
 export function App() {
-  useEffect(() => {
-    void configureBackground();
-  }, []);
+  useEffect(startUp, []);
 
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -1,33 +1,24 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import {
+  type RouteName,
+  type SceneKey,
+  type SceneRoutes,
+  SCENES,
+  SIGNED_OUT,
+} from '@/platform/scenes';
+
 /** The app's one navigation container; mounted by the root component. */
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
-
-/** Where each leaf scene sits in the scene tree, from the drawer down. */
-const LEAVES = {
-  splash: ['nao_logado', 'splash'],
-  login: ['nao_logado', 'login'],
-  logout: ['nao_logado', 'logout'],
-  ponto: ['logado', 'tabbar', 'ponto_tab', 'ponto'],
-  config: ['logado', 'config'],
-  minhas_horas: ['logado', 'minhas_horas'],
-  database: ['logado', 'tabbar2', 'db1_tab', 'database'],
-  database_2: ['logado', 'tabbar2', 'db2_tab', 'database_2'],
-  database_3: ['logado', 'tabbar2', 'db3_tab', 'database_3'],
-} as const;
-
-const SIGNED_OUT = 'nao_logado';
-
-export type SceneKey = keyof typeof LEAVES;
+export const navigationRef = createNavigationContainerRef<SceneRoutes>();
 
 interface NestedParams {
-  screen: string;
+  screen: RouteName;
   params?: NestedParams;
   pop: true;
 }
 
 // `pop` makes each stack go back to a scene it already holds instead of pushing a copy.
-const nested = ([screen, ...rest]: readonly string[]): NestedParams | undefined =>
+const nested = ([screen, ...rest]: readonly RouteName[]): NestedParams | undefined =>
   screen === undefined ? undefined : { screen, params: nested(rest), pop: true };
 
 let pending: SceneKey | undefined;
@@ -40,7 +31,7 @@ export class Router {
       return;
     }
     if (navigationRef.getCurrentRoute()?.name === key) return;
-    const [top, ...rest] = LEAVES[key];
+    const [top, ...rest] = SCENES[key];
     if (top === SIGNED_OUT) {
       // A fresh tree: nothing of the last session (typed password, signed-in screens) survives.
       navigationRef.dispatch(

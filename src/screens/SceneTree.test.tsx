@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
-import { navigationRef, Router, type SceneKey } from '@/platform/Router';
+import { navigationRef, Router } from '@/platform/Router';
+import { type SceneKey, SCENES } from '@/platform/scenes';
 import { SceneTree } from '@/screens/SceneTree';
 
 jest.mock('@/server/fetchPublicIp', () => ({ fetchPublicIp: jest.fn() }));
@@ -38,17 +39,22 @@ const tab = (name: string) =>
   screen.getByLabelText(new RegExp(`^${name}, tab`), { includeHiddenElements: true });
 const show = (key: SceneKey) => act(() => Router.show(key));
 const focused = () => navigationRef.getCurrentRoute()?.name;
-/** Route names of each navigator on the way to the focused scene. */
-const stacks = () => {
-  const names: string[][] = [];
-  let state = navigationRef.getRootState() as
-    { routes: { name: string; state?: unknown }[]; index: number } | undefined;
+interface NavState {
+  routes: { name: string; state?: unknown }[];
+  index: number;
+}
+/** Each navigator's state on the way to the focused scene. */
+const states = () => {
+  const list: NavState[] = [];
+  let state = navigationRef.getRootState() as NavState | undefined;
   while (state) {
-    names.push(state.routes.map((r) => r.name));
-    state = state.routes[state.index].state as typeof state;
+    list.push(state);
+    state = state.routes[state.index].state as NavState | undefined;
   }
-  return names;
+  return list;
 };
+/** Route names of each navigator on the way to the focused scene. */
+const stacks = () => states().map((state) => state.routes.map((r) => r.name));
 
 beforeEach(async () => {
   mockMounted.clear();
@@ -68,6 +74,12 @@ describe('scene tree', () => {
     expect(focused()).toBe('ponto');
     expect(await screen.findByText('PontoScreen')).toBeTruthy();
     expect(tab('Ponto Eletrônico').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test.each(Object.entries(SCENES))('"%s" sits where the scene list says', async (key, path) => {
+    await show(key as SceneKey);
+    expect(focused()).toBe(key);
+    expect(states().map((state) => state.routes[state.index].name)).toEqual(path);
   });
 
   test('the menu\'s "Sincronismo" opens the second tab bar on its third tab', async () => {

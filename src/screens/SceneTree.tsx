@@ -24,12 +24,13 @@ import { SqlConsoleScreen } from '@/screens/SqlConsoleScreen';
 import { SyncStatusScreen } from '@/screens/SyncStatusScreen';
 import { TabIcon } from '@/screens/TabIcon';
 import { TableBrowserScreen } from '@/screens/TableBrowserScreen';
+import type { RouteName, SceneRoutes } from '@/platform/scenes';
 
 const MENU = require('../images/menu.png');
 
-const Drawer = createDrawerNavigator();
-const Stack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
+const Drawer = createDrawerNavigator<SceneRoutes>();
+const Stack = createNativeStackNavigator<SceneRoutes>();
+const Tabs = createBottomTabNavigator<SceneRoutes>();
 
 /** The drawer's button, in the navigation bar of the signed-in scenes. */
 function MenuButton() {
@@ -72,7 +73,7 @@ const tabOptions = (title: string, icon: IconName): BottomTabNavigationOptions =
 
 /** A tab holding one scene in a stack of its own, so the scene has its navigation bar. */
 function tabStack(
-  name: string,
+  name: RouteName,
   title: string,
   screen: ComponentType,
   options: NativeStackNavigationOptions,

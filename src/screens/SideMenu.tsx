@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { IconName } from '@/components/AppButton';
 import { Palette } from '@/components/Palette';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
-import { Router, type SceneKey } from '@/platform/Router';
+import { Router } from '@/platform/Router';
+import type { SceneKey } from '@/platform/scenes';
 import { Config } from '@/store/Config';
 
 const PAINEL = '#2B2F33';
