@@ -19,6 +19,7 @@ jest.mock('@/screens/SettingsScreen', () => mockStub('SettingsScreen'));
 jest.mock('@/screens/TableBrowserScreen', () => mockStub('TableBrowserScreen'));
 jest.mock('@/screens/SqlConsoleScreen', () => mockStub('SqlConsoleScreen'));
 jest.mock('@/screens/SyncStatusScreen', () => mockStub('SyncStatusScreen'));
+jest.mock('@/screens/MinhasHorasScreen', () => mockStub('MinhasHorasScreen'));
 
 /** A screen that says its name and counts its mounts. */
 function mockStub(name: string) {
