@@ -14,6 +14,8 @@ export interface ActionContext {
 export interface Answer {
   status: number;
   body: unknown;
+  /** The body is JSON text already, sent as it is. */
+  serialized?: boolean;
 }
 
 /**
@@ -26,5 +28,7 @@ export interface PageAction {
 }
 
 export const ok = (body: unknown): Answer => ({ status: 200, body });
+
+export const okJson = (text: string): Answer => ({ status: 200, body: text, serialized: true });
 
 export const SUCESSO: Answer = ok({ retorno: 'SUCESSO' });

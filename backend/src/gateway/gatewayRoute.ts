@@ -65,6 +65,7 @@ export async function gatewayRoute(app: FastifyInstance, options: GatewayOptions
         }
       }
       reply.header('cache-control', 'no-store');
+      if (answer.serialized) reply.type('application/json; charset=utf-8');
       return reply.code(answer.status).send(answer.body);
     },
   });

@@ -1,7 +1,8 @@
 import { Refusal } from '../fields';
 import { verifyPassword } from '../passwords';
 import { findUsuarioByLogin, listPessoas } from '../tables/usuarios';
-import { ok, type PageAction } from './PageAction';
+import { ListCache } from '../tables/ListCache';
+import { ok, okJson, type PageAction } from './PageAction';
 
 const login: PageAction = {
   upload: false,
@@ -23,6 +24,9 @@ const login: PageAction = {
 };
 
 export const usuarioPage = {
-  list: { upload: false, run: (_fields, { db }) => ok(listPessoas(db)) } satisfies PageAction,
+  list: {
+    upload: false,
+    run: (_fields, { db }) => okJson(ListCache.of(db).json('usuario', () => listPessoas(db))),
+  } satisfies PageAction,
   login,
 };
