@@ -1,0 +1,203 @@
+/** A punch as stored: `dataHora` is the device's yyyymmddHHMMss, `tipo` "0" to "3". */
+export interface Marcacao {
+  id: number;
+  tipo: string;
+  dataHora: string;
+  nsr?: number | null;
+  /** Why HR should look at it: sent later, no office address seen, no position. */
+  avisos?: string[];
+}
+
+export type TipoCorrecao = 'inclusao' | 'desconsiderar' | 'anulacao';
+
+/**
+ * A correction never touches the punch: an inclusion adds a forgotten punch, "desconsiderar"
+ * leaves a punch out of the count, and an annulment undoes an earlier correction.
+ */
+export interface Correcao {
+  id: number;
+  tipo: TipoCorrecao;
+  /** Inclusion: the forgotten punch's time and type. */
+  dataHora?: string | null;
+  tipoPonto?: string | null;
+  /** "desconsiderar": the punch left out. */
+  idPonto?: number | null;
+  /** Annulment: the correction undone. */
+  idCorrecao?: number | null;
+  justificativa: string;
+  autor: string;
+  criadoEm: string;
+}
+
+/** The working days (0 Sunday to 6 Saturday), the day's start and end as minutes, and the break. */
+export interface Jornada {
+  dias: number[];
+  entrada: number;
+  saida: number;
+  intervalo: number;
+}
+
+export const JORNADA_PADRAO: Jornada = {
+  dias: [1, 2, 3, 4, 5],
+  entrada: 8 * 60,
+  saida: 17 * 60,
+  intervalo: 60,
+};
+
+export interface MarcacaoDoDia {
+  /** The punch's id, or for an inclusion the correction's. */
+  id: number;
+  tipo: string;
+  dataHora: string;
+  nsr: number | null;
+  avisos: string[];
+  contada: boolean;
+  /** The inclusion that made it, or the correction that left it out. */
+  correcao: Correcao | null;
+}
+
+export interface DiaEspelho {
+  /** "YYYY-MM-DD" */
+  data: string;
+  diaSemana: number;
+  marcacoes: MarcacaoDoDia[];
+  /** Minutes. */
+  trabalhado: number;
+  previsto: number;
+  diferenca: number;
+  /** An odd number of counted punches: the last one opens a span that never closed. */
+  incompleto: boolean;
+  /** After the last day counted (the rest of a month still running): nothing expected yet. */
+  futuro: boolean;
+}
+
+export interface TotaisEspelho {
+  trabalhado: number;
+  previsto: number;
+  extras: number;
+  devidas: number;
+}
+
+export interface Espelho {
+  dias: DiaEspelho[];
+  totais: TotaisEspelho;
+}
+
+export function minutosPrevistos(jornada: Jornada, diaSemana: number): number {
+  if (!jornada.dias.includes(diaSemana)) return 0;
+  return Math.max(0, jornada.saida - jornada.entrada - jornada.intervalo);
+}
+
+const minutoDoDia = (dataHora: string) =>
+  Number(dataHora.slice(8, 10)) * 60 + Number(dataHora.slice(10, 12));
+
+const dataDe = (dataHora: string) =>
+  `${dataHora.slice(0, 4)}-${dataHora.slice(4, 6)}-${dataHora.slice(6, 8)}`;
+
+/** Minutes between each counted punch and the next, in pairs: in–out, in–out. */
+export function minutosTrabalhados(horarios: string[]): number {
+  const minutos = horarios.map(minutoDoDia).sort((a, b) => a - b);
+  let total = 0;
+  for (let i = 0; i + 1 < minutos.length; i += 2) total += minutos[i + 1] - minutos[i];
+  return total;
+}
+
+/** The corrections in force: those no annulment undid. Annulments themselves stay in force. */
+export function correcoesVigentes(correcoes: readonly Correcao[]): Correcao[] {
+  const anuladas = new Set(correcoes.filter((c) => c.tipo === 'anulacao').map((c) => c.idCorrecao));
+  return correcoes.filter((c) => c.tipo !== 'anulacao' && !anuladas.has(c.id));
+}
+
+/** The punches of one day as counted, originals and inclusions together, by time. */
+export function marcacoesDoDia(
+  data: string,
+  marcacoes: readonly Marcacao[],
+  vigentes: readonly Correcao[],
+): MarcacaoDoDia[] {
+  const desconsideradas = new Map(
+    vigentes.filter((c) => c.tipo === 'desconsiderar').map((c) => [c.idPonto, c]),
+  );
+  const originais = marcacoes
+    .filter((m) => dataDe(m.dataHora) === data)
+    .map((m): MarcacaoDoDia => {
+      const correcao = desconsideradas.get(m.id) ?? null;
+      return {
+        id: m.id,
+        tipo: m.tipo,
+        dataHora: m.dataHora,
+        nsr: m.nsr ?? null,
+        avisos: m.avisos ?? [],
+        contada: correcao === null,
+        correcao,
+      };
+    });
+  const incluidas = vigentes
+    .filter((c) => c.tipo === 'inclusao' && c.dataHora && dataDe(c.dataHora) === data)
+    .map((c): MarcacaoDoDia => ({
+      id: c.id,
+      tipo: c.tipoPonto ?? '',
+      dataHora: c.dataHora as string,
+      nsr: null,
+      avisos: [],
+      contada: true,
+      correcao: c,
+    }));
+  return [...originais, ...incluidas].sort((a, b) => a.dataHora.localeCompare(b.dataHora));
+}
+
+function diasDoMes(ano: number, mes: number): string[] {
+  const ultimo = new Date(Date.UTC(ano, mes, 0)).getUTCDate();
+  const prefixo = `${ano}-${String(mes).padStart(2, '0')}-`;
+  return Array.from({ length: ultimo }, (_, i) => prefixo + String(i + 1).padStart(2, '0'));
+}
+
+export interface PedidoEspelho {
+  ano: number;
+  /** 1 to 12. */
+  mes: number;
+  marcacoes: readonly Marcacao[];
+  correcoes: readonly Correcao[];
+  jornada: Jornada;
+  /** The last day counted ("YYYY-MM-DD", normally today); later days expect nothing. */
+  ate?: string;
+}
+
+/** One employee's month: each day's punches, hours worked and expected, and the totals. */
+export function calcularEspelho(pedido: PedidoEspelho): Espelho {
+  const vigentes = correcoesVigentes(pedido.correcoes);
+  const dias = diasDoMes(pedido.ano, pedido.mes).map((data): DiaEspelho => {
+    const diaSemana = new Date(`${data}T00:00:00Z`).getUTCDay();
+    const marcacoes = marcacoesDoDia(data, pedido.marcacoes, vigentes);
+    const contadas = marcacoes.filter((m) => m.contada).map((m) => m.dataHora);
+    const futuro = pedido.ate !== undefined && data > pedido.ate;
+    const trabalhado = minutosTrabalhados(contadas);
+    const previsto = futuro ? 0 : minutosPrevistos(pedido.jornada, diaSemana);
+    return {
+      data,
+      diaSemana,
+      marcacoes,
+      trabalhado,
+      previsto,
+      diferenca: trabalhado - previsto,
+      incompleto: contadas.length % 2 === 1,
+      futuro,
+    };
+  });
+  const totais = dias.reduce(
+    (soma, dia) => ({
+      trabalhado: soma.trabalhado + dia.trabalhado,
+      previsto: soma.previsto + dia.previsto,
+      extras: soma.extras + Math.max(0, dia.diferenca),
+      devidas: soma.devidas + Math.max(0, -dia.diferenca),
+    }),
+    { trabalhado: 0, previsto: 0, extras: 0, devidas: 0 },
+  );
+  return { dias, totais };
+}
+
+/** Minutes as "H:MM", with a sign when asked ("+0:30", "-1:05"). */
+export function formatarMinutos(minutos: number, comSinal = false): string {
+  const sinal = minutos < 0 ? '-' : comSinal && minutos > 0 ? '+' : '';
+  const absoluto = Math.abs(minutos);
+  return `${sinal}${Math.floor(absoluto / 60)}:${String(absoluto % 60).padStart(2, '0')}`;
+}
