@@ -10,6 +10,8 @@ import { seedDemo } from './demo';
 import { gatewayRoute } from './gateway/gatewayRoute';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './gateway/SignInLimiter';
 import { redactUrl } from './redact';
+import { rhRoute } from './rh/rhRoute';
+import { ZONA_PADRAO } from './rh/hojeLocal';
 import { staticMapRoute } from './staticMapRoute';
 import { webRoute } from './webRoute';
 
@@ -107,6 +109,12 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   );
   await app.register(staticMapRoute);
   await app.register(analyticsRoute, { db });
+  await app.register(rhRoute, {
+    prefix: '/rh',
+    db,
+    signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+    zona: ZONA_PADRAO,
+  });
   await app.register(webRoute, {
     webRoot: options.webRoot === undefined ? DEFAULT_WEB_ROOT : options.webRoot,
   });

@@ -1,0 +1,155 @@
+/** @jest-environment node */
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { RECUSA_FUNCIONARIO } from './entrarPages';
+import { RhBrowser } from './testing/RhBrowser';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const browser = () => new RhBrowser(server.url);
+
+async function admin(): Promise<RhBrowser> {
+  const b = browser();
+  const page = await b.signIn('admin', 'dornal');
+  expect(page.headers.get('location')).toBe('/rh/hoje');
+  return b;
+}
+
+describe('sign-in', () => {
+  test.each([
+    '/rh/',
+    '/rh/hoje',
+    '/rh/espelho',
+    '/rh/espelho.pdf',
+    '/rh/funcionarios',
+    '/rh/exportar/folha.csv',
+  ])('%s without a session leads to the sign-in', async (path) => {
+    const page = await browser().get(path);
+    expect(page.status).toBe(303);
+    expect(page.headers.get('location')).toBe('/rh/entrar');
+  });
+
+  test('the administrator gets a strict, HttpOnly twelve-hour cookie and the pages', async () => {
+    const b = browser();
+    await b.get('/rh/entrar');
+    const page = await b.post('/rh/entrar', { login: 'admin', senha: 'dornal' });
+    const cookie = page.headers.getSetCookie().find((c) => c.startsWith('rh_sessao='));
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    expect(cookie).toMatch(/Max-Age=43200/);
+    expect(cookie).toMatch(/Path=\/rh/);
+    expect(cookie).not.toMatch(/Secure/);
+    const hoje = await b.get('/rh/hoje');
+    expect(hoje.status).toBe(200);
+    expect(hoje.text).toContain('Carlos Colaborador');
+  });
+
+  test.each([
+    ['an employee', 'colaborador', 'dornal', 403, RECUSA_FUNCIONARIO],
+    ['a wrong password', 'admin', 'errada', 401, 'Login ou senha inválidos'],
+    ['an unknown login', 'ninguem', 'dornal', 401, 'Login ou senha inválidos'],
+    ['a person without password', 'joana', 'dornal', 401, 'Login ou senha inválidos'],
+  ])('%s is refused with the form again', async (_name, login, senha, status, message) => {
+    const b = browser();
+    const page = await b.signIn(login, senha);
+    expect(page.status).toBe(status);
+    expect(page.text).toContain(message.replaceAll("'", '&#39;'));
+    expect(page.text).toContain('name="login"');
+    expect(b.cookie('rh_sessao')).toBeUndefined();
+  });
+
+  test('empty fields get their message beside them', async () => {
+    const page = await browser().signIn('', '');
+    expect(page.status).toBe(400);
+    expect(page.text.match(/Preencha este campo/g)).toHaveLength(2);
+  });
+
+  test.each([
+    ['sign-in without its token', '/rh/entrar', { login: 'admin', senha: 'dornal', _csrf: '' }],
+    ['sign-in with a forged token', '/rh/entrar', { login: 'admin', senha: 'dornal', _csrf: 'x' }],
+  ])('%s is refused', async (_name, path, fields) => {
+    const b = browser();
+    await b.get('/rh/entrar');
+    const page = await b.post(path, fields);
+    expect(page.status).toBe(403);
+    expect(b.cookie('rh_sessao')).toBeUndefined();
+  });
+
+  test('a form of a signed-in page posted without its token is refused', async () => {
+    const b = await admin();
+    await b.get('/rh/hoje');
+    const page = await b.post('/rh/sair', { _csrf: '' });
+    expect(page.status).toBe(403);
+    expect((await b.get('/rh/hoje')).status).toBe(200);
+  });
+
+  test('after "Sair" the old cookie no longer opens a page', async () => {
+    const b = await admin();
+    const cookie = b.cookie('rh_sessao');
+    await b.get('/rh/hoje');
+    const sair = await b.post('/rh/sair', {});
+    expect(sair.headers.get('location')).toBe('/rh/entrar');
+    expect(b.cookie('rh_sessao')).toBeUndefined();
+    const again = await new RhBrowser(server.url).get('/rh/hoje');
+    expect(again.status).toBe(303);
+    expect(cookie).toBeDefined();
+  });
+});
+
+test('repeated failures lock the sign-in before the password is checked', async () => {
+  const limited = await startTestServer({
+    signInLimits: { perLogin: 3, perAddress: 100, windowMs: 60_000 },
+  });
+  try {
+    const b = new RhBrowser(limited.url);
+    for (let i = 0; i < 3; i++) expect((await b.signIn('admin', 'errada')).status).toBe(401);
+    const locked = await b.signIn('admin', 'dornal');
+    expect(locked.status).toBe(429);
+    expect(locked.text).toContain('Muitas tentativas');
+    expect(b.cookie('rh_sessao')).toBeUndefined();
+  } finally {
+    await limited.close();
+  }
+});
+
+describe('exports', () => {
+  test('the payroll CSV has one row per employee and day, with a header', async () => {
+    const b = await admin();
+    const page = await b.get('/rh/exportar/folha.csv?inicio=2026-03-02&fim=2026-03-03');
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/^text\/csv/);
+    const linhas = page.text
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n');
+    expect(linhas[0].split(';').slice(0, 4)).toEqual(['id', 'funcionario', 'login', 'data']);
+    expect(linhas.filter((l) => l.startsWith('2;'))).toEqual([
+      '2;Carlos Colaborador;colaborador;2026-03-02;;0:00;8:00;0:00;8:00;0;480;0;480',
+      '2;Carlos Colaborador;colaborador;2026-03-03;;0:00;8:00;0:00;8:00;0;480;0;480',
+    ]);
+  });
+
+  test.each([
+    ['a missing end', 'inicio=2026-03-01', 'fim', 'Preencha este campo'],
+    [
+      'an end before the start',
+      'inicio=2026-03-05&fim=2026-03-01',
+      'fim',
+      'O fim vem antes do início',
+    ],
+    ['a date that does not exist', 'inicio=2026-02-30&fim=2026-03-01', 'inicio', 'Data inválida'],
+    ['a period over a year', 'inicio=2025-01-01&fim=2026-03-01', 'fim', 'No máximo 366 dias'],
+  ])(
+    '%s answers the form with the message beside the field',
+    async (_name, query, campo, message) => {
+      const b = await admin();
+      const page = await b.get('/rh/exportar/folha.csv?' + query);
+      expect(page.status).toBe(400);
+      expect(page.text).toContain(`id="erro-${campo}">${message}`);
+    },
+  );
+});

@@ -1,0 +1,139 @@
+import cookie from '@fastify/cookie';
+import csrf from '@fastify/csrf-protection';
+import formbody from '@fastify/formbody';
+import view from '@fastify/view';
+import { Eta } from 'eta';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Db } from '../database';
+import type { SignInLimits } from '../gateway/SignInLimiter';
+import { findFuncionario, type Funcionario } from '../tables/funcionarios';
+import { cadastroPages } from './cadastroPages';
+import { entrarPages } from './entrarPages';
+import { espelhoPages } from './espelhoPages';
+import { exportarPages } from './exportarPages';
+import { hojePage } from './hojePage';
+import { RhSessions } from './RhSessions';
+
+export const SESSION_COOKIE = 'rh_sessao';
+
+export interface RhOptions {
+  db: Db;
+  signInLimits: SignInLimits;
+  /** The establishment's zone, for "today" and the month. */
+  zona: string;
+  now?: () => Date;
+}
+
+export interface RhContext {
+  db: Db;
+  sessions: RhSessions;
+  zona: string;
+  now: () => Date;
+  signInLimits: SignInLimits;
+  render(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    page: string,
+    data: Record<string, unknown>,
+  ): Promise<FastifyReply>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The administrator signed in to the HR pages. */
+    rhUsuario: Funcionario | null;
+  }
+}
+
+const ASSETS: Record<string, string> = {
+  'rh.css': 'text/css; charset=utf-8',
+  'rh.js': 'text/javascript; charset=utf-8',
+};
+
+/** Cookie options for the pages' cookies: Secure whenever the page came over https. */
+export function cookieOptions(request: FastifyRequest) {
+  return {
+    path: '/rh',
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    secure: request.protocol === 'https',
+  };
+}
+
+/** The firm's HR pages under /rh/: server-rendered forms for administrators. */
+export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise<void> {
+  await app.register(cookie);
+  await app.register(formbody, { bodyLimit: 64 * 1024 });
+  await app.register(csrf, {
+    cookieKey: 'rh_csrf',
+    cookieOpts: { path: '/rh', httpOnly: true, sameSite: 'strict' },
+    getToken: (request) => (request.body as Record<string, string> | undefined)?._csrf,
+  });
+  const eta = new Eta({ views: join(__dirname, 'views'), cache: true });
+  await app.register(view, { engine: { eta }, root: join(__dirname, 'views') });
+
+  const context: RhContext = {
+    db: options.db,
+    sessions: new RhSessions(),
+    zona: options.zona,
+    now: options.now ?? (() => new Date()),
+    signInLimits: options.signInLimits,
+    async render(request, reply, page, data) {
+      const csrfToken = await reply.generateCsrf(cookieOptions(request));
+      const html = await reply.viewAsync(page, {
+        ...data,
+        csrfToken,
+        usuario: request.rhUsuario,
+      });
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+    },
+  };
+
+  for (const [name, type] of Object.entries(ASSETS)) {
+    const body = readFileSync(join(__dirname, 'public', name));
+    app.get('/' + name, async (_request, reply) =>
+      reply.type(type).header('cache-control', 'no-cache').send(body),
+    );
+  }
+
+  app.decorateRequest('rhUsuario', null);
+  app.addHook('onRequest', async (request, reply) => {
+    const token = request.cookies[SESSION_COOKIE];
+    const id = context.sessions.user(token);
+    const funcionario = id === null ? undefined : findFuncionario(options.db, id);
+    // A right taken away or a deactivation ends the page session at the next request.
+    if (funcionario?.admin && funcionario.ativo) request.rhUsuario = funcionario;
+    else if (id !== null) context.sessions.close(token);
+    const path = request.url.split('?')[0];
+    const open = path === '/rh/entrar' || Object.keys(ASSETS).some((a) => path === '/rh/' + a);
+    if (!open && request.rhUsuario === null) return reply.redirect('/rh/entrar', 303);
+  });
+  // Every form carries its token; the sign-in's too, so no other site can sign a browser in.
+  app.addHook('preHandler', (request, reply, done) => {
+    if (request.method === 'POST') app.csrfProtection(request, reply, done);
+    else done();
+  });
+  app.setErrorHandler(
+    async (error: Error & { statusCode?: number; code?: string }, request, reply) => {
+      const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+      if (status >= 500) request.log.error({ err: error }, 'HR page failed');
+      const mensagem = error.code?.startsWith('FST_CSRF')
+        ? 'O formulário expirou ou não veio desta página. Abra a página de novo e envie outra vez.'
+        : status >= 500
+          ? 'Erro interno do servidor'
+          : 'Requisição inválida';
+      reply.code(status);
+      return context.render(request, reply, 'erro', { titulo: 'Erro', mensagem });
+    },
+  );
+
+  app.get('/', async (_request, reply) => reply.redirect('/rh/hoje', 303));
+  entrarPages(app, context);
+  hojePage(app, context);
+  espelhoPages(app, context);
+  cadastroPages(app, context);
+  exportarPages(app, context);
+}
