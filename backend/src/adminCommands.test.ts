@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { ADMIN_COMMANDS, UsageError } from './adminCommands';
 import { openDatabase, type Db } from './database';
 import { verifyPassword } from './passwords';
+import { findFuncionario } from './tables/funcionarios';
 import { findUsuarioByLogin } from './tables/usuarios';
 
 let db: Db;
@@ -43,6 +44,15 @@ test('a changed password replaces the old one', async () => {
   expect(await verifyPassword('segredo123', senha)).toBe(false);
 });
 
+test('user-admin gives a user the administrator right', async () => {
+  await run(['user-add', 'maria', 'Maria']);
+  await run(['user-add', 'joao', 'João']);
+  expect(findFuncionario(db, 2)!.admin).toBe(false);
+  await run(['user-admin', 'JOAO']);
+  expect(findFuncionario(db, 2)!.admin).toBe(true);
+  expect(printed.at(-1)).toBe('JOAO is an administrator');
+});
+
 test('addresses are authorised and withdrawn; customers are added', async () => {
   await run(['ip-add', '203.0.113.7', 'Escritório', 'central']);
   await run(['ip-add', '2001:db8::1']);
@@ -61,6 +71,8 @@ test.each([
   [['user-add', 'maria']],
   [['user-add', '', 'Maria']],
   [['user-password', 'ninguem']],
+  [['user-admin', 'ninguem']],
+  [['user-admin']],
   [['ip-add', 'not-an-address']],
   [['ip-remove', '198.51.100.1']],
   [['cliente-add', 'X', '', '', 'filial']],

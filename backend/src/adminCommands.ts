@@ -3,12 +3,14 @@ import { isIP } from 'node:net';
 import type { Db } from './database';
 import { hashPassword } from './passwords';
 import { addCliente } from './tables/clientes';
+import { setAdmin } from './tables/funcionarios';
 import { addIp, removeIp } from './tables/ips';
 import { addUsuario, findUsuarioByLogin, setSenha } from './tables/usuarios';
 
 export const ADMIN_HELP = `Administrator commands (on the database of BACKEND_DB):
   user-add <login> <name> [email]     add a user; the first user added gets id 1, the administrator
   user-password <login>               change a user's password
+  user-admin <login>                  give a user the administrator right (the HR pages)
   ip-add <address> [description]      authorise a public address for punches
   ip-remove <address>                 withdraw an authorised address
   cliente-add <name> [trade name] [document] [branch]
@@ -60,6 +62,14 @@ export const ADMIN_COMMANDS = new Map<string, Command>([
       if (!findUsuarioByLogin(db, args[0])) throw new UsageError(`no user ${args[0]}`);
       setSenha(db, args[0], await newPasswordHash(io));
       io.print(`password of ${args[0]} changed`);
+    },
+  ],
+  [
+    'user-admin',
+    async (db, args, io) => {
+      need(args, 1, 'user-admin <login>');
+      if (!setAdmin(db, args[0], true)) throw new UsageError(`no user ${args[0]}`);
+      io.print(`${args[0]} is an administrator`);
     },
   ],
   [

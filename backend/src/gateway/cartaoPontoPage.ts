@@ -2,6 +2,7 @@ import { Refusal } from '../fields';
 import { GroupCommit } from '../tables/GroupCommit';
 import { isAuthorised } from '../tables/ips';
 import { listPontos, savePonto } from '../tables/pontos';
+import { addPontoRecusado } from '../tables/pontosRecusados';
 import { usuarioExists } from '../tables/usuarios';
 import { ok, SUCESSO, type PageAction } from './PageAction';
 import { refuseConflict } from './refuseConflict';
@@ -19,14 +20,22 @@ const save: PageAction = {
     const latitude = fields.coordinate('latitude', 90);
     const longitude = fields.coordinate('longitude', 180);
     const ip = fields.text('ip', 64);
-    return GroupCommit.of(db).run(() => {
-      if (!usuarioExists(db, idUsuario)) throw new Refusal(`Usuário desconhecido: ${idUsuario}`);
-      if (ip === '') throw new Refusal('Ponto sem endereço IP: não é possível conferir a rede');
-      if (!isAuthorised(db, ip)) throw new Refusal(`Endereço IP não autorizado: ${ip}`);
-      const result = savePonto(db, { id, idUsuario, tipo, dataHora, latitude, longitude, ip });
-      refuseConflict(result, 'ponto');
-      return SUCESSO;
-    });
+    return GroupCommit.of(db)
+      .run(() => {
+        if (!usuarioExists(db, idUsuario)) throw new Refusal(`Usuário desconhecido: ${idUsuario}`);
+        if (ip === '') throw new Refusal('Ponto sem endereço IP: não é possível conferir a rede');
+        if (!isAuthorised(db, ip)) throw new Refusal(`Endereço IP não autorizado: ${ip}`);
+        const result = savePonto(db, { id, idUsuario, tipo, dataHora, latitude, longitude, ip });
+        refuseConflict(result, 'ponto');
+        return SUCESSO;
+      })
+      .catch((error: unknown) => {
+        // HR sees what was refused; a refusal for nobody known is not worth keeping.
+        if (error instanceof Refusal && usuarioExists(db, idUsuario)) {
+          addPontoRecusado(db, { id, idUsuario, tipo, dataHora, ip, motivo: error.message });
+        }
+        throw error;
+      });
   },
 };
 

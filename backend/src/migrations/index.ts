@@ -1,5 +1,6 @@
 import type { Migration } from './Migration';
 import { m001Schema } from './m001Schema';
+import { m002Rh } from './m002Rh';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
-export const MIGRATIONS: readonly Migration[] = [m001Schema];
+export const MIGRATIONS: readonly Migration[] = [m001Schema, m002Rh];

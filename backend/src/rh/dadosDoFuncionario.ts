@@ -1,10 +1,12 @@
 import type { Db } from '../database';
-import { JORNADA_PADRAO, type Correcao, type Jornada } from './espelho';
+import { listCorrecoes } from '../tables/correcoes';
+import { findJornada } from '../tables/jornadas';
+import type { Correcao, Jornada } from './espelho';
 
 /** An employee's schedule and corrections, as the espelho and "Hoje" count them. */
 export function dadosDoFuncionario(
-  _db: Db,
-  _idUsuario: number,
+  db: Db,
+  idUsuario: number,
 ): { jornada: Jornada; correcoes: Correcao[] } {
-  return { jornada: JORNADA_PADRAO, correcoes: [] };
+  return { jornada: findJornada(db, idUsuario), correcoes: listCorrecoes(db, idUsuario) };
 }

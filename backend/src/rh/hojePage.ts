@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { listFuncionarios } from '../tables/funcionarios';
 import { listPontosPeriodo } from '../tables/pontosPeriodo';
+import { listPontosRecusados } from '../tables/pontosRecusados';
 import { avisosDoPonto } from './avisos';
 import { correcoesVigentes, marcacoesDoDia, minutosPrevistos, type MarcacaoDoDia } from './espelho';
 import { agoraLocal, dataDeCompacto, horaDeCompacto } from './hojeLocal';
@@ -79,7 +80,7 @@ export function hojePage(app: FastifyInstance, context: RhContext): void {
       hora: horaDeCompacto(agora),
       linhas,
       presentes: linhas.filter((l) => l.presente).length,
-      recusados: [],
+      recusados: listPontosRecusados(context.db, data),
       nomesTipo: NOMES_TIPO,
       horaDeCompacto,
     });

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { compactNow } from './compactNow';
 import { prepared } from './prepared';
 
 /** A user as the HR pages see one. */
@@ -7,6 +8,7 @@ export interface Funcionario {
   login: string;
   nome: string;
   email: string;
+  /** User 1 always has the right, so the firm can never lock itself out. */
   admin: boolean;
   ativo: boolean;
 }
@@ -20,7 +22,7 @@ interface Row {
   ativo: number;
 }
 
-const COLUMNS = `id, login, nome, email, (id = 1) AS admin, 1 AS ativo`;
+const COLUMNS = `id, login, nome, email, (admin = 1 OR id = 1) AS admin, ativo`;
 
 const funcionario = (row: Row): Funcionario => ({
   ...row,
@@ -38,4 +40,28 @@ export function listFuncionarios(db: Db): Funcionario[] {
   return (prepared(db, `SELECT ${COLUMNS} FROM usuario ORDER BY nome, id`).all() as Row[]).map(
     funcionario,
   );
+}
+
+/** Yields false when no user has that login. */
+export function setAdmin(db: Db, login: string, admin: boolean): boolean {
+  return (
+    prepared(db, 'UPDATE usuario SET admin = ? WHERE login = ?').run(admin ? 1 : 0, login).changes >
+    0
+  );
+}
+
+export function changeFuncionario(
+  db: Db,
+  id: number,
+  dados: { nome: string; admin: boolean; ativo: boolean },
+): void {
+  prepared(
+    db,
+    'UPDATE usuario SET nome = ?, admin = ?, ativo = ?, data_atualizacao = ? WHERE id = ?',
+  ).run(dados.nome, dados.admin ? 1 : 0, dados.ativo ? 1 : 0, compactNow(), id);
+}
+
+/** Whether a user may sign in: deactivated users keep every record but cannot. */
+export function usuarioAtivo(db: Db, id: number): boolean {
+  return prepared(db, 'SELECT 1 FROM usuario WHERE id = ? AND ativo = 1').get(id) !== undefined;
 }

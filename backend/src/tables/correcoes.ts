@@ -1,0 +1,50 @@
+import type { Db } from '../database';
+import type { Correcao } from '../rh/espelho';
+import { prepared } from './prepared';
+
+export type NovaCorrecao = Omit<Correcao, 'id' | 'autor' | 'criadoEm'> & {
+  idUsuario: number;
+  idAutor: number;
+};
+
+export interface CorrecaoGuardada extends Correcao {
+  idUsuario: number;
+  idAutor: number;
+  /** Milliseconds. */
+  criadoEmMs: number;
+}
+
+/** Adds a correction and yields its id; corrections are never changed or removed. */
+export function addCorrecao(db: Db, c: NovaCorrecao, agora = Date.now()): number {
+  return Number(
+    prepared(
+      db,
+      `INSERT INTO correcao
+         (id_usuario, tipo, data_hora, tipo_ponto, id_ponto, id_correcao, justificativa, id_autor, criado_em)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      c.idUsuario,
+      c.tipo,
+      c.dataHora ?? null,
+      c.tipoPonto ?? null,
+      c.idPonto ?? null,
+      c.idCorrecao ?? null,
+      c.justificativa,
+      c.idAutor,
+      agora,
+    ).lastInsertRowid,
+  );
+}
+
+/** One employee's corrections, oldest first, with the author's login. */
+export function listCorrecoes(db: Db, idUsuario: number): CorrecaoGuardada[] {
+  const rows = prepared(
+    db,
+    `SELECT c.id, c.id_usuario AS idUsuario, c.tipo, c.data_hora AS dataHora, c.tipo_ponto AS tipoPonto,
+            c.id_ponto AS idPonto, c.id_correcao AS idCorrecao, c.justificativa, c.id_autor AS idAutor,
+            u.login AS autor, c.criado_em AS criadoEmMs
+       FROM correcao c JOIN usuario u ON u.id = c.id_autor
+      WHERE c.id_usuario = ? ORDER BY c.id`,
+  ).all(idUsuario) as Omit<CorrecaoGuardada, 'criadoEm'>[];
+  return rows.map((row) => ({ ...row, criadoEm: String(row.criadoEmMs) }));
+}
