@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { benchBackendLoad } from './load/backendLoad';
+import { benchFleet } from './load/fleet';
 import { clearResults, readResults, RESULTS_DIR } from './lib/results';
 import { benchSettings } from './lib/settings';
 import { renderTable } from './lib/table';
@@ -50,6 +51,7 @@ const GROUPS: Group[] = [
     run: (only) => runJest(JEST_BENCHES.filter((name) => only.includes(name))),
   },
   { name: 'backend punch saves', covers: ['load'], run: () => benchBackendLoad() },
+  { name: 'fleet of devices', covers: ['fleet'], run: () => benchFleet() },
   { name: 'web cold start', covers: ['coldstart'], run: () => benchColdStart() },
   { name: 'reference download, browser', covers: ['browser'], run: () => benchBrowserDownload() },
 ];

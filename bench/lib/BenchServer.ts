@@ -5,6 +5,8 @@ import readline from 'node:readline';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const MAIN = path.join(ROOT, 'bench', 'server', 'main.ts');
+/** Linux's clock ticks per second, the unit of /proc's CPU times. */
+const CLOCK_TICKS = 100;
 
 export interface BenchServerOptions {
   /** The backend's database file. */
@@ -56,6 +58,23 @@ export class BenchServer {
   async seedClientes(count: number): Promise<void> {
     const answer = await fetch(`${this.origin}/bench/clientes?count=${count}`, { method: 'POST' });
     if (!answer.ok) throw new Error(`seeding ${count} customers failed: ${answer.status}`);
+  }
+
+  /** Adds a fleet of `users` employees, each with `days` days of punches stored. */
+  async seedFleet(users: number, days: number): Promise<void> {
+    const answer = await fetch(`${this.origin}/bench/fleet?users=${users}&days=${days}`, {
+      method: 'POST',
+    });
+    if (!answer.ok) throw new Error(`seeding ${users} employees failed: ${answer.status}`);
+  }
+
+  /** CPU time the server has used so far, user and system, in milliseconds (Linux). */
+  cpuMs(): number {
+    const stat = fs.readFileSync(`/proc/${this.child.pid}/stat`, 'utf8');
+    // The fields after the command name, which is in parentheses and may hold spaces.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const ticks = Number(fields[11]) + Number(fields[12]);
+    return (ticks * 1000) / CLOCK_TICKS;
   }
 
   /** The server's resident memory now, in bytes (Linux). */

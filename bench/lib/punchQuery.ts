@@ -1,6 +1,8 @@
 /** The employee and the authorised address the benchmark punches carry. */
 export const BENCH_USER = 2;
 export const BENCH_IP = '127.0.0.1';
+/** The first id of a fleet's employees, clear of the demo users. */
+export const FLEET_FIRST_USER = 1000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -14,7 +14,7 @@ export interface ResultLine {
   benchmark: string;
   work: string;
   size: number;
-  unit: 'ms' | 'req/s' | 'bytes';
+  unit: 'ms' | 'req/s' | 'bytes' | 'devices';
   ours: number;
   floor: number;
   target: Target;
@@ -46,7 +46,7 @@ export function writeResults(id: string, lines: ResultLine[]): void {
 }
 
 /** The table's order: the benchmarks as the README lists them. */
-const ORDER = ['download-node', 'download-browser', 'upload', 'idle', 'coldstart', 'load'];
+const ORDER = ['download-node', 'download-browser', 'upload', 'idle', 'coldstart', 'load', 'fleet'];
 
 const rank = (file: string) => {
   const at = ORDER.indexOf(file.replace(/\.json$/, ''));

@@ -25,6 +25,15 @@ export const benchSettings = {
   runs: Math.round(positive('BENCH_RUNS', process.env.BENCH_RUNS, 5)),
   warmup: Math.round(positive('BENCH_WARMUP', process.env.BENCH_WARMUP, 1)),
   loadRuns: Math.round(positive('BENCH_LOAD_RUNS', process.env.BENCH_LOAD_RUNS, 3)),
+  /** Devices in the largest fleet of the growth series (it starts at a hundredth of it). */
+  fleetDevices: Math.round(positive('BENCH_FLEET_DEVICES', process.env.BENCH_FLEET_DEVICES, 1e6)),
+  fleetSeconds: positive('BENCH_FLEET_SECONDS', process.env.BENCH_FLEET_SECONDS, 4),
+  fleetConnections: Math.round(
+    positive('BENCH_FLEET_CONNECTIONS', process.env.BENCH_FLEET_CONNECTIONS, 64),
+  ),
+  /** The fleet's employees (device n is employee n modulo this) and the days of punches stored. */
+  fleetUsers: Math.round(positive('BENCH_FLEET_USERS', process.env.BENCH_FLEET_USERS, 10000)),
+  fleetDays: Math.round(positive('BENCH_FLEET_DAYS', process.env.BENCH_FLEET_DAYS, 25)),
 };
 
 /** Every benchmark runs at its full size and at a tenth of it, to show how cost grows. */

@@ -1,5 +1,10 @@
 import { type ResultLine, meets, ratioOf } from './results';
 
+/** 10000 as "10k", 1000000 as "1M". */
+export function deviceCount(value: number): string {
+  return value >= 1e6 ? `${value / 1e6}M` : value >= 1e3 ? `${value / 1e3}k` : String(value);
+}
+
 function figure(value: number, unit: ResultLine['unit']): string {
   if (!Number.isFinite(value)) return String(value);
   switch (unit) {
@@ -9,6 +14,8 @@ function figure(value: number, unit: ResultLine['unit']): string {
       return `${Math.round(value)} req/s`;
     case 'bytes':
       return value >= 1e6 ? `${(value / 1e6).toFixed(2)} MB` : `${(value / 1e3).toFixed(1)} kB`;
+    case 'devices':
+      return deviceCount(value);
   }
 }
 

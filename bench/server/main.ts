@@ -1,5 +1,11 @@
 import { clienteValues, makeCustomers } from '../lib/customers';
+import { BENCH_IP, FLEET_FIRST_USER } from '../lib/punchQuery';
 import { buildServer, serverUrl } from '../../backend/src/server';
+import { savePonto } from '../../backend/src/tables/pontos';
+import { addUsuario, usuarioExists } from '../../backend/src/tables/usuarios';
+
+/** The hours of a day's four punches. */
+const HOURS = ['08', '12', '13', '17'];
 
 /**
  * The backend with the demo data, plus what the floors need: a route that does
@@ -25,6 +31,38 @@ async function main(): Promise<void> {
   });
   app.post<{ Querystring: { count?: string } }>('/bench/clientes', async (request) => {
     replaceClientes(Number(request.query.count));
+    return { retorno: 'SUCESSO' };
+  });
+
+  // A fleet's employees, ids from FLEET_FIRST_USER on, each with `days` of four punches.
+  const seedFleet = app.db.transaction((users: number, days: number) => {
+    for (let u = 0; u < users; u++) {
+      const idUsuario = FLEET_FIRST_USER + u;
+      if (!usuarioExists(app.db, idUsuario)) {
+        addUsuario(app.db, {
+          id: idUsuario,
+          login: `bench${idUsuario}`,
+          nome: `Colaborador ${idUsuario}`,
+          senha: null,
+        });
+      }
+      for (let day = 0; day < days; day++) {
+        for (let tipo = 0; tipo < 4; tipo++) {
+          savePonto(app.db, {
+            id: idUsuario * 1000 + day * 4 + tipo,
+            idUsuario,
+            tipo: String(tipo),
+            dataHora: `202401${String(day + 1).padStart(2, '0')}${HOURS[tipo]}0000`,
+            latitude: -23.5505,
+            longitude: -46.6333,
+            ip: BENCH_IP,
+          });
+        }
+      }
+    }
+  });
+  app.post<{ Querystring: { users?: string; days?: string } }>('/bench/fleet', async (request) => {
+    seedFleet(Number(request.query.users), Number(request.query.days));
     return { retorno: 'SUCESSO' };
   });
 

@@ -1,0 +1,129 @@
+import http from 'node:http';
+
+import type { FleetRequest } from './fleetMix';
+
+export interface OpenLoadResult {
+  /** Requests per second asked for and answered. */
+  asked: number;
+  done: number;
+  p50: number;
+  p99: number;
+  /** Answers that were not 2xx, and requests that failed without one. */
+  refused: number;
+  failed: number;
+  /** The p99 of each kind of request, in milliseconds. */
+  p99ByKind: Record<string, number>;
+  /** How late, at worst, the load sent a request after its planned time (ms): its own lag. */
+  sendLag: number;
+}
+
+export interface OpenLoadOptions {
+  origin: string;
+  rate: number;
+  seconds: number;
+  /** Keep-alive connections at most; a request finding all busy waits for one. */
+  connections: number;
+  /** The next request to send and the name of its kind. */
+  next: () => { kind: string; request: FleetRequest };
+  bodies: Record<NonNullable<FleetRequest['field']>, { body: Buffer; type: string }>;
+}
+
+const TICK_MS = 1;
+
+function percentile(sorted: Float64Array, p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+/**
+ * An open load: requests go out at their planned times, evenly spaced at `rate`,
+ * whether or not earlier ones have been answered, as a fleet of independent devices
+ * sends them. Each latency runs from the planned time to the end of the answer, so
+ * waiting for a connection or for a server that fell behind counts.
+ */
+export class OpenLoad {
+  static async run(options: OpenLoadOptions): Promise<OpenLoadResult> {
+    const url = new URL(options.origin);
+    const agent = new http.Agent({ keepAlive: true, maxSockets: options.connections });
+    const total = Math.max(1, Math.round(options.rate * options.seconds));
+    const latencies = new Float64Array(total);
+    const kinds: string[] = new Array<string>(total);
+    const counts = { answered: 0, refused: 0, failed: 0 };
+    let sendLag = 0;
+    const interval = 1000 / options.rate;
+
+    const send = (index: number, planned: number) =>
+      new Promise<void>((resolve) => {
+        const { kind, request } = options.next();
+        kinds[index] = kind;
+        const body = request.field ? options.bodies[request.field] : undefined;
+        const outgoing = http.request(
+          {
+            agent,
+            host: url.hostname,
+            port: url.port,
+            method: request.method,
+            path: request.path,
+            headers: body ? { 'content-type': body.type, 'content-length': body.body.length } : {},
+          },
+          (response) => {
+            response.on('data', () => undefined);
+            response.on('end', () => {
+              latencies[index] = performance.now() - planned;
+              counts.answered++;
+              if ((response.statusCode ?? 0) >= 300) counts.refused++;
+              resolve();
+            });
+          },
+        );
+        outgoing.on('error', () => {
+          latencies[index] = performance.now() - planned;
+          counts.failed++;
+          resolve();
+        });
+        outgoing.end(body?.body);
+      });
+
+    const pending: Promise<void>[] = [];
+    const start = performance.now();
+    await new Promise<void>((done) => {
+      let sent = 0;
+      const tick = () => {
+        const now = performance.now();
+        const due = Math.min(total, Math.floor((now - start) / interval) + 1);
+        for (; sent < due; sent++) {
+          const planned = start + sent * interval;
+          sendLag = Math.max(sendLag, now - planned);
+          pending.push(send(sent, planned));
+        }
+        if (sent < total) setTimeout(tick, TICK_MS);
+        else done();
+      };
+      tick();
+    });
+    await Promise.all(pending);
+    const elapsed = (performance.now() - start) / 1000;
+    agent.destroy();
+
+    const sorted = Float64Array.from(latencies).sort();
+    const byKind = new Map<string, number[]>();
+    kinds.forEach((kind, i) => {
+      const list = byKind.get(kind) ?? [];
+      list.push(latencies[i]);
+      byKind.set(kind, list);
+    });
+    const p99ByKind = Object.fromEntries(
+      [...byKind].map(([kind, list]) => [kind, percentile(Float64Array.from(list).sort(), 99)]),
+    );
+    return {
+      asked: options.rate,
+      done: (counts.answered - counts.refused) / Math.max(elapsed, options.seconds),
+      p50: percentile(sorted, 50),
+      p99: percentile(sorted, 99),
+      refused: counts.refused,
+      failed: counts.failed,
+      p99ByKind,
+      sendLag,
+    };
+  }
+}
