@@ -16,6 +16,7 @@ interface LoadRun {
 }
 
 const SAMPLE_MS = 50;
+const STORED_PUNCHES = 1e6;
 
 /** One autocannon run of `seconds` against the route `page` names, each request a new punch id. */
 async function load(
@@ -64,6 +65,8 @@ export async function benchBackendLoad(): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-load-'));
   const server = await BenchServer.start({ db: path.join(folder, 'backend.db') });
   try {
+    // The saves land in a table that already holds a million punches.
+    await server.seedFleet(STORED_PUNCHES / (4 * 25), 25);
     const lines = [];
     for (const seconds of sizesOf(benchSettings.loadSeconds * 10).map((tenths) => tenths / 10)) {
       await load(server, save, 1);
@@ -79,7 +82,7 @@ export async function benchBackendLoad(): Promise<void> {
       const peak = Math.max(...ours.map((run) => run.peakRss));
       lines.push({
         benchmark: 'backend punch saves',
-        work: `${benchSettings.loadConnections} connections, ${seconds} s`,
+        work: `${benchSettings.loadConnections} connections, ${seconds} s, 1M punches stored`,
         size: seconds,
         unit: 'req/s' as const,
         ours: median(ours.map((run) => run.rps)),
