@@ -53,15 +53,20 @@ export class PontoEntity {
 
   static readonly UPLOAD_DELAY = 3000;
 
-  /** The day's punches of one user (day as yyyymmdd), in id order. */
-  static async doDia(idUsuario: number | string, dia: number): Promise<DiaPonto> {
+  /** One user's punches from day `de` to day `ate` (yyyymmdd), both included, in id order. */
+  static doPeriodo(idUsuario: number | string, de: number, ate: number): Promise<RowSet> {
     const db = Database.getInstance();
-    const rows = await db.getArray(
+    return db.getArray(
       PontoEntity,
       `idUsuario = ${db.quote(idUsuario)}` +
-        ` AND dataHora BETWEEN ${db.quote(dia + '000000')} AND ${db.quote(dia + '235959')}` +
+        ` AND dataHora BETWEEN ${db.quote(de + '000000')} AND ${db.quote(ate + '235959')}` +
         ' ORDER BY id ASC',
     );
+  }
+
+  /** The day's punches of one user (day as yyyymmdd), in id order. */
+  static async doDia(idUsuario: number | string, dia: number): Promise<DiaPonto> {
+    const rows = await PontoEntity.doPeriodo(idUsuario, dia, dia);
     const horas: (string | undefined)[] = PontoEntity.TIPOS.map(() => undefined);
     let proximo = 0;
     for (let i = 0; i < rows.length; i++) {
@@ -111,17 +116,6 @@ export class PontoEntity {
       }, PontoEntity.UPLOAD_DELAY);
     }
     return stored;
-  }
-
-  /** The signed-in user's punches from day `de` to day `ate` (yyyymmdd), both included. */
-  static doPeriodo(de: number, ate: number): Promise<RowSet> {
-    const db = Database.getInstance();
-    return db.getArray(
-      PontoEntity,
-      `idUsuario = ${db.quote(UsuarioEntity.id)}` +
-        ` AND dataHora BETWEEN ${db.quote(de + '000000')} AND ${db.quote(ate + '235959')}` +
-        ' ORDER BY id ASC',
-    );
   }
 
   static sincronizarUpload(): Promise<number> {

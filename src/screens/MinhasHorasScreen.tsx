@@ -10,6 +10,7 @@ import {
   type PontoLido,
 } from '@/entities/Jornada';
 import { PontoEntity } from '@/entities/PontoEntity';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { listen } from '@/platform/events';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
 
@@ -100,7 +101,11 @@ export function MinhasHorasScreen() {
   const carregar = useCallback(async () => {
     const meu = ++pedido.current;
     const periodo = vista === 'mes' ? Jornada.mes(referencia) : Jornada.semana(referencia);
-    const rows = await PontoEntity.doPeriodo(periodo[0], periodo[periodo.length - 1]);
+    const rows = await PontoEntity.doPeriodo(
+      UsuarioEntity.id,
+      periodo[0],
+      periodo[periodo.length - 1],
+    );
     const pontos: PontoLido[] = [];
     for (let i = 0; i < rows.length; i++) pontos.push(rows.item(i) as unknown as PontoLido);
     // Only the last period asked for may fill the list.
