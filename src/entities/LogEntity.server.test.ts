@@ -56,7 +56,7 @@ afterAll(async () => {
 
 test('the log upload lands on the server with the replaced texts; accepted entries leave the device, refused ones stay', async () => {
   const { LogEntity, UsuarioEntity, Database, Toast } = app;
-  const toast = jest.spyOn(Toast, 'show').mockReturnValue(undefined as never);
+  const toast = jest.spyOn(Toast, 'aviso').mockReturnValue(undefined as never);
   const tooLong = 'SQL: ' + 'x'.repeat(10_000);
   Object.assign(UsuarioEntity, {
     id: 4,

@@ -194,7 +194,7 @@ describe('LogEntity.sincronizarUpload', () => {
 
   beforeEach(() => {
     send = jest.spyOn(Gateway, 'send');
-    toast = jest.spyOn(Toast, 'show').mockReturnValue(undefined as never);
+    toast = jest.spyOn(Toast, 'aviso').mockReturnValue(undefined as never);
   });
 
   afterEach(() => {

@@ -1,11 +1,11 @@
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { track } from '@/platform/analytics';
+import { Conexao } from '@/server/Conexao';
 import { Gateway } from '@/server/Gateway';
 import { Config } from '@/store/Config';
 import { Database } from '@/store/Database';
 import type { Field } from '@/store/TableDescriptor';
-import { Toast } from '@/store/Toast';
 import { Util } from '@/store/Util';
 
 const THROTTLE_MS = 3000;
@@ -108,7 +108,7 @@ export class LogEntity {
             'DELETE FROM ' + LogEntity.table_name + ' WHERE id = ' + db.quote(row.id),
           );
         } else {
-          Toast.show(retorno);
+          Conexao.avisar(retorno);
         }
       } catch (error) {
         console.log('ERRO AO SINCRONIZAR ' + LogEntity.table_name + ' - ' + String(error));

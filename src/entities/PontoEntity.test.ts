@@ -22,16 +22,19 @@ beforeEach(async () => {
   await limparBanco();
   server = ScriptedServer.instalar();
   toasts = [];
-  jest.spyOn(Toast, 'show').mockImplementation((text: string) => {
+  const told = (text: string) => {
     toasts.push(text);
     return undefined as never;
-  });
+  };
+  jest.spyOn(Toast, 'show').mockImplementation(told);
+  jest.spyOn(Toast, 'aviso').mockImplementation(told);
   jest.spyOn(LogEntity, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   (alert as jest.Mock).mockClear();
   UsuarioEntity.id = 7;
   UsuarioEntity.latitude = -23.55;
   UsuarioEntity.longitude = -46.63;
+  UsuarioEntity.semPosicao = false;
   UsuarioEntity.ip = '200.1.2.3';
   UsuarioEntity.device = 'Google|Pixel 8';
 });
@@ -67,6 +70,19 @@ describe('salvar', () => {
     expect(pedido.field).toBe('detalhes');
     expect(pedido.query.get('tipo')).toBe('2');
     expect((await linhas(PontoEntity))[0].sincronizar).toBe(0);
+  });
+
+  test.each([
+    ['after a failed position request', { semPosicao: true }],
+    ['before the first fix', { latitude: 0, longitude: 0 }],
+  ])('%s the punch is stored and sent with an empty position, never 0,0', async (_, fields) => {
+    Object.assign(UsuarioEntity, fields);
+    await new PontoEntity().salvar({ tipo: 0 });
+    expect((await linhas(PontoEntity))[0]).toMatchObject({ latitude: '', longitude: '' });
+    jest.advanceTimersByTime(PontoEntity.UPLOAD_DELAY);
+    await settle();
+    const [pedido] = server.feitos('cartaoPonto.jsp', 'save');
+    expect([pedido.query.get('latitude'), pedido.query.get('longitude')]).toEqual(['', '']);
   });
 
   // Each arrangement yields what puts the store back; the trigger goes in beforeEach.
@@ -152,7 +168,11 @@ describe.each([
       sincronizar: -1,
       resposta: "Ponto d'outro dia não aceito",
     });
-    expect(toasts).toEqual(["Ponto d'outro dia não aceito"]);
+    expect(toasts).toEqual([
+      entity === PontoEntity
+        ? "Ponto de 08:00 recusado: Ponto d'outro dia não aceito"
+        : "Ponto d'outro dia não aceito",
+    ]);
     expect(LogEntity.log).toHaveBeenCalledWith(
       7,
       'Google|Pixel 8',

@@ -17,9 +17,17 @@ export interface PontoState {
   tipo: number;
 }
 
+/** Where a punch stands with the server: its `sincronizar` flag and the server's refusal. */
+export interface Envio {
+  sincronizar: number;
+  resposta: string;
+}
+
 /** One user's day: the HH:MM:SS of each of the four punches by type code, and the next code. */
 export interface DiaPonto {
   horas: readonly (string | undefined)[];
+  /** Where each slot's punch stands; absent for a slot without punch. */
+  envios?: readonly (Envio | undefined)[];
   proximo: number;
 }
 
@@ -68,6 +76,7 @@ export class PontoEntity {
   static async doDia(idUsuario: number | string, dia: number): Promise<DiaPonto> {
     const rows = await PontoEntity.doPeriodo(idUsuario, dia, dia);
     const horas: (string | undefined)[] = PontoEntity.TIPOS.map(() => undefined);
+    const envios: (Envio | undefined)[] = PontoEntity.TIPOS.map(() => undefined);
     let proximo = 0;
     for (let i = 0; i < rows.length; i++) {
       const row = rows.item(i);
@@ -75,9 +84,10 @@ export class PontoEntity {
       const tipo = CODIGOS.indexOf(String(row.tipo));
       if (tipo < 0) continue;
       horas[tipo] = horaDe(String(row.dataHora));
+      envios[tipo] = { sincronizar: Number(row.sincronizar), resposta: String(row.resposta ?? '') };
       proximo = tipo + 1;
     }
-    return { horas, proximo };
+    return { horas, envios, proximo };
   }
 
   /**
@@ -88,13 +98,15 @@ export class PontoEntity {
   async salvar(state: PontoState): Promise<boolean> {
     console.log('SALVAR DADOS: Ponto');
     const id = Date.now();
+    const posicao = UsuarioEntity.posicao();
     const registro = {
       id,
       idUsuario: UsuarioEntity.id,
       tipo: String(state.tipo),
       dataHora: Util.formatDate(new Date(id), 'yyyymmddHHMMss'),
-      latitude: UsuarioEntity.latitude,
-      longitude: UsuarioEntity.longitude,
+      // Without a position both stay empty, which the server takes as unknown: never 0,0.
+      latitude: posicao?.latitude ?? '',
+      longitude: posicao?.longitude ?? '',
       ip: UsuarioEntity.ip,
       sincronizar: 1,
       resposta: '',
@@ -118,12 +130,28 @@ export class PontoEntity {
     return stored;
   }
 
+  /** How many of the user's punches wait for upload, whatever their day. */
+  static aguardando(idUsuario: number | string): Promise<number> {
+    const db = Database.getInstance();
+    return db.getCount(
+      PontoEntity.table_name,
+      `idUsuario = ${db.quote(idUsuario)} AND sincronizar = 1`,
+    );
+  }
+
+  /** When the server last answered a punch upload on this device, in ms; none since start. */
+  static ultimoEnvio(): number | undefined {
+    return WaitingUpload.ultimoEnvio[PontoEntity.table_name];
+  }
+
   static sincronizarUpload(): Promise<number> {
     return TableQueue.run(PontoEntity.table_name, () =>
       WaitingUpload.run(PontoEntity, {
         page: 'cartaoPonto.jsp',
         action: 'save',
         keys: ['id', 'idUsuario', 'tipo', 'dataHora', 'latitude', 'longitude', 'ip'],
+        recusa: (row, retorno) =>
+          'Ponto de ' + horaDe(String(row.dataHora)).slice(0, 5) + ' recusado: ' + retorno,
       }),
     );
   }

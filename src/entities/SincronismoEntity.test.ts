@@ -181,17 +181,16 @@ describe('the cycle', () => {
     expect(seen).toEqual(expected.map((v) => (v === 'start' ? 'start running' : v)));
   });
 
-  test('a bookkeeping row deleted mid-cycle: red toast, rest skipped, final steps run', async () => {
+  test('a bookkeeping row deleted mid-cycle: a red notice, rest skipped, final steps run', async () => {
+    const aviso = jest.spyOn(Toast, 'aviso').mockReturnValue(undefined as never);
     await bookkeeping(0);
     jest.spyOn(PontoEntity, 'sincronizarUpload').mockImplementation(async () => {
       await Database.getInstance().executeQuery("DELETE FROM Sincronismo WHERE tabela = 'Cliente'");
       return 0;
     });
     await sync();
-    expect(Toast.show).toHaveBeenCalledWith(
-      'ERRO SYNC: Linha de sincronismo ausente: Cliente',
-      RED_TOP,
-    );
+    expect(aviso).toHaveBeenCalledWith('ERRO SYNC: Linha de sincronismo ausente: Cliente');
+    expect(Toast.show).not.toHaveBeenCalled();
     expect(server.feitos('usuario.jsp', 'list')).toHaveLength(1);
     expect(server.feitos('ip.jsp', 'list')).toHaveLength(0);
     expect(console_).toContainEqual(

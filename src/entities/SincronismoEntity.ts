@@ -1,5 +1,6 @@
 import { emit } from '@/platform/events';
 import { syncUpdate, type UpdateCallbacks, type UpdateDialog } from '@/platform/updates';
+import { Conexao } from '@/server/Conexao';
 import { Gateway } from '@/server/Gateway';
 import { Config } from '@/store/Config';
 import { Database } from '@/store/Database';
@@ -70,10 +71,7 @@ export class SincronismoEntity {
     try {
       await this.percorrer(ciclo);
     } catch (error) {
-      Toast.show(
-        'ERRO SYNC: ' + (error instanceof Error ? error.message : String(error)),
-        redTop(),
-      );
+      Conexao.avisar('ERRO SYNC: ' + (error instanceof Error ? error.message : String(error)));
     }
     console.log('FINAL DE SINCRONISMO GERAL - ' + seconds(inicio) + ' seg.');
     SincronismoEntity.progress = 1;

@@ -43,6 +43,8 @@ export class UsuarioEntity {
   static latitude = 0;
   static longitude = 0;
   static lastGeo = 0;
+  /** The last position request failed (permission refused, no fix in time). */
+  static semPosicao = false;
   static device = '';
   static pushToken = '';
 
@@ -177,10 +179,22 @@ export class UsuarioEntity {
         console.log('GEOLOCATION: ' + latitude + ',' + longitude);
         UsuarioEntity.latitude = latitude;
         UsuarioEntity.longitude = longitude;
+        UsuarioEntity.semPosicao = false;
         emit('dadosEvent', ENDERECO);
       },
-      (error: unknown) => console.log('GEOLOCATION ERROR ' + String(error)),
+      (error: unknown) => {
+        console.log('GEOLOCATION ERROR ' + String(error));
+        UsuarioEntity.semPosicao = true;
+        emit('dadosEvent', ENDERECO);
+      },
     );
+  }
+
+  /** A real position to stamp a record with: none after a failed request or before the first fix. */
+  static posicao(): { latitude: number; longitude: number } | undefined {
+    const { latitude, longitude, semPosicao } = UsuarioEntity;
+    if (semPosicao || (latitude === 0 && longitude === 0)) return undefined;
+    return { latitude, longitude };
   }
 
   static fetchPublicIp(): Promise<string> {

@@ -2,6 +2,8 @@ import { LogEntity } from '@/entities/LogEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { emit } from '@/platform/events';
+import type { Row } from '@/platform/sqlite';
+import { Conexao } from '@/server/Conexao';
 import { Gateway } from '@/server/Gateway';
 import { Database } from '@/store/Database';
 import type { TableDescriptor } from '@/store/TableDescriptor';
@@ -12,6 +14,8 @@ export interface UploadRequest {
   action: string;
   /** Row columns sent as query keys, in query order. */
   keys: readonly string[];
+  /** The message telling of a refused row; the server's text alone when absent. */
+  recusa?: (row: Row, retorno: string) => string;
 }
 
 /**
@@ -20,6 +24,9 @@ export interface UploadRequest {
  * whose request failed stay waiting for the next upload.
  */
 export class WaitingUpload {
+  /** By table, when the server last answered one of its rows (accepted or refused), in ms. */
+  static readonly ultimoEnvio: Record<string, number> = {};
+
   static async run(descriptor: TableDescriptor, request: UploadRequest): Promise<number> {
     const table = descriptor.table_name;
     const store = Database.getInstance();
@@ -46,9 +53,10 @@ export class WaitingUpload {
           'ERRO SYNC: ' + url + ' - ' + message,
         );
         console.log('ERRO AO SINCRONIZAR ' + table + ' - ' + String(error));
-        Toast.show('ERRO SYNC ' + table + ' - ' + String(error));
+        Conexao.avisar('ERRO SYNC ' + table + ' - ' + String(error));
         continue;
       }
+      WaitingUpload.ultimoEnvio[table] = Date.now();
       if (Gateway.isSucesso({ retorno })) {
         await store.executeQuery('UPDATE ' + table + ' SET sincronizar = 0' + where);
       } else {
@@ -60,7 +68,7 @@ export class WaitingUpload {
         await store.executeQuery(
           'UPDATE ' + table + ' SET sincronizar = -1, resposta = ' + store.quote(retorno) + where,
         );
-        Toast.show(retorno);
+        Toast.aviso(request.recusa?.(row, retorno) ?? retorno);
       }
     }
     if (n > 0) emit('dadosEvent', table);

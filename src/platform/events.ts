@@ -4,6 +4,8 @@ export interface EventValues {
   refreshEvent: unknown;
   /** Stored rows of this table changed by a download or an upload; "endereco": the device's address or position. */
   dadosEvent: string;
+  /** Whether the firm's server answers, sent when that changes. */
+  conexaoEvent: boolean;
 }
 
 type Listener<T> = (value: T) => void;

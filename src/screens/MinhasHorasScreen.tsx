@@ -12,6 +12,7 @@ import {
 import { PontoEntity } from '@/entities/PontoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { listen } from '@/platform/events';
+import { BarraConexao } from '@/screens/BarraConexao';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
 
 type Vista = 'semana' | 'mes';
@@ -128,6 +129,7 @@ export function MinhasHorasScreen() {
 
   return (
     <View style={styles.tela}>
+      <BarraConexao />
       <View style={styles.abas} accessibilityRole="tablist">
         {(
           [

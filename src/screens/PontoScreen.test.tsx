@@ -6,9 +6,12 @@ import { IpEntity } from '@/entities/IpEntity';
 import { LogEntity } from '@/entities/LogEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
-import { ask, type DialogButton } from '@/platform/dialog';
+import { alert, ask, type DialogButton } from '@/platform/dialog';
+import * as events from '@/platform/events';
+import { emit } from '@/platform/events';
 import { Router } from '@/platform/Router';
 import { PontoScreen } from '@/screens/PontoScreen';
+import { Conexao } from '@/server/Conexao';
 import { Database } from '@/store/Database';
 import { Toast } from '@/store/Toast';
 
@@ -233,5 +236,116 @@ describe('PontoScreen', () => {
       what === 'static-map' ? screen.queryByTestId(what) : screen.queryByText(what);
     expect(find(missing)).toBeNull();
     expect(find(present)).toBeTruthy();
+  });
+});
+
+describe('PontoScreen follows the stored data', () => {
+  const emitted = (tabela: string) =>
+    act(async () => {
+      emit('dadosEvent', tabela);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+
+  beforeEach(() => {
+    Conexao.diferencaRelogio = undefined;
+    UsuarioEntity.semPosicao = false;
+  });
+
+  test('a day downloaded after the screen was drawn shows without picking a date', async () => {
+    await show();
+    expect(offered('Chegar na Dornal')).toBeTruthy();
+    await inserir(
+      PontoEntity,
+      punch('0', '20240510080000'),
+      punch('1', '20240510120000'),
+      punch('2', '20240510130000'),
+      punch('3', '20240510170000'),
+    );
+    await emitted('Ponto');
+    expect([slot(0), slot(3)]).toEqual(['08:00:00', '17:00:00']);
+    expect(screen.queryByTestId('ponto-acao')).toBeNull();
+  });
+
+  test('its listeners go with the screen', async () => {
+    const real = events.listen;
+    const removers: jest.Mock[] = [];
+    jest
+      .spyOn(events, 'listen')
+      .mockImplementation((name: string, fn: (value: unknown) => void) => {
+        const remover = jest.fn(real(name, fn));
+        removers.push(remover);
+        return remover;
+      });
+    render(<PontoScreen />).unmount();
+    expect(removers.length).toBeGreaterThan(0);
+    for (const remover of removers) expect(remover).toHaveBeenCalled();
+  });
+
+  test('each punch shows where it stands; a refused one tells the reason on a press', async () => {
+    await inserir(
+      PontoEntity,
+      { ...punch('0', '20240510080100'), sincronizar: 0 },
+      { ...punch('1', '20240510120000'), sincronizar: -1, resposta: 'Endereço IP não autorizado' },
+      { ...punch('2', '20240510130000'), sincronizar: 1 },
+      { ...punch('0', '20240509080000'), sincronizar: 1 },
+    );
+    await show();
+    expect(await screen.findByLabelText('Entrada: enviado')).toBeTruthy();
+    expect(screen.getByLabelText('Chegada Almoço: aguardando envio')).toBeTruthy();
+    expect(screen.getByText('2 ponto(s) aguardando envio')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Saída Almoço: recusado'));
+    expect(alert).toHaveBeenCalledWith('Ponto recusado', 'Endereço IP não autorizado');
+  });
+
+  test('without a position it says the punch goes without one, and draws no map', async () => {
+    UsuarioEntity.semPosicao = true;
+    await show();
+    expect(
+      screen.getByText('Localização indisponível: o ponto será registrado sem posição'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('static-map')).toBeNull();
+  });
+
+  test.each([
+    [7 * 60000, 'O relógio deste aparelho está 7 min adiantado'],
+    [-6 * 60000 - 20000, 'O relógio deste aparelho está 6 min atrasado'],
+    [5 * 60000, undefined],
+    [undefined, undefined],
+  ])('a clock difference of %p ms warns %p', async (diferenca, aviso) => {
+    Conexao.diferencaRelogio = diferenca;
+    await show();
+    if (aviso) expect(screen.getByText(aviso)).toBeTruthy();
+    else expect(screen.queryByText(/O relógio deste aparelho/)).toBeNull();
+  });
+
+  test('a fresh device without authorised addresses fetches them before it judges the address', async () => {
+    await Database.getInstance().executeQuery('DELETE FROM Ip');
+    const download = jest.spyOn(IpEntity, 'sincronizarDownload').mockImplementation(async () => {
+      await inserir(IpEntity, { id: IP, descricao: 'Matriz' });
+      return 1;
+    });
+    await show();
+    await press();
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(Toast.show).not.toHaveBeenCalledWith(IP_INVALIDO);
+    expect(ask$).toHaveBeenCalled();
+  });
+
+  test('out of reach of the server a bar says so with the waiting count, and leaves when it answers', async () => {
+    await inserir(PontoEntity, { ...punch('0', '20240510080000'), sincronizar: 1 });
+    await show();
+    expect(screen.queryByTestId('barra-conexao')).toBeNull();
+    await act(async () => {
+      Conexao.semResposta();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('barra-conexao')).toHaveTextContent(
+      'Sem conexão com o servidor · 1 ponto(s) aguardando envio',
+    );
+    await act(async () => {
+      Conexao.respondeu();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.queryByTestId('barra-conexao')).toBeNull();
   });
 });

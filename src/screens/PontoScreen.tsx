@@ -1,4 +1,12 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { AppButton, type IconName } from '@/components/AppButton';
 import { DatePicker } from '@/components/DatePicker';
@@ -6,9 +14,14 @@ import { Palette } from '@/components/Palette';
 import { StaticMap } from '@/components/StaticMap';
 import { Styles } from '@/components/Styles';
 import { StylesButton } from '@/components/StylesButton';
+import { type Envio, PontoEntity } from '@/entities/PontoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { alert } from '@/platform/dialog';
 import { settings } from '@/platform/settings';
+import { BarraConexao } from '@/screens/BarraConexao';
 import { ROTULOS, usePonto } from '@/screens/usePonto';
+import { Conexao } from '@/server/Conexao';
+import { Util } from '@/store/Util';
 
 interface Acao {
   icone: IconName;
@@ -24,83 +37,170 @@ const ACOES: readonly Acao[] = [
   { icone: 'sign-out', cor: Palette.vermelho, slot: 'Saída' },
 ];
 
+const CINCO_MINUTOS = 5 * 60000;
+const SEM_POSICAO = 'Localização indisponível: o ponto será registrado sem posição';
+
+/** The clock warning, when this device's clock is more than five minutes off the server's. */
+function avisoRelogio(): string | undefined {
+  const diferenca = Conexao.diferencaRelogio;
+  if (diferenca === undefined || Math.abs(diferenca) <= CINCO_MINUTOS) return undefined;
+  const minutos = Math.round(Math.abs(diferenca) / 60000);
+  return `O relógio deste aparelho está ${minutos} min ${diferenca > 0 ? 'adiantado' : 'atrasado'}`;
+}
+
+/** Beside a slot's time: waiting, with the server, or refused (a press tells why). */
+function EstadoEnvio({ envio, slot }: { envio?: Envio; slot: string }) {
+  if (!envio) return null;
+  if (envio.sincronizar === -1) {
+    return (
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={`${slot}: recusado`}
+        onPress={() => alert('Ponto recusado', envio.resposta)}
+        hitSlop={10}
+      >
+        <FontAwesome name="times" size={16} color={Palette.erro} />
+      </TouchableOpacity>
+    );
+  }
+  const aguardando = envio.sincronizar === 1;
+  return (
+    <FontAwesome
+      name={aguardando ? 'clock-o' : 'check'}
+      size={16}
+      color={aguardando ? '#777' : Palette.verde}
+      accessibilityLabel={`${slot}: ${aguardando ? 'aguardando envio' : 'enviado'}`}
+    />
+  );
+}
+
 export function PontoScreen() {
-  const { data, hoje, horas, proximo, escolherDia, baterPonto } = usePonto();
+  const { data, hoje, horas, envios, proximo, aguardando, escolherDia, baterPonto } = usePonto();
   const { width } = useWindowDimensions();
   const atual = hoje ? ACOES[proximo] : undefined;
+  const ultimoEnvio = PontoEntity.ultimoEnvio();
+  const relogio = avisoRelogio();
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      <View style={Styles.container}>
-        <View style={[Styles.row, Styles.centro]}>
-          <DatePicker date={data} onDateChange={escolherDia} style={styles.picker} />
+    <View style={styles.tela}>
+      <BarraConexao />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.bloco}>
+          <View style={[styles.linha, Styles.centro]}>
+            <DatePicker date={data} onDateChange={escolherDia} style={styles.picker} />
+          </View>
+          {ACOES.map(({ slot }, i) => (
+            <View key={slot} style={styles.linha}>
+              <Text style={[Styles.input, styles.coluna]}>{slot}</Text>
+              <View style={[styles.coluna, styles.hora]}>
+                <Text style={Styles.input} testID={`slot-${i}`}>
+                  {horas[i] ?? '-'}
+                </Text>
+                <EstadoEnvio envio={envios?.[i]} slot={slot} />
+              </View>
+            </View>
+          ))}
+          {ultimoEnvio !== undefined && (
+            <Text style={styles.nota}>
+              {'Último envio: ' + Util.formatDate(ultimoEnvio, 'HH:MM')}
+            </Text>
+          )}
+          {aguardando > 0 && (
+            <Text style={styles.nota}>{aguardando + ' ponto(s) aguardando envio'}</Text>
+          )}
+          {relogio && <Text style={[styles.nota, styles.alerta]}>{relogio}</Text>}
         </View>
-        {ACOES.map(({ slot }, i) => (
-          <View key={slot} style={Styles.row}>
-            <View style={Styles.col}>
-              <Text style={Styles.input}>{slot}</Text>
+        {atual && (
+          <>
+            <View style={styles.botao}>
+              <AppButton
+                testID="ponto-acao"
+                text={ROTULOS[proximo]}
+                icone={atual.icone}
+                onPress={baterPonto}
+                buttonStyle={[
+                  StylesButton.salvarButton,
+                  { width: width * 0.9, height: 35, backgroundColor: atual.cor },
+                ]}
+                textStyle={StylesButton.okButtonText}
+              />
             </View>
-            <View style={Styles.col}>
-              <Text style={Styles.input} testID={`slot-${i}`}>
-                {horas[i] ?? '-'}
-              </Text>
+            <View style={styles.bloco}>
+              {UsuarioEntity.ip !== '' && (
+                <View style={styles.linha}>
+                  <Text style={[Styles.input, styles.coluna]}>IP</Text>
+                  <Text style={[Styles.input, styles.coluna]}>{UsuarioEntity.ip}</Text>
+                </View>
+              )}
+              {UsuarioEntity.semPosicao ? (
+                <Text style={[styles.nota, styles.alerta]}>{SEM_POSICAO}</Text>
+              ) : (
+                UsuarioEntity.latitude !== 0 && (
+                  <View style={styles.mapa}>
+                    <StaticMap
+                      latitude={String(UsuarioEntity.latitude)}
+                      longitude={String(UsuarioEntity.longitude)}
+                      zoom={15}
+                      size={{ width: 300, height: 400 }}
+                      apiKey={settings.mapKey}
+                      style={Styles.map}
+                    />
+                  </View>
+                )
+              )}
             </View>
-          </View>
-        ))}
-      </View>
-      {atual && (
-        <>
-          <View style={Styles.topo}>
-            <AppButton
-              testID="ponto-acao"
-              text={ROTULOS[proximo]}
-              icone={atual.icone}
-              onPress={baterPonto}
-              buttonStyle={[
-                StylesButton.salvarButton,
-                { width: width * 0.9, height: 35, backgroundColor: atual.cor },
-              ]}
-              textStyle={StylesButton.okButtonText}
-            />
-          </View>
-          <View style={Styles.container}>
-            {UsuarioEntity.ip !== '' && (
-              <View style={Styles.row}>
-                <View style={Styles.col}>
-                  <Text style={Styles.input}>IP</Text>
-                </View>
-                <View style={Styles.col}>
-                  <Text style={Styles.input}>{UsuarioEntity.ip}</Text>
-                </View>
-              </View>
-            )}
-            {UsuarioEntity.latitude !== 0 && (
-              <View style={[Styles.row, styles.mapRow]}>
-                <StaticMap
-                  latitude={String(UsuarioEntity.latitude)}
-                  longitude={String(UsuarioEntity.longitude)}
-                  zoom={15}
-                  size={{ width: 300, height: 400 }}
-                  apiKey={settings.mapKey}
-                  style={Styles.map}
-                />
-              </View>
-            )}
-          </View>
-        </>
-      )}
-    </ScrollView>
+          </>
+        )}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  tela: {
+    flex: 1,
+  },
   content: {
     flexGrow: 1,
+    backgroundColor: Palette.fundo,
+  },
+  // Rows keep their own height whatever the state, so the day never spreads over the screen.
+  bloco: {
+    paddingTop: 10,
+    paddingHorizontal: 20,
+    backgroundColor: Palette.fundo,
+  },
+  linha: {
+    flexDirection: 'row',
+    padding: 2,
+  },
+  coluna: {
+    flex: 1,
+  },
+  hora: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
   },
   picker: {
     width: 200,
   },
-  mapRow: {
+  nota: {
+    fontSize: 13,
+    textAlign: 'center',
+    paddingVertical: 2,
+  },
+  alerta: {
+    color: Palette.erro,
+    fontWeight: 'bold',
+  },
+  botao: {
+    alignItems: 'center',
+    padding: 20,
+  },
+  mapa: {
+    alignItems: 'center',
+    marginTop: 4,
     marginBottom: 10,
   },
 });

@@ -3,8 +3,9 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { type DiaPonto, PontoEntity } from '@/entities/PontoEntity';
 import { IpEntity } from '@/entities/IpEntity';
 import { LogEntity } from '@/entities/LogEntity';
-import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { ENDERECO, UsuarioEntity } from '@/entities/UsuarioEntity';
 import { ask } from '@/platform/dialog';
+import { listen } from '@/platform/events';
 import { Router } from '@/platform/Router';
 import { Database } from '@/store/Database';
 import { Toast } from '@/store/Toast';
@@ -22,6 +23,9 @@ const DATA_INVALIDA = 'Data inválida. Selecione hoje ou um dia no passado para 
 const IP_INVALIDO = 'IP inválido. Certifique-se que você está dentro da rede Wi-Fi da Dornal';
 
 const SEM_PONTO: DiaPonto = { horas: ROTULOS.map(() => undefined), proximo: 0 };
+
+/** The events that change what the time clock shows. */
+const MOSTRADOS = [PontoEntity.table_name, IpEntity.table_name, ENDERECO];
 
 /**
  * Where a punch is: `livre` takes a press, `conferindoEndereco` looks the address up,
@@ -43,12 +47,16 @@ export interface EstadoPonto {
   /** The punch being stored and the time it was confirmed at. */
   gravando?: { tipo: number; hora: string };
   horas: DiaPonto['horas'];
+  envios?: DiaPonto['envios'];
   proximo: number;
+  /** The user's punches waiting for upload, any day. */
+  aguardando: number;
 }
 
 export type EventoPonto =
   | { e: 'escolhido'; data: string; dia: number; hojeNum: number }
-  | { e: 'carregado'; dia: DiaPonto }
+  | { e: 'carregado'; dia: DiaPonto; aguardando: number }
+  | { e: 'alterado' }
   | { e: 'pressionado' }
   | { e: 'conferido'; autorizado: boolean }
   | { e: 'perguntado' }
@@ -62,6 +70,7 @@ export const inicioPonto = (): EstadoPonto => ({
   hoje: true,
   futuro: false,
   consulta: 0,
+  aguardando: 0,
   ...SEM_PONTO,
 });
 
@@ -77,7 +86,10 @@ export function pontoReducer(estado: EstadoPonto, evento: EventoPonto): EstadoPo
         consulta: estado.consulta + 1,
       };
     case 'carregado':
-      return { ...estado, ...evento.dia };
+      return { ...estado, ...evento.dia, aguardando: evento.aguardando };
+    case 'alterado':
+      // The stored punches changed: the day shown is read again, the flow goes on as it was.
+      return estado.dia === 0 ? estado : { ...estado, consulta: estado.consulta + 1 };
     case 'pressionado':
       return estado.fase === 'livre' && estado.proximo < ROTULOS.length
         ? { ...estado, fase: 'conferindoEndereco' }
@@ -102,10 +114,28 @@ export function pontoReducer(estado: EstadoPonto, evento: EventoPonto): EstadoPo
         fase: 'livre',
         gravando: undefined,
         horas: estado.horas.map((hora, i) => (i === gravando.tipo ? gravando.hora : hora)),
+        envios: ROTULOS.map((_, i) =>
+          i === gravando.tipo ? { sincronizar: 1, resposta: '' } : estado.envios?.[i],
+        ),
         proximo: gravando.tipo + 1,
       };
     }
   }
+}
+
+/**
+ * Whether the device's address is authorised. A fresh device has no authorised addresses
+ * until its first cycle comes to them: then they are fetched now rather than refusing.
+ */
+async function enderecoAutorizado(): Promise<boolean> {
+  const store = Database.getInstance();
+  const conhecido = async () => (await store.getThis(IpEntity, UsuarioEntity.ip)) !== undefined;
+  if (await conhecido()) return true;
+  if ((await store.getCount(IpEntity.table_name, '1=1')) > 0) return false;
+  await IpEntity.sincronizarDownload().catch((error: unknown) =>
+    console.log('ERRO IP: ' + String(error)),
+  );
+  return conhecido();
 }
 
 /** yyyymmdd of a DD/MM/YYYY text, as a number. */
@@ -139,17 +169,31 @@ export function usePonto() {
     desenhado.current = true;
   });
 
+  // Downloads, uploads and a refreshed address change what is shown: read the day again, redraw.
+  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  useEffect(
+    () =>
+      listen('dadosEvent', (tabela) => {
+        if (tabela === PontoEntity.table_name) dispatch({ e: 'alterado' });
+        if (MOSTRADOS.includes(tabela)) redesenhar();
+      }),
+    [],
+  );
+
   useEffect(() => {
     if (consulta === 0 || futuro) return;
     // Only the last day asked for may fill the slots.
     let ultima = true;
-    PontoEntity.doDia(UsuarioEntity.id, dia)
-      .catch((error: unknown) => {
+    Promise.all([
+      PontoEntity.doDia(UsuarioEntity.id, dia),
+      PontoEntity.aguardando(UsuarioEntity.id),
+    ])
+      .catch((error: unknown): [DiaPonto, number] => {
         console.log('ERRO PONTO: ' + String(error));
-        return SEM_PONTO;
+        return [SEM_PONTO, 0];
       })
-      .then((carregado) => {
-        if (ultima) dispatch({ e: 'carregado', dia: carregado });
+      .then(([carregado, aguardando]) => {
+        if (ultima) dispatch({ e: 'carregado', dia: carregado, aguardando });
       });
     return () => {
       ultima = false;
@@ -161,8 +205,7 @@ export function usePonto() {
     void (async () => {
       let autorizado = false;
       try {
-        autorizado =
-          (await Database.getInstance().getThis(IpEntity, UsuarioEntity.ip)) !== undefined;
+        autorizado = await enderecoAutorizado();
       } catch (error) {
         console.log('ERRO IP: ' + String(error));
       }

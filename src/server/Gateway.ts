@@ -1,3 +1,4 @@
+import { Conexao } from '@/server/Conexao';
 import { timedFetch } from '@/server/timedFetch';
 import { Config } from '@/store/Config';
 
@@ -67,8 +68,11 @@ export class Gateway {
     }
     let body: string;
     try {
-      ({ body } = await timedFetch(url, init, Gateway.TIMEOUT_MS, 'o servidor'));
+      const answer = await timedFetch(url, init, Gateway.TIMEOUT_MS, 'o servidor');
+      body = answer.body;
+      Conexao.respondeu(answer.response.headers.get('date'));
     } catch (error) {
+      Conexao.semResposta();
       // The platform's message may quote the address, which can hold the password.
       const failure = new Error(
         Gateway.redact(failureMessage(error).split(url).join(Gateway.redact(url))),

@@ -15,14 +15,16 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+// Top and bottom offsets are moved clear of the navigation bar (64) and the tab bar (50).
 describe('the error-word rule', () => {
   test.each([
-    ['Sucesso!', undefined, { position: -20, duration: 2000 }],
+    ['Sucesso!', undefined, { position: -70, duration: 2000 }],
     [
       'Versão do app desatualizada! Por favor, baixe o novo APP',
       { duration: 7000 },
-      { duration: 7000 },
+      { duration: 7000, position: -70 },
     ],
+    ['Seja bem-vindo(a), Ana', { duration: 1300, position: 20 }, { duration: 1300, position: 84 }],
     [
       'ERRO SYNC: Ponto',
       { position: Toast.positions.TOP, backgroundColor: 'green', duration: 7000 },
@@ -66,6 +68,23 @@ test('a modal toast lays a backdrop under itself until it hides', () => {
     jest.advanceTimersByTime(2000);
   });
   expect(screen.queryByText('ERRO: sem rede')).toBeNull();
+  expect(screen.queryByTestId('toast-backdrop')).toBeNull();
+});
+
+test('a notice is red below the title and never blocks, whatever its words', () => {
+  render(
+    <RootSiblingParent>
+      <Text>tela</Text>
+    </RootSiblingParent>,
+  );
+  act(() => {
+    Toast.aviso('ERRO SYNC Ponto - TypeError: Failed to fetch');
+    jest.advanceTimersByTime(0);
+  });
+  expect(shown).toHaveBeenCalledWith(
+    'ERRO SYNC Ponto - TypeError: Failed to fetch',
+    expect.objectContaining({ position: 84, backgroundColor: '#FF0000' }),
+  );
   expect(screen.queryByTestId('toast-backdrop')).toBeNull();
 });
 

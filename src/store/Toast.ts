@@ -12,6 +12,14 @@ export interface ToastOptions {
 
 const ERROR_WORDS = ['erro', 'não', 'falha', 'inválid'];
 
+/** The navigation bar above and the tab bar below, which a toast must not cover. */
+const TITLE_BAR = 64;
+const TAB_BAR = 50;
+
+/** The facility's offset for a position, moved clear of the bars. */
+const clearOfBars = (position: number = Toast.positions.BOTTOM) =>
+  position > 0 ? position + TITLE_BAR : position < 0 ? position - TAB_BAR : 0;
+
 /** Short messages to the user; anything that reads as an error is shown alike. */
 export class Toast {
   static readonly positions = { TOP: 20, BOTTOM: -20, CENTER: 0 } as const;
@@ -35,6 +43,19 @@ export class Toast {
             createElement(View, { style: StyleSheet.absoluteFill, testID: 'toast-backdrop' }),
           )
         : undefined;
-    return RootToast.show(text, { ...shown, onHidden: () => backdrop?.destroy() });
+    return RootToast.show(text, {
+      ...shown,
+      position: clearOfBars(shown.position),
+      onHidden: () => backdrop?.destroy(),
+    });
+  }
+
+  /** A red message that does not block, below the title, whatever words it holds. */
+  static aviso(text: string): RootSiblings {
+    return RootToast.show(text, {
+      position: clearOfBars(Toast.positions.TOP),
+      backgroundColor: '#FF0000',
+      duration: 6000,
+    });
   }
 }

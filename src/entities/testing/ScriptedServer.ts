@@ -1,3 +1,4 @@
+import { Conexao } from '@/server/Conexao';
 import { Gateway } from '@/server/Gateway';
 
 /** A thrown failure instead of an answer: no network, or a body that is not JSON. */
@@ -57,6 +58,9 @@ export class ScriptedServer {
   /** A fresh script that answers every `Gateway.send` from now on. */
   static instalar(): ScriptedServer {
     const server = new ScriptedServer();
+    // Each script starts with a server that has just answered: no earlier failure keeps a message back.
+    Conexao.semResposta();
+    Conexao.respondeu();
     jest.spyOn(Gateway, 'send').mockImplementation(server.send);
     return server;
   }
