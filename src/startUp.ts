@@ -8,6 +8,7 @@ import { Router } from '@/platform/Router';
 import { Config } from '@/store/Config';
 import { Database } from '@/store/Database';
 import { Toast } from '@/store/Toast';
+import { TABELAS } from '@/entities/Tabelas';
 
 const LOGIN_CHECK_MS = 1000;
 const FIRST_SYNC_MS = 3000;
@@ -55,7 +56,7 @@ async function describeDevice(): Promise<void> {
 export function startUp(): void {
   if (started) return;
   started = true;
-  void Database.getInstance().openDB();
+  void Database.getInstance().openDB(TABELAS);
   PushService.getInstance();
   void configureBackground();
   PushService.listenSyncEvent();

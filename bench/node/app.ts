@@ -1,6 +1,6 @@
 /**
  * Loads one of the app's modules once the benchmark has set its server's address:
- * `Config` reads the gateway's host when it is first loaded.
+ * `Gateway` reads the server's host when it is first loaded.
  */
 export function app<T extends object>(module: string): T {
   return jest.requireActual<T>(module);

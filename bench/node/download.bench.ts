@@ -33,8 +33,8 @@ test('reference download, Node', async () => {
   const { ClienteEntity } = app<typeof import('@/entities/ClienteEntity')>(
     '@/entities/ClienteEntity',
   );
-  const { Config } = app<typeof import('@/store/Config')>('@/store/Config');
-  const url = Config.URL_PRODUCAO + 'cliente.jsp&action=list';
+  const { Gateway } = app<typeof import('@/server/Gateway')>('@/server/Gateway');
+  const url = Gateway.base + 'cliente.jsp&action=list';
 
   floorDb.exec(store.getCreateTableStatement(ClienteEntity));
   const insert = floorDb.prepare(

@@ -9,8 +9,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export async function openStore(): Promise<Database> {
   const { Database } = app<typeof import('@/store/Database')>('@/store/Database');
+  const { TABELAS } = app<typeof import('@/entities/Tabelas')>('@/entities/Tabelas');
   const store = Database.getInstance();
-  store.openDB();
+  store.openDB(TABELAS);
   const deadline = Date.now() + 30000;
   while (Date.now() < deadline) {
     if (store.db && (await store.getCount('Sincronismo')) >= 8) return store;

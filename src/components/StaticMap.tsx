@@ -1,7 +1,7 @@
 import { Image, PixelRatio, type ImageStyle, type StyleProp } from 'react-native';
 
 import { settings } from '@/platform/settings';
-import { serviceOrigin } from '@/store/serviceOrigin';
+import { serviceOrigin } from '@/platform/serviceOrigin';
 
 export const ImageFormats = {
   PNG: 'png',

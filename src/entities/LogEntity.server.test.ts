@@ -5,6 +5,7 @@ type Modules = {
   LogEntity: typeof import('@/entities/LogEntity').LogEntity;
   UsuarioEntity: typeof import('@/entities/UsuarioEntity').UsuarioEntity;
   Database: typeof import('@/store/Database').Database;
+  TABELAS: typeof import('@/entities/Tabelas').TABELAS;
   Toast: typeof import('@/store/Toast').Toast;
 };
 
@@ -27,6 +28,8 @@ function loadApp(host: string): Modules {
         '@/entities/UsuarioEntity',
       ).UsuarioEntity,
       Database: jest.requireActual<typeof import('@/store/Database')>('@/store/Database').Database,
+      TABELAS:
+        jest.requireActual<typeof import('@/entities/Tabelas')>('@/entities/Tabelas').TABELAS,
       Toast: jest.requireActual<typeof import('@/store/Toast')>('@/store/Toast').Toast,
     };
   });
@@ -42,7 +45,7 @@ beforeAll(async () => {
   server = await buildServer({ dbPath: ':memory:', webRoot: null });
   await server.listen({ host: '127.0.0.1', port: 0 });
   app = loadApp(serverUrl(server));
-  await app.Database.getInstance().openDB();
+  await app.Database.getInstance().openDB(app.TABELAS);
   // Expo's runtime, loaded with the app, puts its native fetch in place of Node's and keeps Node's under this name.
   const { originalfetch } = globalThis as { originalfetch?: typeof fetch };
   if (!originalfetch) throw new Error('Node fetch not found');

@@ -5,6 +5,7 @@ import { track } from '@/platform/analytics';
 import { Gateway } from '@/server/Gateway';
 import { Database } from '@/store/Database';
 import { Toast } from '@/store/Toast';
+import { TABELAS } from '@/entities/Tabelas';
 
 jest.mock('@/platform/analytics', () => ({ track: jest.fn() }));
 
@@ -32,7 +33,7 @@ let consoleLog: jest.SpyInstance;
 beforeAll(async () => {
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  await Database.getInstance().openDB();
+  await Database.getInstance().openDB(TABELAS);
 });
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
-import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { UsuarioAtual } from '@/entities/UsuarioAtual';
 import { track } from '@/platform/analytics';
 import { Conexao } from '@/server/Conexao';
 import { Gateway } from '@/server/Gateway';
@@ -62,17 +62,17 @@ export class LogEntity {
         descricao: texto,
         dataCriacao: Util.formatDate(new Date(agora), 'yyyymmddHHMMss'),
         device,
-        latitude: UsuarioEntity.latitude,
-        longitude: UsuarioEntity.longitude,
-        ip: UsuarioEntity.ip,
+        latitude: UsuarioAtual.latitude,
+        longitude: UsuarioAtual.longitude,
+        ip: UsuarioAtual.ip,
         sincronizar: 1,
       },
       id,
     );
     if (!texto.includes('PUSH TOKEN')) {
       track(texto, {
-        Usuario: UsuarioEntity.nome,
-        Id: UsuarioEntity.id,
+        Usuario: UsuarioAtual.nome,
+        Id: UsuarioAtual.id,
         App: Config.APP,
         Versao: Config.VERSAO,
       });

@@ -9,7 +9,8 @@ import { PontoEntity } from '@/entities/PontoEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { abrirBanco, inserir, linhas } from '@/entities/testing/store';
-import { Config, gatewayBase } from '@/store/Config';
+import { Gateway } from '@/server/Gateway';
+import { gatewayBase } from '@/server/gatewayBase';
 import { Database } from '@/store/Database';
 import { Toast } from '@/store/Toast';
 
@@ -73,7 +74,7 @@ beforeAll(async () => {
   globalThis.fetch = originalfetch;
   app = await buildServer({ dbPath: ':memory:', demo: true, webRoot: null });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  jest.replaceProperty(Config, 'URL_PRODUCAO', gatewayBase(serverUrl(app)));
+  jest.replaceProperty(Gateway, 'base', gatewayBase(serverUrl(app)));
 });
 
 afterAll(async () => {

@@ -9,10 +9,10 @@ import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
 import { ponto } from '@/entities/testing/rows';
 import { abrirBanco, inserir, limparBanco, linhas, settle } from '@/entities/testing/store';
-import { Config } from '@/store/Config';
 import { Database } from '@/store/Database';
 import type { TableDescriptor } from '@/store/TableDescriptor';
 import { Toast } from '@/store/Toast';
+import { TABELAS } from '@/entities/Tabelas';
 
 jest.mock('@/platform/dialog', () => ({ alert: jest.fn(), ask: jest.fn() }));
 jest.mock('@/platform/updates', () => ({ syncUpdate: jest.fn(async () => undefined) }));
@@ -92,7 +92,7 @@ beforeEach(async () => {
   await limparBanco();
   await inserir(
     SincronismoEntity,
-    ...Config.getTabelas().map((t) => ({ tabela: t.table_name, registros: 0, dataSincronismo: 0 })),
+    ...TABELAS.tabelas.map((t) => ({ tabela: t.table_name, registros: 0, dataSincronismo: 0 })),
   );
   for (const [entity, , row] of REFERENCE) await inserir(entity, row);
   await inserir(PontoEntity, ponto(1));

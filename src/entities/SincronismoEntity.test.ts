@@ -7,10 +7,10 @@ import { Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
 import { abrirBanco, inserir, limparBanco, linhas, settle } from '@/entities/testing/store';
 import { listen } from '@/platform/events';
 import { syncUpdate } from '@/platform/updates';
-import { Config } from '@/store/Config';
 import { Database } from '@/store/Database';
 import type { SyncedTable } from '@/store/TableDescriptor';
 import { Toast } from '@/store/Toast';
+import { TABELAS } from '@/entities/Tabelas';
 
 jest.mock('@/platform/dialog', () => ({ alert: jest.fn(), ask: jest.fn() }));
 jest.mock('@/platform/updates', () => ({ syncUpdate: jest.fn(async () => undefined) }));
@@ -24,7 +24,7 @@ let server: ScriptedServer;
 let console_: string[];
 
 const sync = (force?: boolean) => new SincronismoEntity().sincronizar(force);
-const registry = () => Config.getTabelas().map((t) => t.table_name);
+const registry = () => TABELAS.tabelas.map((t) => t.table_name);
 
 async function bookkeeping(dataSincronismo: number | string = AGORA): Promise<void> {
   await inserir(

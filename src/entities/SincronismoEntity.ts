@@ -80,7 +80,7 @@ export class SincronismoEntity {
   }
 
   private async percorrer(ciclo: Ciclo): Promise<void> {
-    const tabelas = Config.getTabelas();
+    const tabelas = Database.getInstance().getTabelas();
     if (new Date(ciclo.inicio).getMinutes() % 5 === 0) void this.checkVersao(false);
     const store = Database.getInstance();
     let rows = await store.getArray(SincronismoEntity, '1=1');

@@ -5,6 +5,7 @@ import { Router } from '@/platform/Router';
 import { fetchPublicIp } from '@/server/fetchPublicIp';
 import { Database } from '@/store/Database';
 import { Toast } from '@/store/Toast';
+import { TABELAS } from '@/entities/Tabelas';
 
 jest.mock('@/platform/device', () => ({ getUniqueId: jest.fn(async () => 'dev-id-9') }));
 jest.mock('@/platform/position', () => ({ getCurrentPosition: jest.fn() }));
@@ -46,7 +47,7 @@ let consoleLog: jest.SpyInstance;
 beforeAll(async () => {
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  await db.openDB();
+  await db.openDB(TABELAS);
 });
 
 beforeEach(async () => {
@@ -72,6 +73,12 @@ beforeEach(async () => {
 });
 
 afterAll(() => jest.useRealTimers());
+
+/** The signed-in user's fields as the entity holds them. */
+const campos = () => {
+  const { id, nome, loginTxt, email, avatar, latitude, ip } = UsuarioEntity;
+  return { id, nome, loginTxt, email, avatar, latitude, ip };
+};
 
 describe('login and logout', () => {
   test('a stored sign-in writes the Usuario row and logs "Login" and its push-token entry', async () => {
@@ -110,7 +117,7 @@ describe('login and logout', () => {
 
     expect(await all('Usuario')).toEqual([]);
     expect((await all('Log')).map((row) => row.descricao)).toContain('Logout');
-    expect({ ...UsuarioEntity }).toMatchObject({
+    expect(campos()).toMatchObject({
       id: 0,
       nome: '',
       loginTxt: 'ana',
@@ -144,7 +151,7 @@ describe('isLogged', () => {
     jest.setSystemTime(T0 + 7 * DAY);
 
     await expect(UsuarioEntity.isLogged()).resolves.toBe(true);
-    expect({ ...UsuarioEntity }).toMatchObject({ id: '1', nome: 'Admin', loginTxt: 'adm' });
+    expect(campos()).toMatchObject({ id: '1', nome: 'Admin', loginTxt: 'adm' });
     expect(UsuarioEntity.isAdmin()).toBe(true);
     expect(await all('Usuario')).toHaveLength(1);
     expect(toast).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import { LogEntity } from '@/entities/LogEntity';
+import { UsuarioAtual } from '@/entities/UsuarioAtual';
 import { type DeviceInfo, getUniqueId } from '@/platform/device';
 import { emit } from '@/platform/events';
 import { getCurrentPosition } from '@/platform/position';
@@ -33,20 +34,47 @@ export class UsuarioEntity {
   ];
   static readonly minutosParaSincronizar = 0;
 
-  static id: number | string = 0;
   static idPerfil = 0;
-  static nome = '';
   static loginTxt = '';
   static email = '';
   static avatar = '';
-  static ip = '';
-  static latitude = 0;
-  static longitude = 0;
   static lastGeo = 0;
   /** The last position request failed (permission refused, no fix in time). */
   static semPosicao = false;
   static device = '';
   static pushToken = '';
+
+  // Kept in UsuarioAtual, which the log reads.
+  static get id(): number | string {
+    return UsuarioAtual.id;
+  }
+  static set id(value: number | string) {
+    UsuarioAtual.id = value;
+  }
+  static get nome(): string {
+    return UsuarioAtual.nome;
+  }
+  static set nome(value: string) {
+    UsuarioAtual.nome = value;
+  }
+  static get ip(): string {
+    return UsuarioAtual.ip;
+  }
+  static set ip(value: string) {
+    UsuarioAtual.ip = value;
+  }
+  static get latitude(): number {
+    return UsuarioAtual.latitude;
+  }
+  static set latitude(value: number) {
+    UsuarioAtual.latitude = value;
+  }
+  static get longitude(): number {
+    return UsuarioAtual.longitude;
+  }
+  static set longitude(value: number) {
+    UsuarioAtual.longitude = value;
+  }
 
   /** True while someone is signed in; a restored id is its text, so compare by value. */
   static isSignedIn(): boolean {

@@ -7,8 +7,8 @@ import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { abrirBanco, inserir, limparBanco } from '@/entities/testing/store';
 import { signedInAs } from '@/screens/adminTesting';
 import { SyncStatusScreen } from '@/screens/SyncStatusScreen';
-import { Config } from '@/store/Config';
 import { Database } from '@/store/Database';
+import { TABELAS } from '@/entities/Tabelas';
 
 jest.mock('@/platform/dialog');
 jest.useFakeTimers({ doNotFake: ['setImmediate'] });
@@ -26,7 +26,7 @@ let consoleLog: jest.SpyInstance;
 beforeEach(async () => {
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await limparBanco();
-  for (const { table_name } of Config.getTabelas()) {
+  for (const { table_name } of TABELAS.tabelas) {
     await inserir(SincronismoEntity, {
       tabela: table_name,
       registros: 0,

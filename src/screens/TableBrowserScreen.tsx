@@ -8,8 +8,8 @@ import { LogEntity } from '@/entities/LogEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { AdminOnly } from '@/screens/AdminOnly';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
-import { Config } from '@/store/Config';
 import { Database } from '@/store/Database';
+import { TABELAS } from '@/entities/Tabelas';
 
 const ROW_LIMIT = '1=1 LIMIT 100';
 const NO_ACTIONS = [false, false] as const;
@@ -17,7 +17,7 @@ const NO_ACTIONS = [false, false] as const;
 function choices(): Choice[] {
   return [
     { label: '-- selecione uma tabela --', value: '' },
-    ...Config.getTabelas().map((t) => ({ label: t.table_name, value: t.table_name })),
+    ...TABELAS.tabelas.map((t) => ({ label: t.table_name, value: t.table_name })),
   ];
 }
 

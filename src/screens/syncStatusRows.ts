@@ -2,8 +2,8 @@ import dateFormat from 'dateformat';
 
 import type { TableRecord } from '@/components/GenericTable';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
-import { Config } from '@/store/Config';
 import { Database } from '@/store/Database';
+import { TABELAS } from '@/entities/Tabelas';
 
 const LAST_DOWNLOAD_MASK = 'dd/mm/yy hh:MM:ss';
 
@@ -27,7 +27,7 @@ function lastDownload(value: unknown): string {
 export async function buildSyncStatusRows(): Promise<TableRecord[]> {
   const store = Database.getInstance();
   const rows: TableRecord[] = [];
-  for (const { table_name } of Config.getTabelas()) {
+  for (const { table_name } of TABELAS.tabelas) {
     if (table_name === SincronismoEntity.table_name) continue;
     try {
       const bookkeeping = await store.getThis(SincronismoEntity, table_name);

@@ -9,15 +9,6 @@ import { addUsuario } from '../../backend/src/tables/usuarios';
 import { nodeFetch, startTestServer, type TestServer } from '../../backend/src/testing/testServer';
 
 const HOST_BASE = 'https://dornal.example/kolvo.php?project=dn&file=';
-let mockBase = HOST_BASE;
-
-jest.mock('@/store/Config', () => ({
-  Config: {
-    get URL_PRODUCAO() {
-      return mockBase;
-    },
-  },
-}));
 
 const realFetch = globalThis.fetch;
 beforeAll(() => {
@@ -26,8 +17,10 @@ beforeAll(() => {
 afterAll(() => {
   globalThis.fetch = realFetch;
 });
+beforeEach(() => {
+  jest.replaceProperty(Gateway, 'base', HOST_BASE);
+});
 afterEach(() => {
-  mockBase = HOST_BASE;
   jest.restoreAllMocks();
 });
 
@@ -192,7 +185,7 @@ describe('against the backend', () => {
   });
   afterAll(() => server.close());
   beforeEach(() => {
-    mockBase = server.base;
+    jest.replaceProperty(Gateway, 'base', server.base);
   });
 
   test('a password with &, =, #, + and blanks arrives intact', async () => {

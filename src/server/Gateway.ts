@@ -1,6 +1,7 @@
+import { settings } from '@/platform/settings';
 import { Conexao } from '@/server/Conexao';
+import { gatewayBase } from '@/server/gatewayBase';
 import { timedFetch } from '@/server/timedFetch';
-import { Config } from '@/store/Config';
 
 /** One query key and its value, in the order the request lists them. */
 export type QueryPair = [string, unknown];
@@ -47,8 +48,11 @@ export class Gateway {
    */
   static TIMEOUT_MS = 30000;
 
+  /** The firm's server as the build's settings name it. */
+  static base = gatewayBase(settings.serverHost, settings.pageOrigin);
+
   static buildUrl(page: string, action: string, pairs: readonly QueryPair[]): string {
-    let url = Config.URL_PRODUCAO + page + '&action=' + action;
+    let url = Gateway.base + page + '&action=' + action;
     for (const [key, value] of pairs) url += '&' + key + '=' + encode(valueText(value));
     return url;
   }

@@ -8,9 +8,8 @@ import { Gateway } from '@/server/Gateway';
 
 import { nodeFetch, startTestServer } from '../../backend/src/testing/testServer';
 
-jest.mock('@/platform/settings', () => ({ settings: { ipEchoUrl: '' } }));
 // The echo shares only the gateway's time-out, not its server address.
-jest.mock('@/store/Config', () => ({ Config: {} }));
+jest.mock('@/platform/settings', () => ({ settings: { ipEchoUrl: '', serverHost: '' } }));
 
 const realFetch = globalThis.fetch;
 let echo: Server;

@@ -3,6 +3,7 @@ import { PontoEntity } from '@/entities/PontoEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { alert } from '@/platform/dialog';
 import { Database } from '@/store/Database';
+import { TABELAS } from '@/entities/Tabelas';
 
 jest.mock('@/platform/dialog');
 jest.useFakeTimers({ doNotFake: ['setImmediate'] });
@@ -38,7 +39,7 @@ const punch = (id: number, extra: Record<string, string | number> = {}) => ({
 });
 
 beforeAll(async () => {
-  await store.openDB();
+  await store.openDB(TABELAS);
   await settle();
 });
 

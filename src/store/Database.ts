@@ -1,4 +1,3 @@
-import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { alert } from '@/platform/dialog';
 import {
   echoTest,
@@ -9,7 +8,7 @@ import {
   type SqlTransaction,
 } from '@/platform/sqlite';
 import { Config } from '@/store/Config';
-import type { TableDescriptor } from '@/store/TableDescriptor';
+import type { Schema, TableDescriptor } from '@/store/TableDescriptor';
 
 export type Value = number | string | Date | null;
 
@@ -17,6 +16,8 @@ export type Value = number | string | Date | null;
 export type StoreRecord = Record<string, Value>;
 
 const NEW_TABLE_CHECK_MS = 60000;
+/** No tables until the store is opened with its schema. */
+const UNOPENED: Schema = { tabelas: [], livro: { table_name: '', pk: '', fields: [] } };
 const EMPTY_ROWS: RowSet = { length: 0, item: () => ({}) };
 
 function messageOf(error: unknown): string {
@@ -34,14 +35,16 @@ export class Database {
   db: SqlDatabase | undefined;
   db_open = false;
   private opening: Promise<void> | undefined;
+  private schema: Schema = UNOPENED;
 
   static getInstance(): Database {
     Database.myInstance ??= new Database();
     return Database.myInstance;
   }
 
+  /** The tables the store was opened with; none before. */
   getTabelas(): readonly TableDescriptor[] {
-    return Config.getTabelas();
+    return this.schema.tabelas;
   }
 
   /** Every value goes into SQL text as a string literal, single quotes doubled. */
@@ -73,9 +76,10 @@ export class Database {
     return `UPDATE ${descriptor.table_name} SET ${assignments} WHERE ${descriptor.pk} = ${this.quote(key)}`;
   }
 
-  /** Opens the file and probes it; later calls do nothing. */
-  openDB(): Promise<void> {
+  /** Opens the file with these tables and probes it; later calls do nothing. */
+  openDB(schema: Schema): Promise<void> {
     if (this.db_open) return Promise.resolve();
+    this.schema = schema;
     this.opening ??= this.open().finally(() => {
       this.opening = undefined;
     });
@@ -107,7 +111,7 @@ export class Database {
   /** Probes the bookkeeping table; populates a fresh database; arms the new-table check. */
   async initDB(): Promise<void> {
     const db = this.connection();
-    const probeTable = SincronismoEntity.table_name;
+    const probeTable = this.schema.livro.table_name;
     console.log('Database integrity check');
     const probe = db.transaction((tx) => tx.executeSql(`SELECT * FROM ${probeTable} LIMIT 1`));
     setTimeout(() => void this.checkNewTables(), NEW_TABLE_CHECK_MS);
@@ -305,7 +309,7 @@ export class Database {
   /** The bookkeeping row of a table just made: no rows yet, made now. */
   private book(descriptor: TableDescriptor): void {
     const tabela = descriptor.table_name;
-    this.save(SincronismoEntity, { tabela, registros: 0, dataSincronismo: new Date() }, tabela);
+    this.save(this.schema.livro, { tabela, registros: 0, dataSincronismo: new Date() }, tabela);
   }
 
   private alertError(error: unknown): void {

@@ -1,6 +1,7 @@
 import { LogEntity } from '@/entities/LogEntity';
 import { alert } from '@/platform/dialog';
 import { Database } from '@/store/Database';
+import { TABELAS } from '@/entities/Tabelas';
 
 jest.mock('@/platform/dialog');
 jest.useFakeTimers({ doNotFake: ['setImmediate'] });
@@ -10,7 +11,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 test('a write issued while a fresh file is opening lands after its tables exist', async () => {
   const store = Database.getInstance();
-  const opened = store.openDB();
+  const opened = store.openDB(TABELAS);
   store.save(LogEntity, { id: 1, descricao: 'ERRO PUSH: no push here', sincronizar: 1 }, 1);
   await opened;
   for (let i = 0; i < 5; i++) await settle();

@@ -17,3 +17,12 @@ export interface SyncedTable extends TableDescriptor {
   sincronizarUpload(): Promise<number>;
   sincronizarDownload(): Promise<number>;
 }
+
+/**
+ * What the store is opened with: every local table in creation order, and the bookkeeping
+ * table among them, which holds one row (`tabela`, `registros`, `dataSincronismo`) per table.
+ */
+export interface Schema {
+  readonly tabelas: readonly TableDescriptor[];
+  readonly livro: TableDescriptor;
+}

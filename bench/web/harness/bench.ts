@@ -1,7 +1,8 @@
 import * as SQLite from 'expo-sqlite';
 
 import { ClienteEntity } from '@/entities/ClienteEntity';
-import { Config } from '@/store/Config';
+import { TABELAS } from '@/entities/Tabelas';
+import { Gateway } from '@/server/Gateway';
 import { Database } from '@/store/Database';
 
 import { type ClienteAnswer, CLIENTE_COLUMNS, clienteRow } from '../../lib/customers';
@@ -26,7 +27,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function ready(): Promise<void> {
   const store = Database.getInstance();
-  await store.openDB();
+  await store.openDB(TABELAS);
   for (let i = 0; i < 1500; i++) {
     if (store.db && (await store.getCount('Sincronismo')) >= 8) return;
     await sleep(20);
@@ -81,7 +82,7 @@ async function floor(): Promise<Timing> {
   const db = await openFloor();
   const calls = workerCalls;
   const start = performance.now();
-  const answer = await fetch(Config.URL_PRODUCAO + 'cliente.jsp&action=list');
+  const answer = await fetch(Gateway.base + 'cliente.jsp&action=list');
   const list = (await answer.json()) as ClienteAnswer[];
   const now = Number(new Date().toISOString().replace(/\D/g, '').slice(0, 14));
   await db.execAsync(replacementScript(list.map((cliente) => clienteRow(cliente, now))));

@@ -1,7 +1,7 @@
 import type { Row } from '@/platform/sqlite';
-import { Config } from '@/store/Config';
 import { Database } from '@/store/Database';
 import type { TableDescriptor } from '@/store/TableDescriptor';
+import { TABELAS } from '@/entities/Tabelas';
 
 /**
  * Opens the store on the test file's own SQLite folder. The clock is faked from
@@ -11,7 +11,7 @@ export async function abrirBanco(): Promise<Database> {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const store = Database.getInstance();
   const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await store.openDB();
+  await store.openDB(TABELAS);
   quiet.mockRestore();
   return store;
 }
@@ -19,7 +19,7 @@ export async function abrirBanco(): Promise<Database> {
 /** Empties every table, the bookkeeping one included. */
 export async function limparBanco(): Promise<void> {
   const store = Database.getInstance();
-  for (const tabela of Config.getTabelas()) {
+  for (const tabela of TABELAS.tabelas) {
     await store.executeQuery('DELETE FROM ' + tabela.table_name);
   }
 }

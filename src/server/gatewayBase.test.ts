@@ -1,21 +1,6 @@
-import { Config, gatewayBase } from '@/store/Config';
+import { gatewayBase } from '@/server/gatewayBase';
 
-describe('Config', () => {
-  test('the registry lists the eight tables in order, bookkeeping last', () => {
-    const tabelas = Config.getTabelas();
-    expect(tabelas.map((t) => t.table_name)).toEqual([
-      'Ponto',
-      'Pessoa',
-      'Cliente',
-      'Log',
-      'TimeSheet',
-      'Usuario',
-      'Ip',
-      'Sincronismo',
-    ]);
-    expect(tabelas.filter((t) => t.pk !== 'id').map((t) => t.table_name)).toEqual(['Sincronismo']);
-  });
-
+describe('gatewayBase', () => {
   test.each([
     ['dornal.example.com', 'https://dornal.example.com/kolvo.php?project=dn&file='],
     ['http://dornal.example.com', 'https://dornal.example.com/kolvo.php?project=dn&file='],

@@ -1,0 +1,24 @@
+import { ClienteEntity } from '@/entities/ClienteEntity';
+import { IpEntity } from '@/entities/IpEntity';
+import { LogEntity } from '@/entities/LogEntity';
+import { PessoaEntity } from '@/entities/PessoaEntity';
+import { PontoEntity } from '@/entities/PontoEntity';
+import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { TimeSheetEntity } from '@/entities/TimeSheetEntity';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import type { Schema } from '@/store/TableDescriptor';
+
+/** The local tables the store is opened with; bookkeeping last. */
+export const TABELAS: Schema = {
+  tabelas: [
+    PontoEntity,
+    PessoaEntity,
+    ClienteEntity,
+    LogEntity,
+    TimeSheetEntity,
+    UsuarioEntity,
+    IpEntity,
+    SincronismoEntity,
+  ],
+  livro: SincronismoEntity,
+};
