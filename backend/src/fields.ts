@@ -1,3 +1,7 @@
+import { isIP } from 'node:net';
+
+import { Undecodable } from './queryString';
+
 /** A record the server will not take; the message goes back to the app as the reason. */
 export class Refusal extends Error {
   constructor(
@@ -34,7 +38,9 @@ export class QueryFields {
   text(key: string, maxLength: number): string {
     if (!this.has(key)) throw new Refusal(`Campo ${key} ausente`);
     const value = this.query[key];
+    if (value instanceof Undecodable) throw new Refusal(`Campo ${key} com codificação inválida`);
     if (typeof value !== 'string') throw new Refusal(`Campo ${key} repetido`);
+    if (value.includes('\0')) throw new Refusal(`Campo ${key} com caractere nulo`);
     if (value.length > maxLength) {
       throw new Refusal(`Campo ${key} longo demais (máximo ${maxLength} caracteres)`);
     }
@@ -62,6 +68,15 @@ export class QueryFields {
       throw new Refusal(
         `Campo ${key} inválido: esperada data e hora real no formato aaaammddHHMMss`,
       );
+    }
+    return text;
+  }
+
+  /** Empty, or an IPv4 or IPv6 address. */
+  address(key: string): string {
+    const text = this.text(key, 64);
+    if (text !== '' && isIP(text) === 0) {
+      throw new Refusal(`Campo ${key} inválido: esperado um endereço IP`);
     }
     return text;
   }

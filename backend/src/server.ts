@@ -9,6 +9,7 @@ import { openDatabase, type Db } from './database';
 import { seedDemo } from './demo';
 import { gatewayRoute } from './gateway/gatewayRoute';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './gateway/SignInLimiter';
+import { parseQueryString } from './queryString';
 import { redactUrl } from './redact';
 import { rhRoute } from './rh/rhRoute';
 import { ZONA_PADRAO } from './rh/hojeLocal';
@@ -69,6 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     bodyLimit: 1024 * 1024,
     // Room for a long log description, percent-encoded, in the query string.
     http: { maxHeaderSize: MAX_HEADER_SIZE },
+    routerOptions: { querystringParser: parseQueryString },
     clientErrorHandler,
   }) as unknown as DornalServer;
   app.decorate('db', db);

@@ -1,5 +1,7 @@
+import { Refusal } from '../fields';
 import { GroupCommit } from '../tables/GroupCommit';
 import { saveLog } from '../tables/logs';
+import { usuarioExists } from '../tables/usuarios';
 import { ok, SUCESSO, type PageAction } from './PageAction';
 
 const log: PageAction = {
@@ -17,6 +19,10 @@ const log: PageAction = {
       ip: fields.text('ip', 64),
     };
     return GroupCommit.of(db).run(() => {
+      // 0: written while nobody was signed in.
+      if (entry.idUsuario !== 0 && !usuarioExists(db, entry.idUsuario)) {
+        throw new Refusal(`Usuário desconhecido: ${entry.idUsuario}`);
+      }
       saveLog(db, entry);
       return SUCESSO;
     });

@@ -1,9 +1,9 @@
 import { Refusal } from '../fields';
 import type { SaveResult } from '../tables/saveOnce';
 
-/** A stored id of another user is a different record, never a repeat: refuse, so it is not lost silently. */
+/** Other content under a stored (user, id) is another record: refuse it, so neither is lost silently. */
 export function refuseConflict(result: SaveResult, what: string): void {
-  if (result === 'conflito') {
-    throw new Refusal(`Id de ${what} já registrado para outro usuário`, 409);
+  if (result === 'diferente') {
+    throw new Refusal(`Id de ${what} já registrado com outro conteúdo`, 409);
   }
 }

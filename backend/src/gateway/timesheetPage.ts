@@ -1,5 +1,4 @@
-import { isIP } from 'node:net';
-
+import { clientAddress } from '../clientAddress';
 import { Refusal } from '../fields';
 import { clienteExists } from '../tables/clientes';
 import { GroupCommit } from '../tables/GroupCommit';
@@ -10,7 +9,7 @@ import { refuseConflict } from './refuseConflict';
 
 const insert: PageAction = {
   upload: true,
-  run(fields, { db }) {
+  run(fields, { db, request }) {
     const entry = {
       id: fields.id('id'),
       idUsuario: fields.id('idUsuario'),
@@ -23,11 +22,8 @@ const insert: PageAction = {
       dataCriacao: fields.timestamp('dataCriacao'),
       latitude: fields.coordinate('latitude', 90),
       longitude: fields.coordinate('longitude', 180),
-      ip: fields.text('ip', 64),
+      ip: fields.address('ip'),
     };
-    if (entry.ip !== '' && isIP(entry.ip) === 0) {
-      throw new Refusal('Campo ip inválido: esperado um endereço IP');
-    }
     return GroupCommit.of(db).run(() => {
       if (!usuarioExists(db, entry.idUsuario)) {
         throw new Refusal(`Usuário desconhecido: ${entry.idUsuario}`);
@@ -35,7 +31,7 @@ const insert: PageAction = {
       if (!clienteExists(db, entry.idCliente)) {
         throw new Refusal(`Cliente desconhecido: ${entry.idCliente}`);
       }
-      refuseConflict(saveTimeSheet(db, entry), 'timesheet');
+      refuseConflict(saveTimeSheet(db, entry, clientAddress(request.ip)), 'timesheet');
       return SUCESSO;
     });
   },

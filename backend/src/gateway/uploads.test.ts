@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { addIp, removeIp } from '../tables/ips';
+import { compactNow } from '../tables/compactNow';
 import { postForm, request, startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
@@ -78,17 +80,23 @@ describe('punches', () => {
     expect(await pontos('3')).toEqual([]);
   });
 
-  test('saving the same id again answers SUCESSO and stores it once', async () => {
+  test('saving the same punch again answers SUCESSO and stores it once; other content under its id is refused', async () => {
     await savePonto(PONTO);
     expect((await savePonto(PONTO)).body).toEqual({ retorno: 'SUCESSO' });
-    expect((await savePonto({ ...PONTO, tipo: '1' })).body).toEqual({ retorno: 'SUCESSO' });
-    expect(await pontos('2')).toEqual([expect.objectContaining({ tipo: 'chegadaEmpresa' })]);
+    const changes: Keys[] = [{ tipo: '1' }, { dataHora: '20250105093001' }, { latitude: '-23.5' }];
+    for (const change of changes) {
+      const { status, body } = await savePonto({ ...PONTO, ...change });
+      expect([status, body]).toEqual([409, { retorno: expect.stringContaining('outro conteúdo') }]);
+    }
+    expect(await pontos('2')).toEqual([
+      expect.objectContaining({ tipo: 'chegadaEmpresa', dataHora: PONTO.dataHora }),
+    ]);
   });
 
   test('punches sent at once are each answered as if sent alone', async () => {
     const other = { ...PONTO, id: '1736092800000', tipo: '3', dataHora: '20250105180000' };
     const answers = await Promise.all(
-      [PONTO, PONTO, other, { ...other, idUsuario: '3' }, { ...PONTO, ip: '10.0.0.1' }].map(
+      [PONTO, PONTO, other, { ...other, idUsuario: '3' }, { ...PONTO, tipo: '2' }].map(
         async (keys) => (await savePonto(keys)).body,
       ),
     );
@@ -96,27 +104,73 @@ describe('punches', () => {
       { retorno: 'SUCESSO' },
       { retorno: 'SUCESSO' },
       { retorno: 'SUCESSO' },
-      { retorno: expect.stringContaining('outro usuário') },
-      { retorno: expect.stringContaining('IP') },
+      { retorno: 'SUCESSO' },
+      { retorno: expect.stringContaining('outro conteúdo') },
     ]);
-    expect(count('cartao_ponto')).toBe(2);
+    expect(count('cartao_ponto')).toBe(3);
   });
 
-  test("an id stored for another employee is refused, not taken as that employee's punch", async () => {
+  test('two employees whose devices made the same id both keep their punches', async () => {
     await savePonto(PONTO);
-    const { body } = await savePonto({ ...PONTO, idUsuario: '3' });
-    expect(body).toEqual({ retorno: expect.stringContaining('outro usuário') });
-    expect(await pontos('3')).toEqual([]);
+    expect((await savePonto({ ...PONTO, idUsuario: '3', tipo: '1' })).body).toEqual({
+      retorno: 'SUCESSO',
+    });
+    expect(await pontos('2')).toEqual([
+      expect.objectContaining({ idCartaoPonto: 1736074200000, tipo: 'chegadaEmpresa' }),
+    ]);
+    expect(await pontos('3')).toEqual([
+      expect.objectContaining({ idCartaoPonto: 1736074200000, tipo: 'saidaAlmoco' }),
+    ]);
+  });
+
+  describe('from an address off the authorised list', () => {
+    beforeEach(() => {
+      for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+        removeIp(server.app.db, address);
+      addIp(server.app.db, '200.1.2.3', 'Matriz');
+    });
+    const minutesAgo = (minutes: number) => compactNow(new Date(Date.now() - minutes * 60_000));
+    const stored = () =>
+      server.app.db.prepare('SELECT ip, ip_origem, enviado_depois FROM cartao_ponto').all();
+
+    test.each([
+      ['a fresh punch claiming an office address', 0, '200.1.2.3'],
+      ['a punch sent later claiming an address off the list', 30, '10.0.0.1'],
+      ['a punch sent later claiming no address', 30, ''],
+    ])('%s is refused, naming the real address', async (_case, minutes, ip) => {
+      const { body } = await savePonto({ ...PONTO, dataHora: minutesAgo(minutes), ip });
+      expect(body).toEqual({ retorno: 'Endereço IP não autorizado: 127.0.0.1' });
+      expect(count('cartao_ponto')).toBe(0);
+    });
+
+    test('a punch made in the office and sent later is stored with both addresses, marked', async () => {
+      const keys = { ...PONTO, dataHora: minutesAgo(30), ip: '200.1.2.3' };
+      expect((await savePonto(keys)).body).toEqual({ retorno: 'SUCESSO' });
+      expect(stored()).toEqual([{ ip: '200.1.2.3', ip_origem: '127.0.0.1', enviado_depois: 1 }]);
+    });
+  });
+
+  test('a punch from an authorised address stores the address it came from, unmarked', async () => {
+    await savePonto({ ...PONTO, ip: '10.0.0.1' });
+    expect(
+      server.app.db
+        .prepare('SELECT ip, ip_origem, enviado_depois, recebido_em FROM cartao_ponto')
+        .get(),
+    ).toEqual({
+      ip: '10.0.0.1',
+      ip_origem: '127.0.0.1',
+      enviado_depois: 0,
+      recebido_em: expect.any(Number),
+    });
   });
 
   test.each([
-    ['::1', true],
-    ['::ffff:127.0.0.1', true],
-    ['10.0.0.1', false],
-    ['', false],
-  ])('a punch from %j is accepted: %s', async (ip, accepted) => {
-    const { body } = await savePonto({ ...PONTO, ip });
-    expect(body).toEqual({ retorno: accepted ? 'SUCESSO' : expect.stringMatching(/IP/) });
+    [60, 'Data e hora do ponto no futuro'],
+    [6, 'Data e hora do ponto no futuro'],
+    [4, 'SUCESSO'],
+  ])('a punch dated %i minutes ahead answers %j', async (minutes, retorno) => {
+    const dataHora = compactNow(new Date(Date.now() + minutes * 60_000));
+    expect((await savePonto({ ...PONTO, dataHora })).body).toEqual({ retorno });
   });
 
   test.each([
@@ -163,6 +217,24 @@ describe('timesheet entries', () => {
     expect(
       server.app.db.prepare('SELECT id_usuario, id_cliente, data_hora FROM timesheet').all(),
     ).toEqual([{ id_usuario: 3, id_cliente: 1, data_hora: '20250105080000' }]);
+  });
+
+  test('its id is refused with other content and kept apart for another employee', async () => {
+    await insertTimeSheet(TIMESHEET);
+    expect((await insertTimeSheet({ ...TIMESHEET, idProduto: '9' })).body).toEqual({
+      retorno: expect.stringContaining('outro conteúdo'),
+    });
+    expect((await insertTimeSheet({ ...TIMESHEET, idUsuario: '2' })).body).toEqual({
+      retorno: 'SUCESSO',
+    });
+    expect(
+      server.app.db
+        .prepare('SELECT id_usuario, id_produto, ip_origem FROM timesheet ORDER BY 1')
+        .all(),
+    ).toEqual([
+      { id_usuario: 2, id_produto: 2, ip_origem: '127.0.0.1' },
+      { id_usuario: 3, id_produto: 2, ip_origem: '127.0.0.1' },
+    ]);
   });
 
   test.each([
@@ -228,10 +300,28 @@ describe('bad input', () => {
     '\u0000\u202e<script>',
   ];
 
-  test.each(hostile)('text %j in a log description is stored as it came', async (desc) => {
-    expect((await sendLog({ ...LOG, desc })).body).toEqual({ retorno: 'SUCESSO' });
-    expect(server.app.db.prepare('SELECT descricao FROM log').get()).toEqual({ descricao: desc });
-    expect(count('usuario')).toBe(5);
+  test.each(hostile.filter((text) => !text.includes('\0')))(
+    'text %j in a log description is stored as it came',
+    async (desc) => {
+      expect((await sendLog({ ...LOG, desc })).body).toEqual({ retorno: 'SUCESSO' });
+      expect(server.app.db.prepare('SELECT descricao FROM log').get()).toEqual({ descricao: desc });
+      expect(count('usuario')).toBe(5);
+    },
+  );
+
+  test.each([
+    ['a NUL byte', 'desc', 'antes%00depois', 'caractere nulo'],
+    ['an escape that is not UTF-8', 'desc', 'caf%E9', 'codificação inválida'],
+    ['a cut escape', 'desc', 'caf%C3', 'codificação inválida'],
+    ['an escaped lone surrogate', 'desc', '%ED%A0%80', 'codificação inválida'],
+    ['an unknown user', 'idUser', '999', 'Usuário desconhecido'],
+  ])('a log entry with %s is refused with a retorno', async (_case, key, raw, reason) => {
+    const { [key]: _left, ...rest } = LOG;
+    const url = `${server.base}log.jsp&action=log${query(rest)}&${key}=${raw}`;
+    const { status, body } = await postForm(url, 'dados');
+    expect(status).toBeLessThan(500);
+    expect(body).toEqual({ retorno: expect.stringContaining(reason) });
+    expect(count('log')).toBe(0);
   });
 
   test.each(hostile)('text %j in a key is refused and harms nothing', async (value) => {
@@ -251,7 +341,11 @@ describe('bad input', () => {
   test.each([
     ['a repeated key', `${query(PONTO)}&id=1736074200001`, 'repetido'],
     ['a key with brackets', `${query(PONTO)}&ip[]=x`, 'SUCESSO'],
-    ['a malformed escape', query({ ...PONTO, ip: '' }).replace('ip=', 'ip=%E0%A4%A'), 'IP'],
+    [
+      'a malformed escape',
+      query({ ...PONTO, ip: '' }).replace('ip=', 'ip=%E0%A4%A'),
+      'codificação',
+    ],
     ['a value of 20000 characters', query({ ...PONTO, ip: 'x'.repeat(20_000) }), 'longo demais'],
   ])('%s gets a JSON retorno', async (_case, keys, reason) => {
     const { body } = await postForm(`${server.base}cartaoPonto.jsp&action=save${keys}`, 'detalhes');

@@ -12,25 +12,34 @@ export interface Ponto {
   dataHora: string;
   latitude: number;
   longitude: number;
+  /** The address the device says it had. */
   ip: string;
+  /** The address the request came from. */
+  ipOrigem: string;
+  /** Taken on `ip` as made in the office and sent later from elsewhere. */
+  enviadoDepois: boolean;
 }
 
-export function savePonto(db: Db, ponto: Ponto): SaveResult {
-  return saveOnce(db, 'cartao_ponto', ponto.id, ponto.idUsuario, () =>
-    prepared(
-      db,
-      `INSERT INTO cartao_ponto (id, id_usuario, tipo, data_hora, latitude, longitude, ip, recebido_em)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      ponto.id,
-      ponto.idUsuario,
-      ponto.tipo,
-      ponto.dataHora,
-      ponto.latitude,
-      ponto.longitude,
-      ponto.ip,
-      Date.now(),
-    ),
+/** What makes two uploads of one (user, id) the same punch; where it was sent from does not. */
+const CONTEUDO = ['tipo', 'data_hora', 'latitude', 'longitude', 'ip'];
+
+export function savePonto(db: Db, ponto: Ponto, recebidoEm = Date.now()): SaveResult {
+  return saveOnce(
+    db,
+    'cartao_ponto',
+    {
+      id: ponto.id,
+      id_usuario: ponto.idUsuario,
+      tipo: ponto.tipo,
+      data_hora: ponto.dataHora,
+      latitude: ponto.latitude,
+      longitude: ponto.longitude,
+      ip: ponto.ip,
+      recebido_em: recebidoEm,
+      ip_origem: ponto.ipOrigem,
+      enviado_depois: ponto.enviadoDepois ? 1 : 0,
+    },
+    CONTEUDO,
   );
 }
 

@@ -1,26 +1,34 @@
 import type { Db } from '../database';
 import { prepared } from './prepared';
 
-/** "novo": stored now; "repetido": already stored for that user; "conflito": the id belongs to another user. */
-export type SaveResult = 'novo' | 'repetido' | 'conflito';
+/** "novo": stored now; "repetido": stored already with this content; "diferente": stored with other content. */
+export type SaveResult = 'novo' | 'repetido' | 'diferente';
 
 type Table = 'cartao_ponto' | 'timesheet';
 
+export type Row = Readonly<Record<string, string | number | null>> & {
+  id: number;
+  id_usuario: number;
+};
+
 /**
- * Uploads may repeat, so a record whose id is already stored is taken as
- * delivered and not written again. Run it in a `GroupCommit` work, whose
- * transaction keeps the lookup and the insert together.
+ * Uploads repeat, so a row already stored under its (user, id) with the same `compared`
+ * columns is taken as delivered and not written again; with other content it is another
+ * record that must not replace the stored one, nor be taken as delivered. Run it in a
+ * `GroupCommit` work, whose transaction keeps the lookup and the insert together.
  */
-export function saveOnce(
-  db: Db,
-  table: Table,
-  id: number,
-  idUsuario: number,
-  insert: () => void,
-): SaveResult {
-  const stored = prepared(db, `SELECT id_usuario FROM ${table} WHERE id = ?`).get(id) as
-    { id_usuario: number } | undefined;
-  if (stored) return stored.id_usuario === idUsuario ? 'repetido' : 'conflito';
-  insert();
+export function saveOnce(db: Db, table: Table, row: Row, compared: readonly string[]): SaveResult {
+  const same = compared.map((column) => `${column} IS ?`).join(' AND ');
+  const stored = prepared(
+    db,
+    `SELECT ${same} AS igual FROM ${table} WHERE id_usuario = ? AND id = ?`,
+  ).get(...compared.map((column) => row[column]), row.id_usuario, row.id) as
+    { igual: number } | undefined;
+  if (stored) return stored.igual ? 'repetido' : 'diferente';
+  const columns = Object.keys(row);
+  prepared(
+    db,
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  ).run(...columns.map((column) => row[column]));
   return 'novo';
 }

@@ -1,5 +1,4 @@
 import type { Db } from '../database';
-import { prepared } from './prepared';
 import { saveOnce, type SaveResult } from './saveOnce';
 
 export interface TimeSheet {
@@ -17,28 +16,45 @@ export interface TimeSheet {
   ip: string;
 }
 
-export function saveTimeSheet(db: Db, entry: TimeSheet): SaveResult {
-  return saveOnce(db, 'timesheet', entry.id, entry.idUsuario, () =>
-    prepared(
-      db,
-      `INSERT INTO timesheet (id, id_usuario, id_cliente, id_escritorio, id_produto,
-           id_centro_custo, id_nucleo_diretor, data_hora, data_criacao, latitude, longitude, ip,
-           recebido_em)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      entry.id,
-      entry.idUsuario,
-      entry.idCliente,
-      entry.idEscritorio,
-      entry.idProduto,
-      entry.idCentroCusto,
-      entry.idNucleoDiretor,
-      entry.dataHora,
-      entry.dataCriacao,
-      entry.latitude,
-      entry.longitude,
-      entry.ip,
-      Date.now(),
-    ),
+/** What makes two uploads of one (user, id) the same entry. */
+const CONTEUDO = [
+  'id_cliente',
+  'id_escritorio',
+  'id_produto',
+  'id_centro_custo',
+  'id_nucleo_diretor',
+  'data_hora',
+  'data_criacao',
+  'latitude',
+  'longitude',
+  'ip',
+];
+
+export function saveTimeSheet(
+  db: Db,
+  entry: TimeSheet,
+  ipOrigem: string,
+  recebidoEm = Date.now(),
+): SaveResult {
+  return saveOnce(
+    db,
+    'timesheet',
+    {
+      id: entry.id,
+      id_usuario: entry.idUsuario,
+      id_cliente: entry.idCliente,
+      id_escritorio: entry.idEscritorio,
+      id_produto: entry.idProduto,
+      id_centro_custo: entry.idCentroCusto,
+      id_nucleo_diretor: entry.idNucleoDiretor,
+      data_hora: entry.dataHora,
+      data_criacao: entry.dataCriacao,
+      latitude: entry.latitude,
+      longitude: entry.longitude,
+      ip: entry.ip,
+      recebido_em: recebidoEm,
+      ip_origem: ipOrigem,
+    },
+    CONTEUDO,
   );
 }
