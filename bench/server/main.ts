@@ -56,6 +56,8 @@ async function main(): Promise<void> {
             latitude: -23.5505,
             longitude: -46.6333,
             ip: BENCH_IP,
+            ipOrigem: BENCH_IP,
+            enviadoDepois: false,
           });
         }
       }

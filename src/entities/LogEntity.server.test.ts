@@ -42,7 +42,7 @@ beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   // The store's delayed new-table check must not outlive the test.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'Date'] });
-  server = await buildServer({ dbPath: ':memory:', webRoot: null });
+  server = await buildServer({ dbPath: ':memory:', demo: true, webRoot: null });
   await server.listen({ host: '127.0.0.1', port: 0 });
   app = loadApp(serverUrl(server));
   await app.Database.getInstance().openDB(app.TABELAS);
@@ -62,16 +62,16 @@ test('the log upload lands on the server with the replaced texts; accepted entri
   const toast = jest.spyOn(Toast, 'aviso').mockReturnValue(undefined as never);
   const tooLong = 'SQL: ' + 'x'.repeat(10_000);
   Object.assign(UsuarioEntity, {
-    id: 4,
+    id: 2,
     device: 'id-1 | Google | Pixel 8 | Android | 15 | br.com.dornal.ponto | 64 | 0.6.4 | 0.6.4.64',
     latitude: -23.5505,
     longitude: -46.6333,
     ip: '127.0.0.1',
   });
-  LogEntity.log(4, UsuarioEntity.device, 'SQL: SELECT "nome" FROM Pessoa {a} [b] & c');
-  LogEntity.log(4, UsuarioEntity.device, 'Logout');
+  LogEntity.log(2, UsuarioEntity.device, 'SQL: SELECT "nome" FROM Pessoa {a} [b] & c');
+  LogEntity.log(2, UsuarioEntity.device, 'Logout');
   LogEntity.lastSave = 0;
-  LogEntity.log(4, UsuarioEntity.device, tooLong);
+  LogEntity.log(2, UsuarioEntity.device, tooLong);
   await settle();
 
   await expect(LogEntity.sincronizarUpload()).resolves.toBe(3);
@@ -83,7 +83,7 @@ test('the log upload lands on the server with the replaced texts; accepted entri
     .all();
   expect(held).toEqual([
     {
-      id_usuario: 4,
+      id_usuario: 2,
       descricao: 'SQL: SELECT _nome_ FROM Pessoa €a¼ ½b¾ * c',
       versao: '0.6.4',
       dev: 'id-1 ; Google ; Pixel 8 ; Android ; 15 ; br.com.dornal.ponto ; 64 ; 0.6.4 ; 0.6.4.64',
