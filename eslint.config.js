@@ -7,6 +7,10 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
+    // A module that reads another at load time gets undefined when the two import each other.
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     ignores: [
       'dist/*',
       '.expo/*',

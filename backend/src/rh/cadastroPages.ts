@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { listFuncionarios } from '../tables/funcionarios';
-import type { RhContext } from './rhRoute';
+import type { RhContext } from './rhContext';
 
 /** Employees and authorised addresses. */
 export function cadastroPages(app: FastifyInstance, context: RhContext): void {

@@ -5,7 +5,7 @@ import { verifyPassword } from '../passwords';
 import { findFuncionario } from '../tables/funcionarios';
 import { findUsuarioByLogin } from '../tables/usuarios';
 import { Formulario } from './Formulario';
-import { cookieOptions, SESSION_COOKIE, type RhContext } from './rhRoute';
+import { cookieOptions, SESSION_COOKIE, type RhContext } from './rhContext';
 import { RH_SESSION_MS } from './RhSessions';
 
 export const RECUSA_FUNCIONARIO =

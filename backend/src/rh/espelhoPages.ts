@@ -7,7 +7,7 @@ import { espelhoDoMes, MES } from './espelhoDoMes';
 import { espelhoPdf } from './espelhoPdf';
 import { agoraLocal, dataBr, dataDeCompacto, horaDeCompacto } from './hojeLocal';
 import { NOMES_TIPO } from './hojePage';
-import type { RhContext } from './rhRoute';
+import type { RhContext } from './rhContext';
 
 export const DIAS_SEMANA = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'];
 

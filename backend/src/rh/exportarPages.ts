@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { folhaCsv } from './folhaCsv';
 import { Formulario } from './Formulario';
 import { agoraLocal, dataDeCompacto } from './hojeLocal';
-import type { RhContext } from './rhRoute';
+import type { RhContext } from './rhContext';
 
 const MAX_DIAS = 366;
 

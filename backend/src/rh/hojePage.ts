@@ -7,7 +7,7 @@ import { avisosDoPonto } from './avisos';
 import { correcoesVigentes, marcacoesDoDia, minutosPrevistos, type MarcacaoDoDia } from './espelho';
 import { agoraLocal, dataDeCompacto, horaDeCompacto } from './hojeLocal';
 import { dadosDoFuncionario } from './dadosDoFuncionario';
-import type { RhContext } from './rhRoute';
+import type { RhContext } from './rhContext';
 
 export const NOMES_TIPO = ['Entrada', 'Saída para almoço', 'Retorno do almoço', 'Saída'];
 

@@ -3,7 +3,7 @@ import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
 import view from '@fastify/view';
 import { Eta } from 'eta';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -15,9 +15,8 @@ import { entrarPages } from './entrarPages';
 import { espelhoPages } from './espelhoPages';
 import { exportarPages } from './exportarPages';
 import { hojePage } from './hojePage';
+import { cookieOptions, type RhContext, SESSION_COOKIE } from './rhContext';
 import { RhSessions } from './RhSessions';
-
-export const SESSION_COOKIE = 'rh_sessao';
 
 export interface RhOptions {
   db: Db;
@@ -25,20 +24,6 @@ export interface RhOptions {
   /** The establishment's zone, for "today" and the month. */
   zona: string;
   now?: () => Date;
-}
-
-export interface RhContext {
-  db: Db;
-  sessions: RhSessions;
-  zona: string;
-  now: () => Date;
-  signInLimits: SignInLimits;
-  render(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    page: string,
-    data: Record<string, unknown>,
-  ): Promise<FastifyReply>;
 }
 
 declare module 'fastify' {
@@ -52,16 +37,6 @@ const ASSETS: Record<string, string> = {
   'rh.css': 'text/css; charset=utf-8',
   'rh.js': 'text/javascript; charset=utf-8',
 };
-
-/** Cookie options for the pages' cookies: Secure whenever the page came over https. */
-export function cookieOptions(request: FastifyRequest) {
-  return {
-    path: '/rh',
-    httpOnly: true,
-    sameSite: 'strict' as const,
-    secure: request.protocol === 'https',
-  };
-}
 
 /** The firm's HR pages under /rh/: server-rendered forms for administrators. */
 export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise<void> {

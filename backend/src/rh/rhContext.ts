@@ -1,0 +1,31 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Db } from '../database';
+import type { SignInLimits } from '../gateway/SignInLimiter';
+import type { RhSessions } from './RhSessions';
+
+export const SESSION_COOKIE = 'rh_sessao';
+
+export interface RhContext {
+  db: Db;
+  sessions: RhSessions;
+  zona: string;
+  now: () => Date;
+  signInLimits: SignInLimits;
+  render(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    page: string,
+    data: Record<string, unknown>,
+  ): Promise<FastifyReply>;
+}
+
+/** Cookie options for the pages' cookies: Secure whenever the page came over https. */
+export function cookieOptions(request: FastifyRequest) {
+  return {
+    path: '/rh',
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    secure: request.protocol === 'https',
+  };
+}
