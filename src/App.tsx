@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -7,12 +7,24 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
 import { navigationRef, Router } from '@/platform/Router';
+import { claimTab } from '@/platform/singleTab';
+import { OutraAbaScreen } from '@/screens/OutraAbaScreen';
 import { SceneTree } from '@/screens/SceneTree';
 import { startUp } from '@/startUp';
 
 /** The root: the process's start-up, toasts and dialogs above the scene tree. */
 export function App() {
-  useEffect(startUp, []);
+  // Nothing starts (store, timers, sign-in) until this tab knows the database is its own.
+  const [aba, setAba] = useState<'conferindo' | 'minha' | 'outra'>('conferindo');
+  useEffect(() => {
+    void claimTab().then((minha) => {
+      if (minha) startUp();
+      setAba(minha ? 'minha' : 'outra');
+    });
+  }, []);
+
+  if (aba === 'conferindo') return null;
+  if (aba === 'outra') return <OutraAbaScreen />;
 
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -41,6 +41,9 @@ export interface LocalNotification {
   soundName: string;
 }
 
+/** Whether this platform can register for push messages at all. */
+export const available: boolean = true;
+
 function isRemote(notification: Notifications.Notification): boolean {
   const trigger = notification.request.trigger as { type?: string } | null;
   return trigger?.type === 'push';

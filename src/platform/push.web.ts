@@ -4,6 +4,8 @@ export type { LocalNotification, PushMessage, PushRegistration, PushSetup } from
 
 // The browser build has no push registration and no local notifications: set-up
 // and showing fail with a message the app logs, removing finds nothing to remove.
+export const available: typeof Native.available = false;
+
 export const configure: typeof Native.configure = async () => {
   throw new Error('notificações push indisponíveis no navegador');
 };

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import * as push from '@/platform/push';
 import { Router } from '@/platform/Router';
 import { signedInAs } from '@/screens/adminTesting';
 import { SettingsScreen } from '@/screens/SettingsScreen';
@@ -45,4 +46,15 @@ test('"Verificar versão" starts a verbose check at each press, without waiting'
   fireEvent.press(screen.getByText(/Verificar versão/));
   expect(check).toHaveBeenCalledTimes(2);
   expect(check).toHaveBeenCalledWith(true);
+});
+
+test('where push cannot register, the token line says so instead of an error', async () => {
+  signedInAs(5);
+  UsuarioEntity.pushToken = 'ERRO PUSH: notificações push indisponíveis no navegador';
+  jest.replaceProperty(push, 'available', false);
+  render(<SettingsScreen />);
+  await act(async () => undefined);
+  expect(screen.getByTestId('valor-Push Token')).toHaveTextContent(
+    'Notificações push indisponíveis neste navegador',
+  );
 });

@@ -5,6 +5,7 @@ import { AppButton } from '@/components/AppButton';
 import { StylesButton } from '@/components/StylesButton';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { available } from '@/platform/push';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
 import { Config } from '@/store/Config';
 
@@ -33,7 +34,10 @@ export function SettingsScreen() {
       <Linha label="Versão" value={Config.VERSAO} />
       <Linha label="IP" value={UsuarioEntity.ip} />
       <Linha label="GPS" value={UsuarioEntity.latitude + ',' + UsuarioEntity.longitude} />
-      <Linha label="Push Token" value={pushToken} />
+      <Linha
+        label="Push Token"
+        value={available ? pushToken : 'Notificações push indisponíveis neste navegador'}
+      />
       <View style={styles.botao}>
         <AppButton
           text="Verificar versão"
