@@ -6,15 +6,50 @@ import { migrate } from './migrations/migrate';
 
 export type Db = Database.Database;
 
-/** Opens (creating when new) the server's database file, or ":memory:". */
-export function openDatabase(path: string): Db {
+/** How long a write waits for another writer (a second process, an administrator command). */
+const BUSY_TIMEOUT_MS = 10_000;
+
+function advice(code: string | undefined): string {
+  switch (code) {
+    case 'SQLITE_NOTADB':
+    case 'SQLITE_CORRUPT':
+      return 'it is not a Dornal database or it is damaged: set BACKEND_DB to the right file, or restore this one from a backup';
+    case 'SQLITE_CANTOPEN':
+    case 'SQLITE_READONLY':
+    case 'EACCES':
+    case 'ENOTDIR':
+    case 'EEXIST':
+      return 'check that its folder exists and that this user may read and write there, or set BACKEND_DB to another file';
+    default:
+      return 'check the file, or set BACKEND_DB to another one';
+  }
+}
+
+function open(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  // A commit survives a crash of the server; the log is synced to disk at each checkpoint.
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  try {
+    db.pragma('journal_mode = WAL');
+    // An answered save must survive a power cut, not only a crash: each commit syncs the log.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    migrate(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** Opens (creating when new) the server's database file, or ":memory:"; a failure names the file. */
+export function openDatabase(path: string): Db {
+  try {
+    return open(path);
+  } catch (error) {
+    const { message, code } = error as { message?: string; code?: string };
+    throw new Error(`Cannot open the database ${path}: ${message}; ${advice(code)}.`, {
+      cause: error,
+    });
+  }
 }

@@ -6,6 +6,7 @@ import { analyticsRoute } from './analyticsRoute';
 import { clientAddress } from './clientAddress';
 import { clientErrorHandler, ISOLATION_HEADERS, MAX_HEADER_SIZE } from './clientError';
 import { openDatabase, type Db } from './database';
+import { DatabaseLock } from './DatabaseLock';
 import { seedDemo } from './demo';
 import { gatewayRoute } from './gateway/gatewayRoute';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './gateway/SignInLimiter';
@@ -60,7 +61,14 @@ function loggerOptions({ logger, logLevel }: ServerOptions): FastifyServerOption
 
 /** The firm's server: the gateway, the IP echo, the map stand-in, analytics and the web build. */
 export async function buildServer(options: ServerOptions): Promise<DornalServer> {
-  const db = openDatabase(options.dbPath);
+  const lock = options.dbPath === ':memory:' ? null : DatabaseLock.take(options.dbPath);
+  let db: Db;
+  try {
+    db = openDatabase(options.dbPath);
+  } catch (error) {
+    lock?.release();
+    throw error;
+  }
   const seeded = options.demo
     ? await seedDemo(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD)
     : false;
@@ -75,7 +83,10 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   }) as unknown as DornalServer;
   app.decorate('db', db);
   app.decorate('seeded', seeded);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    lock?.release();
+  });
 
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(ISOLATION_HEADERS);
@@ -91,10 +102,13 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    const message =
-      status >= 500 ? 'Erro interno do servidor' : `Requisição inválida: ${error.message}`;
-    return reply.code(status).send({ erro: message, retorno: message });
+    if (status < 500) {
+      const message = `Requisição inválida: ${error.message}`;
+      return reply.code(status).send({ erro: message, retorno: message });
+    }
+    // A fault of the server is no verdict on the record: without a retorno the app sends it again.
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(503).send({ erro: 'Erro interno do servidor' });
   });
 
   await app.register(rateLimit, { global: false });

@@ -291,6 +291,12 @@ describe('log entries', () => {
   });
 });
 
+test('a fault of the server answers 503 with no retorno, which the app would take as a verdict', async () => {
+  server.app.db.exec('DROP TABLE log');
+  const { status, body } = await sendLog(LOG);
+  expect([status, body]).toEqual([503, { erro: 'Erro interno do servidor' }]);
+});
+
 describe('bad input', () => {
   const hostile = [
     "'; DROP TABLE cartao_ponto; --",

@@ -22,7 +22,9 @@ export class GroupCommit {
   private readonly atomic: Atomic;
 
   private constructor(private readonly db: Db) {
-    this.atomic = db.transaction((work: () => unknown) => work()) as Atomic;
+    // IMMEDIATE takes the write lock first, waiting for another writer; a deferred one
+    // would read and then fail at once when its write finds the database changed.
+    this.atomic = db.transaction((work: () => unknown) => work()).immediate as Atomic;
   }
 
   /** The group of `db`, made at its first use. */

@@ -1,0 +1,31 @@
+import Database from 'better-sqlite3';
+
+/**
+ * Keeps a second backend off a database file one already serves: an exclusive SQLite lock on
+ * a file beside it, held while the server runs. The system drops it when the process ends,
+ * however it ends, so a backend killed mid-way never blocks the next start. Administrator
+ * commands do not take it: they share the file with the server, waiting for its writes.
+ */
+export class DatabaseLock {
+  private constructor(private readonly lock: Database.Database) {}
+
+  static take(dbPath: string): DatabaseLock {
+    const lockPath = `${dbPath}-backend.lock`;
+    const lock = new Database(lockPath);
+    try {
+      lock.pragma('busy_timeout = 0');
+      lock.exec('BEGIN EXCLUSIVE');
+    } catch (error) {
+      lock.close();
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
+      throw new Error(
+        `Another Dornal backend is serving the database ${dbPath} (it holds ${lockPath}): stop it first, or set BACKEND_DB to another file.`,
+      );
+    }
+    return new DatabaseLock(lock);
+  }
+
+  release(): void {
+    this.lock.close();
+  }
+}
