@@ -1,6 +1,5 @@
 import { AnswerReader } from '@/entities/AnswerReader';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
-import { StoredCheck } from '@/entities/StoredCheck';
 import { TableQueue } from '@/entities/TableQueue';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { WaitingUpload } from '@/entities/WaitingUpload';
@@ -113,7 +112,7 @@ export class PontoEntity {
     };
     let stored = false;
     try {
-      stored = await StoredCheck.save(PontoEntity, registro, id);
+      stored = await Database.getInstance().save2(PontoEntity, registro, id);
     } catch (error) {
       // The store rejects without alert while it is not open; the user still hears why.
       console.log('ERRO AO SALVAR Ponto - ' + String(error));
@@ -186,7 +185,7 @@ export class PontoEntity {
           dataHora: AnswerReader.text(element, 'dataHora'),
           sincronizar: 0,
         });
-        if (await StoredCheck.save(PontoEntity, registro, id)) count++;
+        if (await Database.getInstance().save2(PontoEntity, registro, id)) count++;
       }
     } catch (error) {
       console.log('ERRO AO SINCRONIZAR ' + table + ' - ' + String(error));

@@ -124,8 +124,8 @@ describe('records on real SQLite', () => {
   });
 
   test('a save on an existing key updates only the columns the record carries', async () => {
-    await store.save2(PontoEntity, punch(2, { ip: '10.0.0.1' }), 2);
-    await store.save2(PontoEntity, { id: 2, sincronizar: 0 }, '2');
+    await expect(store.save2(PontoEntity, punch(2, { ip: '10.0.0.1' }), 2)).resolves.toBe(true);
+    await expect(store.save2(PontoEntity, { id: 2, sincronizar: 0 }, '2')).resolves.toBe(true);
     expect(await store.getThis(PontoEntity, 2)).toMatchObject({ ip: '10.0.0.1', sincronizar: 0 });
     expect(await store.getCount('Ponto', "id = '2'")).toBe(1);
   });
@@ -207,7 +207,7 @@ describe('failures alert "ERRO: " and yield an empty result', () => {
     ['getThis', () => store.getThis(missing, 1), undefined],
     ['getCount', () => store.getCount('Nada'), 0],
     ['getColumnNames', () => store.getColumnNames('Nada'), []],
-    ['save2', () => store.save2(PontoEntity, { id: 'x' }, 'x'), undefined],
+    ['save2', () => store.save2(PontoEntity, { id: 'x' }, 'x'), false],
   ])('%s', async (_name, call, empty) => {
     expect(await call()).toEqual(empty);
     expect(alerted).toHaveBeenCalledTimes(1);

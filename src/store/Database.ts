@@ -172,12 +172,18 @@ export class Database {
     );
   }
 
-  async save2(descriptor: TableDescriptor, record: StoreRecord, key: Value): Promise<void> {
+  /**
+   * Writes the row and tells whether it was stored: false after a failed write (and its
+   * alert); before the store is open it rejects, without alert.
+   */
+  async save2(descriptor: TableDescriptor, record: StoreRecord, key: Value): Promise<boolean> {
     const db = this.connection();
     try {
       await this.upsert(db, descriptor, record, key);
+      return true;
     } catch (error) {
       this.alertError(error);
+      return false;
     }
   }
 
