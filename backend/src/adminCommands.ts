@@ -1,20 +1,33 @@
+import { writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { join, resolve } from 'node:path';
 
 import type { Db } from './database';
+import { gerarAfd, lerPeriodo, nomeAssinatura } from './legal/afdExport';
+import { alterarCpf, incluirUsuario } from './legal/empregados';
+import { LegalRefusal } from './legal/LegalRefusal';
+import { verificarLedger } from './legal/ledgerRead';
+import { readLegalSettings, type LegalSettings } from './legal/legalSettings';
 import { hashPassword } from './passwords';
 import { addCliente } from './tables/clientes';
 import { setAdmin } from './tables/funcionarios';
 import { addIp, removeIp } from './tables/ips';
-import { addUsuario, findUsuarioByLogin, setSenha } from './tables/usuarios';
+import { findUsuarioByLogin, setSenha } from './tables/usuarios';
 
 export const ADMIN_HELP = `Administrator commands (on the database of BACKEND_DB):
-  user-add <login> <name> [email]     add a user; the first user added gets id 1, the administrator
+  user-add <login> <name> [email] [--cpf CPF]
+                                      add a user; the first user added gets id 1, the administrator;
+                                      with a CPF the user is an employee in the legal record
   user-password <login>               change a user's password
   user-admin <login>                  give a user the administrator right (the HR pages)
+  user-cpf <login> <cpf>              give a user a CPF, or change it
   ip-add <address> [description]      authorise a public address for punches
   ip-remove <address>                 withdraw an authorised address
   cliente-add <name> [trade name] [document] [branch]
                                       add a customer
+  ledger-verify                       recompute the legal record's hash chain, naming the first break
+  afd --inicio AAAA-MM-DD --fim AAAA-MM-DD [--saida DIR]
+                                      write the AFD of that period (and its signature, with AFD_CERT)
 
 Passwords are never arguments: they are asked at the terminal, or read as the
 first line of standard input (printf 'secret\\n' | npm run backend -- user-password ana).`;
@@ -24,7 +37,35 @@ export class UsageError extends Error {}
 export interface AdminIo {
   readPassword(): Promise<string>;
   print(line: string): void;
+  /** The employer and program settings; none set when absent. */
+  legal?: LegalSettings;
 }
+
+/** The arguments without `--name value` pairs, and those values by name. */
+function options(args: readonly string[], names: readonly string[]) {
+  const values = new Map<string, string>();
+  const rest: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const name = args[i].startsWith('--') ? args[i].slice(2) : undefined;
+    if (name === undefined) rest.push(args[i]);
+    else if (!names.includes(name)) throw new UsageError(`unknown option --${name}`);
+    else if (i + 1 >= args.length) throw new UsageError(`--${name} needs a value`);
+    else values.set(name, args[++i]);
+  }
+  return { rest, values };
+}
+
+/** A refusal of the legal record is the administrator's to mend: a usage error. */
+function legally<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof LegalRefusal) throw new UsageError(error.message);
+    throw error;
+  }
+}
+
+const legalOf = (io: AdminIo) => io.legal ?? readLegalSettings({});
 
 const MIN_PASSWORD = 6;
 
@@ -48,11 +89,24 @@ export const ADMIN_COMMANDS = new Map<string, Command>([
   [
     'user-add',
     async (db, args, io) => {
-      need(args, 2, 'user-add <login> <name> [email]');
-      const [login, nome, email = ''] = args;
+      const { rest, values } = options(args, ['cpf']);
+      need(rest, 2, 'user-add <login> <name> [email] [--cpf CPF]');
+      const [login, nome, email = ''] = rest;
       if (findUsuarioByLogin(db, login)) throw new UsageError(`login ${login} already exists`);
+      const cpf = values.get('cpf');
       const senha = await newPasswordHash(io);
-      io.print(`user ${login} added with id ${addUsuario(db, { login, nome, email, senha })}`);
+      const id = legally(() => incluirUsuario(db, legalOf(io), { login, nome, email, senha, cpf }));
+      io.print(`user ${login} added with id ${id}`);
+    },
+  ],
+  [
+    'user-cpf',
+    async (db, args, io) => {
+      need(args, 2, 'user-cpf <login> <cpf>');
+      const operacao = legally(() => alterarCpf(db, legalOf(io), args[0], args[1]));
+      io.print(
+        operacao ? `CPF of ${args[0]} set to ${args[1]}` : `${args[0]} already has that CPF`,
+      );
     },
   ],
   [
@@ -98,6 +152,32 @@ export const ADMIN_COMMANDS = new Map<string, Command>([
       if (!/^[1-9]\d{0,8}$/.test(filial)) throw new UsageError('the branch is a whole number');
       const id = addCliente(db, { nome, fantasia, numeroDocumento, filial: Number(filial) });
       io.print(`customer ${nome} added with id ${id}`);
+    },
+  ],
+  [
+    'ledger-verify',
+    async (db, _args, io) => {
+      const { registros, quebra } = verificarLedger(db);
+      if (quebra) throw new UsageError(`ledger broken at NSR ${quebra.nsr}: ${quebra.motivo}`);
+      io.print(`ledger intact: ${registros} records`);
+    },
+  ],
+  [
+    'afd',
+    async (db, args, io) => {
+      const { rest, values } = options(args, ['inicio', 'fim', 'saida']);
+      if (rest.length > 0)
+        throw new UsageError('usage: afd --inicio AAAA-MM-DD --fim AAAA-MM-DD [--saida DIR]');
+      const arquivo = legally(() =>
+        gerarAfd(db, legalOf(io), lerPeriodo(values.get('inicio'), values.get('fim'))),
+      );
+      const saida = resolve(values.get('saida') ?? '.');
+      writeFileSync(join(saida, arquivo.nome), arquivo.conteudo);
+      io.print(`AFD written: ${join(saida, arquivo.nome)}`);
+      if (arquivo.assinatura) {
+        writeFileSync(join(saida, nomeAssinatura(arquivo.nome)), arquivo.assinatura);
+        io.print(`signature written: ${join(saida, nomeAssinatura(arquivo.nome))}`);
+      }
     },
   ],
 ]);

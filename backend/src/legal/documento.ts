@@ -1,3 +1,5 @@
+import { LegalRefusal } from './LegalRefusal';
+
 /** Digits of a document as people write it ("123.456.789-09" gives "12345678909"). */
 export function soDigitos(text: string): string {
   return text.replace(/[.\-/\s]/g, '');
@@ -38,8 +40,9 @@ export interface Documento {
 /** A CPF's digits, or an error that says what is wrong with it. */
 export function lerCpf(text: string): string {
   const digitos = soDigitos(text);
-  if (digitos.length !== 11) throw new Error(`CPF ${text} must have 11 digits`);
-  if (!cpfValido(digitos)) throw new Error(`CPF ${text} is not valid: its check digits fail`);
+  if (digitos.length !== 11) throw new LegalRefusal(`CPF ${text} must have 11 digits`);
+  if (!cpfValido(digitos))
+    throw new LegalRefusal(`CPF ${text} is not valid: its check digits fail`);
   return digitos;
 }
 
@@ -48,7 +51,8 @@ export function lerDocumento(text: string): Documento {
   const digitos = soDigitos(text);
   if (digitos.length === 11) return { tipo: 'CPF', numero: lerCpf(text) };
   if (digitos.length !== 14)
-    throw new Error(`${text} is neither a CPF (11 digits) nor a CNPJ (14)`);
-  if (!cnpjValido(digitos)) throw new Error(`CNPJ ${text} is not valid: its check digits fail`);
+    throw new LegalRefusal(`${text} is neither a CPF (11 digits) nor a CNPJ (14)`);
+  if (!cnpjValido(digitos))
+    throw new LegalRefusal(`CNPJ ${text} is not valid: its check digits fail`);
   return { tipo: 'CNPJ', numero: digitos };
 }

@@ -11,6 +11,8 @@ export interface LegalSettings {
   desenvolvedor?: Documento;
   /** IANA zone of the establishment. */
   zona: string;
+  /** The employer's PKCS#12 certificate that signs the AFD, when set. */
+  certificado?: { arquivo: string; senha: string };
   /** Names of the settings the AFD needs and that are not set. */
   faltando: string[];
 }
@@ -58,7 +60,9 @@ export function readLegalSettings(
     REP_INPI: inpi,
     DESENVOLVEDOR_DOCUMENTO: desenvolvedor,
   };
+  const arquivo = value('AFD_CERT');
   return {
+    ...(arquivo ? { certificado: { arquivo, senha: env.AFD_CERT_SENHA ?? '' } } : {}),
     empregador:
       documento && razaoSocial && local
         ? { documento, cno: cno ?? '', razaoSocial, local }

@@ -9,6 +9,8 @@ export interface Usuario {
   email: string;
   avatar: string;
   senha: string | null;
+  /** Digits only; null for a user recorded before CPFs were kept. */
+  cpf: string | null;
 }
 
 export interface NovoUsuario {
@@ -18,13 +20,22 @@ export interface NovoUsuario {
   email?: string;
   avatar?: string;
   senha: string | null;
+  cpf?: string | null;
 }
 
 export function findUsuarioByLogin(db: Db, login: string): Usuario | undefined {
   return prepared(
     db,
-    'SELECT id, login, nome, email, avatar, senha FROM usuario WHERE login = ?',
+    'SELECT id, login, nome, email, avatar, senha, cpf FROM usuario WHERE login = ?',
   ).get(login) as Usuario | undefined;
+}
+
+export function findLoginByCpf(db: Db, cpf: string): string | undefined {
+  return (
+    prepared(db, 'SELECT login FROM usuario WHERE cpf = ?').get(cpf) as
+      | { login: string }
+      | undefined
+  )?.login;
 }
 
 export function usuarioExists(db: Db, id: number): boolean {
@@ -48,8 +59,8 @@ export function listPessoas(db: Db): unknown[] {
 export function addUsuario(db: Db, usuario: NovoUsuario): number {
   const result = prepared(
     db,
-    `INSERT INTO usuario (id, login, nome, email, avatar, senha, data_atualizacao)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO usuario (id, login, nome, email, avatar, senha, cpf, data_atualizacao)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     usuario.id ?? null,
     usuario.login,
@@ -57,9 +68,21 @@ export function addUsuario(db: Db, usuario: NovoUsuario): number {
     usuario.email ?? '',
     usuario.avatar ?? '',
     usuario.senha,
+    usuario.cpf ?? null,
     compactNow(),
   );
   return Number(result.lastInsertRowid);
+}
+
+/** Yields false when no user has that login. */
+export function setCpf(db: Db, login: string, cpf: string): boolean {
+  return (
+    prepared(db, 'UPDATE usuario SET cpf = ?, data_atualizacao = ? WHERE login = ?').run(
+      cpf,
+      compactNow(),
+      login,
+    ).changes > 0
+  );
 }
 
 /** Yields false when no user has that login. */

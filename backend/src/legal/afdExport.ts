@@ -1,0 +1,80 @@
+import { readFileSync } from 'node:fs';
+
+import type { Db } from '../database';
+import { escreverAfd } from './afdArquivo';
+import { dataHora } from './afdCampos';
+import { nomeArquivo } from './afdRegistros';
+import { signDetached } from './detachedSignature';
+import { LegalRefusal } from './LegalRefusal';
+import { registrarEmpregador } from './ledger';
+import { registrosDoPeriodo } from './ledgerRead';
+import type { LegalSettings } from './legalSettings';
+
+export interface ArquivoAfd {
+  nome: string;
+  conteudo: Buffer;
+  /** The detached CMS signature, when a certificate is set. */
+  assinatura?: Buffer;
+}
+
+const DIA = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function dia(nome: string, texto: string | undefined): string {
+  const match = DIA.exec(texto ?? '');
+  const date = match && new Date(Date.UTC(+match[1], +match[2] - 1, +match[3]));
+  if (!match || !date || date.toISOString().slice(0, 10) !== texto) {
+    throw new LegalRefusal(`${nome} must be a real date AAAA-MM-DD`);
+  }
+  return texto;
+}
+
+/** The period's days, refused unless both are real dates in order. */
+export function lerPeriodo(inicio: string | undefined, fim: string | undefined) {
+  const periodo = { inicio: dia('inicio', inicio), fim: dia('fim', fim) };
+  if (periodo.inicio > periodo.fim) throw new LegalRefusal('inicio must not come after fim');
+  return periodo;
+}
+
+/**
+ * The AFD of the records stored in a period, with its signature when a certificate is
+ * set. The employer of the settings is recorded first when it changed.
+ */
+export function gerarAfd(
+  db: Db,
+  legal: LegalSettings,
+  periodo: { inicio: string; fim: string },
+  agora = Date.now(),
+): ArquivoAfd {
+  const { empregador, inpi, desenvolvedor } = legal;
+  if (!empregador || !inpi || !desenvolvedor) {
+    throw new LegalRefusal(`the AFD needs the settings ${legal.faltando.join(', ')}`);
+  }
+  registrarEmpregador(db, legal, agora);
+  const conteudo = escreverAfd(
+    {
+      empregador,
+      inpi,
+      desenvolvedor,
+      ...periodo,
+      geradoEm: dataHora(agora, legal.zona),
+    },
+    registrosDoPeriodo(db, periodo.inicio, periodo.fim),
+  );
+  const nome = nomeArquivo(inpi, empregador.documento);
+  if (!legal.certificado) return { nome, conteudo };
+  const { arquivo, senha } = legal.certificado;
+  let p12: Buffer;
+  try {
+    p12 = readFileSync(arquivo);
+  } catch {
+    throw new LegalRefusal(`AFD_CERT: cannot read ${arquivo}`);
+  }
+  try {
+    return { nome, conteudo, assinatura: signDetached(conteudo, p12, senha) };
+  } catch (error) {
+    throw new LegalRefusal(`AFD_CERT: ${(error as Error).message}`);
+  }
+}
+
+/** The signature's file name beside the AFD's. */
+export const nomeAssinatura = (nome: string): string => nome.replace(/\.txt$/, '.p7s');

@@ -1,0 +1,70 @@
+import type { Db } from '../database';
+import { prepared } from '../tables/prepared';
+import type { Comprovante } from './comprovante';
+import type { LegalSettings } from './legalSettings';
+
+/** Receipts reach back at least this far. */
+export const JANELA_COMPROVANTES_MS = 48 * 60 * 60 * 1000;
+
+interface Linha {
+  nsr: number;
+  marcado_em: string;
+  gravado_em: string;
+  tipo: string | null;
+  nome: string;
+  cpf: string;
+  hash: string;
+  razao_social: string | null;
+  documento: string | null;
+  local: string | null;
+}
+
+const SELECT = `
+  SELECT r.nsr, r.marcado_em, r.gravado_em, p.tipo, u.nome, r.cpf, r.hash,
+         e.razao_social, e.documento, e.local
+    FROM registro r
+    JOIN usuario u ON u.id = r.id_usuario
+    LEFT JOIN cartao_ponto p ON p.id = r.id_ponto AND p.id_usuario = r.id_usuario
+    LEFT JOIN registro e ON e.nsr = (SELECT max(nsr) FROM registro WHERE tipo = 2 AND nsr < r.nsr)
+   WHERE r.tipo = 7 AND r.id_usuario = ?`;
+
+/** The employer is the one recorded before the punch; the settings' when none was recorded yet. */
+function comprovante(linha: Linha, legal: LegalSettings): Comprovante {
+  return {
+    nsr: linha.nsr,
+    dataHora: linha.marcado_em,
+    dataGravacao: linha.gravado_em,
+    tipo: linha.tipo ?? '',
+    empregador: linha.razao_social ?? legal.empregador?.razaoSocial ?? '',
+    documentoEmpregador: linha.documento ?? legal.empregador?.documento.numero ?? '',
+    local: linha.local ?? legal.empregador?.local ?? '',
+    nome: linha.nome,
+    cpf: linha.cpf,
+    hash: linha.hash,
+  };
+}
+
+/** A worker's receipts recorded since `desde` (ms), newest first. */
+export function listarComprovantes(
+  db: Db,
+  legal: LegalSettings,
+  idUsuario: number,
+  desde: number,
+): Comprovante[] {
+  const linhas = prepared(db, `${SELECT} AND r.gravado_ms >= ? ORDER BY r.nsr DESC`).all(
+    idUsuario,
+    desde,
+  ) as Linha[];
+  return linhas.map((linha) => comprovante(linha, legal));
+}
+
+/** One receipt, only when it is the worker's own. */
+export function buscarComprovante(
+  db: Db,
+  legal: LegalSettings,
+  idUsuario: number,
+  nsr: number,
+): Comprovante | undefined {
+  const linha = prepared(db, `${SELECT} AND r.nsr = ?`).get(idUsuario, nsr) as Linha | undefined;
+  return linha && comprovante(linha, legal);
+}

@@ -1,0 +1,210 @@
+import type { Db } from '../database';
+import { prepared } from '../tables/prepared';
+import { dataHora } from './afdCampos';
+import { hashMarcacao, type Coletor, type Empregador, type Operacao } from './afdRegistros';
+import type { LegalSettings } from './legalSettings';
+import { instantOf } from './zonedTime';
+
+/**
+ * The legal record: every stored punch, employee change and employer change, numbered
+ * by NSR in one gapless sequence. Its rows and the punches are only ever added: triggers
+ * refuse the rest. Users get their CPF, one per user.
+ */
+export const LEDGER_SCHEMA = `
+ALTER TABLE usuario ADD COLUMN cpf TEXT;
+CREATE UNIQUE INDEX usuario_cpf ON usuario(cpf) WHERE cpf IS NOT NULL;
+CREATE TABLE registro (
+  nsr INTEGER PRIMARY KEY,
+  tipo INTEGER NOT NULL CHECK (tipo IN (2, 5, 7)),
+  gravado_em TEXT NOT NULL,
+  gravado_ms INTEGER NOT NULL,
+  cpf TEXT NOT NULL DEFAULT '',
+  cpf_responsavel TEXT NOT NULL DEFAULT '',
+  id_usuario INTEGER,
+  id_ponto INTEGER,
+  marcado_em TEXT,
+  coletor TEXT,
+  offline INTEGER,
+  hash TEXT,
+  operacao TEXT,
+  nome TEXT,
+  tipo_documento TEXT,
+  documento TEXT,
+  cno TEXT,
+  razao_social TEXT,
+  local TEXT
+);
+CREATE INDEX registro_usuario ON registro(id_usuario, gravado_ms);
+CREATE INDEX registro_tipo ON registro(tipo, nsr);
+CREATE TRIGGER registro_imutavel BEFORE UPDATE ON registro
+  BEGIN SELECT RAISE(ABORT, 'registro de ponto não pode ser alterado'); END;
+CREATE TRIGGER registro_permanente BEFORE DELETE ON registro
+  BEGIN SELECT RAISE(ABORT, 'registro de ponto não pode ser apagado'); END;
+CREATE TRIGGER cartao_ponto_imutavel BEFORE UPDATE ON cartao_ponto
+  BEGIN SELECT RAISE(ABORT, 'ponto gravado não pode ser alterado'); END;
+CREATE TRIGGER cartao_ponto_permanente BEFORE DELETE ON cartao_ponto
+  BEGIN SELECT RAISE(ABORT, 'ponto gravado não pode ser apagado'); END;
+`;
+
+/** A punch counts as made offline when it reaches the server more than this after it was made. */
+const OFFLINE_AFTER_MS = 2 * 60 * 1000;
+
+/** The next NSR. Call it only inside the write transaction that stores the record. */
+function proximoNsr(db: Db): number {
+  return (
+    prepared(db, 'SELECT coalesce(max(nsr), 0) + 1 AS nsr FROM registro').get() as {
+      nsr: number;
+    }
+  ).nsr;
+}
+
+const cpfDe = (db: Db, idUsuario: number): string =>
+  (
+    prepared(db, 'SELECT cpf FROM usuario WHERE id = ?').get(idUsuario) as
+      { cpf: string | null } | undefined
+  )?.cpf ?? '';
+
+/** The administrator's CPF, the one who answers for the server's own changes. */
+export const cpfAdministrador = (db: Db): string => cpfDe(db, 1);
+
+/** The instant a compact yyyymmddHHMMss time names in the zone. */
+export function instanteCompacto(compacto: string, zona: string): number {
+  const part = (start: number, end: number) => Number(compacto.slice(start, end));
+  return instantOf(
+    {
+      year: part(0, 4),
+      month: part(4, 6),
+      day: part(6, 8),
+      hour: part(8, 10),
+      minute: part(10, 12),
+      second: part(12, 14),
+    },
+    zona,
+  );
+}
+
+export interface NovaMarcacao {
+  idUsuario: number;
+  idPonto: number;
+  /** The device's compact local time of the punch. */
+  dataHora: string;
+  coletor: Coletor;
+  /** The app says its first upload of the punch failed. */
+  enviadoDepois: boolean;
+}
+
+/** Numbers and chains a punch just stored, in the transaction that stores it; yields its NSR. */
+export function registrarMarcacao(
+  db: Db,
+  legal: LegalSettings,
+  marcacao: NovaMarcacao,
+  agora = Date.now(),
+): number {
+  const nsr = proximoNsr(db);
+  const feitaEm = instanteCompacto(marcacao.dataHora, legal.zona);
+  const registro = {
+    nsr,
+    marcadoEm: dataHora(feitaEm, legal.zona),
+    cpf: cpfDe(db, marcacao.idUsuario),
+    gravadoEm: dataHora(agora, legal.zona),
+    coletor: marcacao.coletor,
+    offline: marcacao.enviadoDepois || agora - feitaEm > OFFLINE_AFTER_MS,
+  };
+  const anterior = prepared(
+    db,
+    'SELECT hash FROM registro WHERE tipo = 7 ORDER BY nsr DESC LIMIT 1',
+  ).get() as { hash: string } | undefined;
+  const hash = hashMarcacao(registro, anterior?.hash ?? '');
+  prepared(
+    db,
+    `INSERT INTO registro (nsr, tipo, gravado_em, gravado_ms, cpf, id_usuario, id_ponto, marcado_em, coletor, offline, hash)
+       VALUES (?, 7, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    nsr,
+    registro.gravadoEm,
+    agora,
+    registro.cpf,
+    marcacao.idUsuario,
+    marcacao.idPonto,
+    registro.marcadoEm,
+    registro.coletor,
+    registro.offline ? 1 : 0,
+    hash,
+  );
+  return nsr;
+}
+
+export interface NovaAlteracaoEmpregado {
+  operacao: Operacao;
+  idUsuario: number;
+  cpf: string;
+  nome: string;
+  cpfResponsavel: string;
+}
+
+/** Records an employee's inclusion, change or removal, in the transaction that makes it. */
+export function registrarEmpregado(
+  db: Db,
+  legal: LegalSettings,
+  alteracao: NovaAlteracaoEmpregado,
+  agora = Date.now(),
+): number {
+  const nsr = proximoNsr(db);
+  prepared(
+    db,
+    `INSERT INTO registro (nsr, tipo, gravado_em, gravado_ms, cpf, cpf_responsavel, id_usuario, operacao, nome)
+       VALUES (?, 5, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    nsr,
+    dataHora(agora, legal.zona),
+    agora,
+    alteracao.cpf,
+    alteracao.cpfResponsavel,
+    alteracao.idUsuario,
+    alteracao.operacao,
+    alteracao.nome,
+  );
+  return nsr;
+}
+
+const EMPREGADOR_COLUNAS = 'tipo_documento, documento, cno, razao_social, local';
+
+const colunasEmpregador = (e: Empregador) => ({
+  tipo_documento: e.documento.tipo,
+  documento: e.documento.numero,
+  cno: e.cno,
+  razao_social: e.razaoSocial,
+  local: e.local,
+});
+
+/**
+ * Records the employer of the settings when it differs from the last one recorded
+ * (or none is); yields the new NSR, or undefined when nothing changed.
+ */
+export function registrarEmpregador(
+  db: Db,
+  legal: LegalSettings,
+  agora = Date.now(),
+): number | undefined {
+  const empregador = legal.empregador;
+  if (!empregador) return undefined;
+  return db
+    .transaction(() => {
+      const ultimo = prepared(
+        db,
+        `SELECT ${EMPREGADOR_COLUNAS} FROM registro WHERE tipo = 2 ORDER BY nsr DESC LIMIT 1`,
+      ).get() as Record<string, string> | undefined;
+      const atual = colunasEmpregador(empregador);
+      if (ultimo && Object.entries(atual).every(([coluna, value]) => ultimo[coluna] === value)) {
+        return undefined;
+      }
+      const nsr = proximoNsr(db);
+      prepared(
+        db,
+        `INSERT INTO registro (nsr, tipo, gravado_em, gravado_ms, cpf_responsavel, ${EMPREGADOR_COLUNAS})
+         VALUES (?, 2, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(nsr, dataHora(agora, legal.zona), agora, cpfAdministrador(db), ...Object.values(atual));
+      return nsr;
+    })
+    .immediate();
+}
