@@ -76,8 +76,34 @@ test.each([
   [['ip-add', 'not-an-address']],
   [['ip-remove', '198.51.100.1']],
   [['cliente-add', 'X', '', '', 'filial']],
+  [['user-add', 'maria', 'Maria', '--cpf', '529.982.247-24']],
+  [['user-add', 'maria', 'Maria', '--cpf']],
+  [['user-add', 'maria', 'Maria', '--rg', '1']],
+  [['user-cpf', 'ninguem', '52998224725']],
+  [['afd', '--inicio', '2026-02-30', '--fim', '2026-03-01']],
+  [['afd', '--inicio', '2026-03-02', '--fim', '2026-03-01']],
 ])('%j is a usage error', async (line) => {
   await expect(run(line)).rejects.toThrow(UsageError);
+});
+
+test('users get CPFs as employees of the legal record, and ledger-verify reports it intact', async () => {
+  await run(['user-add', 'maria', 'Maria Silva', '--cpf', '529.982.247-25']);
+  await run(['user-add', 'joao', 'João', 'joao@dornal.example']);
+  await run(['user-cpf', 'joao', '111.444.777-35']);
+  await run(['user-cpf', 'joao', '111.444.777-35']);
+  await expect(run(['user-cpf', 'joao', '52998224725'])).rejects.toThrow(
+    new UsageError('CPF 52998224725 already belongs to maria'),
+  );
+  await run(['ledger-verify']);
+  expect(db.prepare('SELECT login, cpf FROM usuario ORDER BY id').all()).toEqual([
+    { login: 'maria', cpf: '52998224725' },
+    { login: 'joao', cpf: '11144477735' },
+  ]);
+  expect(printed.slice(2)).toEqual([
+    'CPF of joao set to 111.444.777-35',
+    'joao already has that CPF',
+    'ledger intact: 2 records',
+  ]);
 });
 
 test('a short password or a login taken twice is refused', async () => {

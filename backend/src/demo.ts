@@ -1,20 +1,43 @@
 import type { Db } from './database';
+import { incluirUsuario } from './legal/empregados';
+import type { LegalSettings } from './legal/legalSettings';
 import { hashPassword } from './passwords';
 import { addCliente } from './tables/clientes';
 import { addIp } from './tables/ips';
-import { addUsuario, countUsuarios } from './tables/usuarios';
+import { countUsuarios } from './tables/usuarios';
 
 /** The demo sign-ins, all with the demo password. */
 export const DEMO_LOGINS = [
-  { id: 1, login: 'admin', nome: 'Administrador Dornal', papel: 'administrator' },
-  { id: 2, login: 'colaborador', nome: 'Carlos Colaborador', papel: 'employee' },
-  { id: 3, login: 'colaborador2', nome: 'Ana Colaboradora', papel: 'employee' },
+  {
+    id: 1,
+    login: 'admin',
+    nome: 'Administrador Dornal',
+    papel: 'administrator',
+    cpf: '52998224725',
+  },
+  {
+    id: 2,
+    login: 'colaborador',
+    nome: 'Carlos Colaborador',
+    papel: 'employee',
+    cpf: '11144477735',
+  },
+  { id: 3, login: 'colaborador2', nome: 'Ana Colaboradora', papel: 'employee', cpf: '12345678909' },
 ] as const;
+
+/** The demo employer and program, for the settings that are not set. */
+export const DEMO_LEGAL_ENV = {
+  EMPREGADOR_DOCUMENTO: '11222333000181',
+  EMPREGADOR_RAZAO_SOCIAL: 'Dornal Serviços de Tecnologia Ltda',
+  LOCAL_PRESTACAO: 'Avenida Paulista, 1000 - São Paulo - SP',
+  REP_INPI: 'BR512026000001-00',
+  DESENVOLVEDOR_DOCUMENTO: '12345678000195',
+};
 
 /** People who appear in the people list but cannot sign in. */
 const DEMO_PESSOAS = [
-  { id: 4, login: 'joana', nome: "Joana D'Ávila" },
-  { id: 5, login: 'pedro', nome: 'Pedro Souza' },
+  { id: 4, login: 'joana', nome: "Joana D'Ávila", cpf: '98765432100' },
+  { id: 5, login: 'pedro', nome: 'Pedro Souza', cpf: '24681357928' },
 ];
 
 const DEMO_CLIENTES = [
@@ -46,15 +69,26 @@ const LOOPBACK = [
 ] as const;
 
 /** Seeds an empty database and yields true; a database that has users is left alone. */
-export async function seedDemo(db: Db, password: string): Promise<boolean> {
+export async function seedDemo(db: Db, legal: LegalSettings, password: string): Promise<boolean> {
   if (countUsuarios(db) > 0) return false;
   const senhas = await Promise.all(DEMO_LOGINS.map(() => hashPassword(password)));
   db.transaction(() => {
-    DEMO_LOGINS.forEach(({ id, login, nome }, index) =>
-      addUsuario(db, { id, login, nome, email: `${login}@dornal.example`, senha: senhas[index] }),
+    DEMO_LOGINS.forEach(({ id, login, nome, cpf }, index) =>
+      incluirUsuario(db, legal, {
+        id,
+        login,
+        nome,
+        cpf,
+        email: `${login}@dornal.example`,
+        senha: senhas[index],
+      }),
     );
     for (const pessoa of DEMO_PESSOAS) {
-      addUsuario(db, { ...pessoa, email: `${pessoa.login}@dornal.example`, senha: null });
+      incluirUsuario(db, legal, {
+        ...pessoa,
+        email: `${pessoa.login}@dornal.example`,
+        senha: null,
+      });
     }
     for (const cliente of DEMO_CLIENTES) addCliente(db, cliente);
     for (const [address, descricao] of LOOPBACK) addIp(db, address, descricao);

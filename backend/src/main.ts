@@ -24,6 +24,15 @@ Environment:
   BACKEND_WEB_ROOT  the web build to serve (dist/)
   LOG_LEVEL         request log level (info)
 
+  EMPREGADOR_DOCUMENTO     the employer's CNPJ or CPF (its length says which)
+  EMPREGADOR_RAZAO_SOCIAL  the employer's name
+  EMPREGADOR_CNO           the CNO or CAEPF, when there is one
+  LOCAL_PRESTACAO          where the work is done
+  REP_INPI                 the program's INPI registration (17 characters)
+  DESENVOLVEDOR_DOCUMENTO  the developer's CNPJ or CPF
+  TZ_ESTABELECIMENTO       the establishment's IANA time zone (America/Sao_Paulo)
+  AFD_CERT, AFD_CERT_SENHA the employer's PKCS#12 certificate and its password, to sign the AFD
+
 ${ADMIN_HELP}
 `;
 
@@ -38,9 +47,14 @@ async function runCommand(command: string, args: string[]): Promise<number> {
     console.error(`unknown command or option: ${command} (see --help)`);
     return 2;
   }
-  const db = openDatabase(readSettings(process.env).dbPath);
+  const settings = readSettings(process.env);
+  const db = openDatabase(settings.dbPath);
   try {
-    await run(db, args, { readPassword: () => readPassword(), print: (line) => console.log(line) });
+    await run(db, args, {
+      readPassword: () => readPassword(),
+      print: (line) => console.log(line),
+      legal: settings.legal,
+    });
     return 0;
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
@@ -52,7 +66,7 @@ async function runCommand(command: string, args: string[]): Promise<number> {
 }
 
 async function serve(demo: boolean): Promise<void> {
-  const settings = readSettings(process.env);
+  const settings = readSettings(process.env, demo);
   const app = await buildServer({
     dbPath: settings.dbPath,
     demo,
@@ -61,6 +75,7 @@ async function serve(demo: boolean): Promise<void> {
     webRoot: settings.webRoot,
     logger: true,
     logLevel: settings.logLevel,
+    legal: settings.legal,
   });
   const port = new URL(await listen(app, settings.port, settings.host)).port;
   console.log(`Dornal backend listening on http://${urlHost(settings.host)}:${port}`);

@@ -7,13 +7,14 @@ import { clientAddress } from './clientAddress';
 import { clientErrorHandler, ISOLATION_HEADERS, MAX_HEADER_SIZE } from './clientError';
 import { openDatabase, type Db } from './database';
 import { DatabaseLock } from './DatabaseLock';
-import { seedDemo } from './demo';
+import { DEMO_LEGAL_ENV, seedDemo } from './demo';
 import { gatewayRoute } from './gateway/gatewayRoute';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './gateway/SignInLimiter';
 import { parseQueryString } from './queryString';
+import { registrarEmpregador } from './legal/ledger';
+import { readLegalSettings, type LegalSettings } from './legal/legalSettings';
 import { redactUrl } from './redact';
 import { rhRoute } from './rh/rhRoute';
-import { ZONA_PADRAO } from './rh/hojeLocal';
 import { staticMapRoute } from './staticMapRoute';
 import { webRoute } from './webRoute';
 
@@ -36,6 +37,8 @@ export interface ServerOptions {
   /** Level of that log (pino's: "info", "warn", "silent"…). */
   logLevel?: string;
   signInLimits?: SignInLimits;
+  /** The employer, the program and the zone (default: none set, or the demo's with `demo`). */
+  legal?: LegalSettings;
 }
 
 export interface DornalServer extends FastifyInstance {
@@ -69,9 +72,12 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     lock?.release();
     throw error;
   }
+  const legal = options.legal ?? readLegalSettings(options.demo ? DEMO_LEGAL_ENV : {});
   const seeded = options.demo
-    ? await seedDemo(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD)
+    ? await seedDemo(db, legal, options.demoPassword ?? DEFAULT_DEMO_PASSWORD)
     : false;
+  // A change of the employer's settings since the last start is a record of its own.
+  registrarEmpregador(db, legal);
 
   const app = Fastify({
     logger: loggerOptions(options),
@@ -116,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     db,
     versao: options.versao ?? DEFAULT_VERSAO,
     signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+    legal,
   });
   app.get('/ip', async (request, reply) =>
     reply
@@ -129,7 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     prefix: '/rh',
     db,
     signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
-    zona: ZONA_PADRAO,
+    zona: legal.zona,
   });
   await app.register(webRoute, {
     webRoot: options.webRoot === undefined ? DEFAULT_WEB_ROOT : options.webRoot,

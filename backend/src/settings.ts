@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 
+import { readLegalSettings, type LegalSettings } from './legal/legalSettings';
+import { DEMO_LEGAL_ENV } from './demo';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_VERSAO, DEFAULT_WEB_ROOT } from './server';
 
 export interface BackendSettings {
@@ -10,6 +12,8 @@ export interface BackendSettings {
   demoPassword: string;
   webRoot: string;
   logLevel: string;
+  /** The employer, the program and the establishment's zone. */
+  legal: LegalSettings;
 }
 
 const DEFAULT_DB_PATH = join(__dirname, '..', 'data', 'dornal.db');
@@ -22,8 +26,8 @@ function whole(name: string, text: string | undefined, fallback: number, max: nu
   return value;
 }
 
-/** The backend's settings from its environment. */
-export function readSettings(env: NodeJS.ProcessEnv): BackendSettings {
+/** The backend's settings from its environment; with `demo`, a demo employer fills the gaps. */
+export function readSettings(env: NodeJS.ProcessEnv, demo = false): BackendSettings {
   return {
     dbPath: env.BACKEND_DB || DEFAULT_DB_PATH,
     port: whole('PORT', env.PORT, 8080, 65535),
@@ -32,5 +36,6 @@ export function readSettings(env: NodeJS.ProcessEnv): BackendSettings {
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     webRoot: env.BACKEND_WEB_ROOT || DEFAULT_WEB_ROOT,
     logLevel: env.LOG_LEVEL || 'info',
+    legal: readLegalSettings(demo ? { ...DEMO_LEGAL_ENV, ...env } : env),
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../database';
 import type { QueryFields } from '../fields';
+import type { LegalSettings } from '../legal/legalSettings';
 import type { SignInLimiter } from './SignInLimiter';
 
 export interface ActionContext {
@@ -9,6 +10,7 @@ export interface ActionContext {
   versao: number;
   request: FastifyRequest;
   limiter: SignInLimiter;
+  legal: LegalSettings;
 }
 
 export interface Answer {

@@ -1,6 +1,9 @@
 import { clientAddress } from '../clientAddress';
 import type { Db } from '../database';
-import { Refusal } from '../fields';
+import { Refusal, type QueryFields } from '../fields';
+import type { Coletor } from '../legal/afdRegistros';
+import { registrarMarcacao, type NovaMarcacao } from '../legal/ledger';
+import type { LegalSettings } from '../legal/legalSettings';
 import { compactNow } from '../tables/compactNow';
 import { GroupCommit } from '../tables/GroupCommit';
 import { isAuthorised } from '../tables/ips';
@@ -27,8 +30,17 @@ function enviadoDepois(db: Db, ponto: Omit<Ponto, 'enviadoDepois'>, now: number)
   throw new Refusal(`Endereço IP não autorizado: ${ponto.ipOrigem}`);
 }
 
-/** Checks and stores one punch; runs inside a shared commit's transaction. */
-export function gravarPonto(db: Db, ponto: Omit<Ponto, 'enviadoDepois'>, now: number): void {
+/**
+ * Checks and stores one punch, and numbers a new one in the legal record; runs inside a
+ * shared commit's transaction.
+ */
+export function gravarPonto(
+  db: Db,
+  legal: LegalSettings,
+  ponto: Omit<Ponto, 'enviadoDepois'>,
+  origem: Pick<NovaMarcacao, 'coletor' | 'enviadoDepois'>,
+  now: number,
+): void {
   if (!usuarioExists(db, ponto.idUsuario)) {
     throw new Refusal(`Usuário desconhecido: ${ponto.idUsuario}`);
   }
@@ -36,12 +48,39 @@ export function gravarPonto(db: Db, ponto: Omit<Ponto, 'enviadoDepois'>, now: nu
     throw new Refusal('Data e hora do ponto no futuro');
   }
   const marcado = { ...ponto, enviadoDepois: enviadoDepois(db, ponto, now) };
-  refuseConflict(savePonto(db, marcado, now), 'ponto');
+  const result = savePonto(db, marcado, now);
+  refuseConflict(result, 'ponto');
+  if (result === 'novo') {
+    registrarMarcacao(
+      db,
+      legal,
+      { idUsuario: ponto.idUsuario, idPonto: ponto.id, dataHora: ponto.dataHora, ...origem },
+      now,
+    );
+  }
+}
+
+const COLETORES = new Set<string>(['01', '02', '03', '04', '05']);
+
+/** Where the punch was made; an app that sends no `coletor` is the phone app, "01". */
+function coletor(fields: QueryFields): Coletor {
+  if (!fields.has('coletor')) return '01';
+  const value = fields.text('coletor', 2);
+  if (!COLETORES.has(value)) throw new Refusal('Campo coletor inválido: esperado 01 a 05');
+  return value as Coletor;
+}
+
+/** `offline=1`: the app's first upload of this punch failed. */
+function offlineInformado(fields: QueryFields): boolean {
+  if (!fields.has('offline')) return false;
+  const value = fields.text('offline', 1);
+  if (value !== '0' && value !== '1') throw new Refusal('Campo offline inválido: esperado 0 ou 1');
+  return value === '1';
 }
 
 const save: PageAction = {
   upload: true,
-  run(fields, { db, request }) {
+  run(fields, { db, request, legal }) {
     const id = fields.id('id');
     const idUsuario = fields.id('idUsuario');
     const tipo = fields.text('tipo', 16);
@@ -52,10 +91,11 @@ const save: PageAction = {
     const ip = fields.address('ip');
     const ipOrigem = clientAddress(request.ip);
     const ponto = { id, idUsuario, tipo, dataHora, latitude, longitude, ip, ipOrigem };
+    const origem = { coletor: coletor(fields), enviadoDepois: offlineInformado(fields) };
     const now = Date.now();
     return GroupCommit.of(db)
       .run(() => {
-        gravarPonto(db, ponto, now);
+        gravarPonto(db, legal, ponto, origem, now);
         return SUCESSO;
       })
       .catch((error: unknown) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../database';
 import { QueryFields, Refusal } from '../fields';
+import type { LegalSettings } from '../legal/legalSettings';
 import { cartaoPontoPage } from './cartaoPontoPage';
 import { clientePage, ipPage } from './listPages';
 import { logPage } from './logPage';
@@ -30,6 +31,7 @@ export interface GatewayOptions {
   db: Db;
   versao: number;
   signInLimits: SignInLimits;
+  legal: LegalSettings;
 }
 
 /** "/kolvo.php?project=dn&file=<page>&action=<action>&…", GET and POST alike. */
@@ -57,6 +59,7 @@ export async function gatewayRoute(app: FastifyInstance, options: GatewayOptions
             versao: options.versao,
             request,
             limiter,
+            legal: options.legal,
           });
         } catch (error) {
           if (!(error instanceof Refusal)) throw error;

@@ -7,10 +7,9 @@ import { join } from 'node:path';
 import { openDatabase, type Db } from '../database';
 import { addUsuario } from '../tables/usuarios';
 import { alterarCpf, incluirUsuario } from './empregados';
-import { LEDGER_SCHEMA, registrarEmpregador, registrarMarcacao } from './ledger';
+import { registrarEmpregador, registrarMarcacao } from './ledger';
 import { registrosDoPeriodo, verificarLedger } from './ledgerRead';
 import { readLegalSettings } from './legalSettings';
-import { ledgerDb } from './testing/ledgerDb';
 
 const legal = readLegalSettings({
   EMPREGADOR_DOCUMENTO: '11.222.333/0001-81',
@@ -23,7 +22,7 @@ const OITO_HORAS = Date.UTC(2026, 11, 23, 11, 0, 0);
 
 let db: Db;
 beforeEach(() => {
-  db = ledgerDb();
+  db = openDatabase(':memory:');
   incluirUsuario(db, legal, {
     login: 'admin',
     nome: 'Administrador',
@@ -40,11 +39,9 @@ beforeEach(() => {
 afterEach(() => db.close());
 
 function ponto(id: number, dataHora: string, idUsuario = 2) {
-  db.prepare("INSERT INTO cartao_ponto VALUES (?, ?, '0', ?, 0, 0, '127.0.0.1', 0)").run(
-    id,
-    idUsuario,
-    dataHora,
-  );
+  db.prepare(
+    "INSERT INTO cartao_ponto (id, id_usuario, tipo, data_hora, latitude, longitude, ip, recebido_em) VALUES (?, ?, '0', ?, 0, 0, '127.0.0.1', 0)",
+  ).run(id, idUsuario, dataHora);
   return { idUsuario, idPonto: id, dataHora, coletor: '01' as const, enviadoDepois: false };
 }
 
@@ -121,11 +118,12 @@ describe('ledger-verify on a file altered behind the triggers', () => {
   ])('%s names NSR %i as the first break', (_case, nsr, motivo, tamper) => {
     const path = join(dir, 'dornal.db');
     const original = openDatabase(path);
-    original.exec(LEDGER_SCHEMA);
     addUsuario(original, { login: 'ana', nome: 'Ana', senha: null, cpf: '11144477735' });
     for (const [index, id] of [1, 2, 3].entries()) {
       original
-        .prepare("INSERT INTO cartao_ponto VALUES (?, 1, '0', '20261223080000', 0, 0, '', 0)")
+        .prepare(
+          "INSERT INTO cartao_ponto (id, id_usuario, tipo, data_hora, latitude, longitude, ip, recebido_em) VALUES (?, 1, '0', '20261223080000', 0, 0, '', 0)",
+        )
         .run(id);
       registrarMarcacao(
         original,

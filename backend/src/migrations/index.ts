@@ -2,6 +2,12 @@ import type { Migration } from './Migration';
 import { m001Schema } from './m001Schema';
 import { m002Rh } from './m002Rh';
 import { m003ChavePorUsuario } from './m003ChavePorUsuario';
+import { m004RegistroLegal } from './m004RegistroLegal';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
-export const MIGRATIONS: readonly Migration[] = [m001Schema, m002Rh, m003ChavePorUsuario];
+export const MIGRATIONS: readonly Migration[] = [
+  m001Schema,
+  m002Rh,
+  m003ChavePorUsuario,
+  m004RegistroLegal,
+];

@@ -33,8 +33,7 @@ export function findUsuarioByLogin(db: Db, login: string): Usuario | undefined {
 export function findLoginByCpf(db: Db, cpf: string): string | undefined {
   return (
     prepared(db, 'SELECT login FROM usuario WHERE cpf = ?').get(cpf) as
-      | { login: string }
-      | undefined
+      { login: string } | undefined
   )?.login;
 }
 
