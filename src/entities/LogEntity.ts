@@ -111,7 +111,7 @@ export class LogEntity {
           Conexao.avisar(retorno);
         }
       } catch (error) {
-        console.log('ERRO AO SINCRONIZAR ' + LogEntity.table_name + ' - ' + String(error));
+        SincronismoEntity.falha(LogEntity.table_name, error);
       }
       SincronismoEntity.progress = i / rows.length;
     }

@@ -10,6 +10,7 @@ import { Gateway } from '@/server/Gateway';
 import { Database } from '@/store/Database';
 import type { Field } from '@/store/TableDescriptor';
 import { Util } from '@/store/Util';
+import { errorMessage } from '@/platform/errorText';
 
 /** The time-clock screen's state; only the punch type code is read. */
 export interface PontoState {
@@ -116,13 +117,13 @@ export class PontoEntity {
     } catch (error) {
       // The store rejects without alert while it is not open; the user still hears why.
       console.log('ERRO AO SALVAR Ponto - ' + String(error));
-      alert('ERRO: ' + (error instanceof Error ? error.message : String(error)));
+      alert('ERRO: ' + errorMessage(error));
     }
     if (stored) {
       emit('dadosEvent', PontoEntity.table_name);
       setTimeout(() => {
         PontoEntity.sincronizarUpload().catch((error: unknown) =>
-          console.log('ERRO AO SINCRONIZAR Ponto - ' + String(error)),
+          SincronismoEntity.falha(PontoEntity.table_name, error),
         );
       }, PontoEntity.UPLOAD_DELAY);
     }
@@ -167,7 +168,7 @@ export class PontoEntity {
       const url = Gateway.buildUrl('cartaoPonto.jsp', 'list', [['idUser', UsuarioEntity.id]]);
       list = AnswerReader.list(await Gateway.send(url, ''));
     } catch (error) {
-      console.log('ERRO AO SINCRONIZAR ' + table + ' - ' + String(error));
+      SincronismoEntity.falha(table, error);
       throw error;
     }
     let count = 0;
@@ -188,7 +189,7 @@ export class PontoEntity {
         if (await Database.getInstance().save2(PontoEntity, registro, id)) count++;
       }
     } catch (error) {
-      console.log('ERRO AO SINCRONIZAR ' + table + ' - ' + String(error));
+      SincronismoEntity.falha(table, error);
     }
     if (count > 0) emit('dadosEvent', table);
     return count;

@@ -9,6 +9,7 @@ import {
   type PushRegistration,
 } from '@/platform/push';
 import { settings } from '@/platform/settings';
+import { errorMessage } from '@/platform/errorText';
 
 /** A registration made before anyone signs in is logged this much later, under whoever is signed in then. */
 const TOKEN_LOG_DELAY_MS = 30000;
@@ -88,7 +89,7 @@ export class PushService {
     }
     started.catch((error: unknown) => {
       console.log(error);
-      const texto = 'ERRO PUSH: ' + (error instanceof Error ? error.message : String(error));
+      const texto = 'ERRO PUSH: ' + errorMessage(error);
       logPush(texto);
       UsuarioEntity.pushToken = texto;
     });

@@ -136,7 +136,7 @@ test.each([
   [
     'a failed insert',
     [{ idCartaoPontoIp: '9.9.9.9' }, { idCartaoPontoIp: '9.9.9.9' }],
-    'UNIQUE constraint failed: Ip.id',
+    'Error: UNIQUE constraint failed: Ip.id',
   ],
   [
     'a failed request',

@@ -31,7 +31,7 @@ export class ReferenceTable {
       });
       db = store.connection();
     } catch (error) {
-      console.log('ERRO AO SINCRONIZAR ' + table + ' - ' + String(error));
+      SincronismoEntity.falha(table, error);
       throw error;
     }
     try {
@@ -42,12 +42,7 @@ export class ReferenceTable {
         }
       });
     } catch (error) {
-      console.log(
-        'ERRO AO SINCRONIZAR ' +
-          table +
-          ' - ' +
-          (error instanceof Error ? error.message : String(error)),
-      );
+      SincronismoEntity.falha(table, error);
       throw error;
     }
     emit('dadosEvent', table);

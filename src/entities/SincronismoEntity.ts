@@ -7,6 +7,7 @@ import { Database } from '@/store/Database';
 import type { Field, SyncedTable, TableDescriptor } from '@/store/TableDescriptor';
 import { Toast } from '@/store/Toast';
 import { Util } from '@/store/Util';
+import { describeError, errorMessage } from '@/platform/errorText';
 
 const MINUTO = 60000;
 const START_AFTER = 10000;
@@ -59,6 +60,11 @@ export class SincronismoEntity {
   static atual = '';
   static threadRunning = false;
 
+  /** A table's sync failure, as the console shows it. */
+  static falha(tabela: string, error: unknown): void {
+    console.log('ERRO AO SINCRONIZAR ' + tabela + ' - ' + describeError(error));
+  }
+
   /** One cycle over the bookkeeping rows; a cycle asked for while one runs is dropped. */
   async sincronizar(force = false): Promise<void> {
     if (SincronismoEntity.threadRunning) {
@@ -71,7 +77,7 @@ export class SincronismoEntity {
     try {
       await this.percorrer(ciclo);
     } catch (error) {
-      Conexao.avisar('ERRO SYNC: ' + (error instanceof Error ? error.message : String(error)));
+      Conexao.avisar('ERRO SYNC: ' + errorMessage(error));
     }
     console.log('FINAL DE SINCRONISMO GERAL - ' + seconds(inicio) + ' seg.');
     SincronismoEntity.progress = 1;

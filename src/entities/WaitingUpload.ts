@@ -8,6 +8,7 @@ import { Gateway } from '@/server/Gateway';
 import { Database } from '@/store/Database';
 import type { TableDescriptor } from '@/store/TableDescriptor';
 import { Toast } from '@/store/Toast';
+import { errorMessage } from '@/platform/errorText';
 
 export interface UploadRequest {
   page: string;
@@ -46,13 +47,13 @@ export class WaitingUpload {
         if (typeof value !== 'string') throw new Error('Resposta sem retorno');
         retorno = value;
       } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
+        const message = errorMessage(error);
         LogEntity.log(
           UsuarioEntity.id,
           UsuarioEntity.device,
           'ERRO SYNC: ' + url + ' - ' + message,
         );
-        console.log('ERRO AO SINCRONIZAR ' + table + ' - ' + String(error));
+        SincronismoEntity.falha(table, error);
         Conexao.avisar('ERRO SYNC ' + table + ' - ' + String(error));
         continue;
       }

@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { storageReady } from '@/platform/sqliteStorage';
+import { errorMessage } from '@/platform/errorText';
 
 /** One row of a query: column name to value as SQLite holds it. */
 export type Row = Record<string, number | string | null>;
@@ -51,7 +52,7 @@ const CAUSE = 'Caused by:';
  * table: X" and the web worker as "Error: no such table: X".
  */
 function sqlError(error: unknown): Error {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorMessage(error);
   const at = text.lastIndexOf(CAUSE);
   const message = (at < 0 ? text : text.slice(at + CAUSE.length))
     .trim()

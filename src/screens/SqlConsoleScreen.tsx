@@ -7,6 +7,7 @@ import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { AdminOnly } from '@/screens/AdminOnly';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
 import { Database } from '@/store/Database';
+import { errorMessage } from '@/platform/errorText';
 
 /** The administrator's free SQL on the local database: runs one statement, shows whether it ran. */
 export function SqlConsoleScreen() {
@@ -23,7 +24,7 @@ export function SqlConsoleScreen() {
     try {
       setMensagem(await Database.getInstance().executeQuery(comando));
     } catch (error) {
-      setMensagem('ERRO: ' + (error instanceof Error ? error.message : String(error)));
+      setMensagem('ERRO: ' + errorMessage(error));
     }
   };
 

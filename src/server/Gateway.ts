@@ -2,6 +2,7 @@ import { settings } from '@/platform/settings';
 import { Conexao } from '@/server/Conexao';
 import { gatewayBase } from '@/server/gatewayBase';
 import { timedFetch } from '@/server/timedFetch';
+import { errorMessage } from '@/platform/errorText';
 
 /** One query key and its value, in the order the request lists them. */
 export type QueryPair = [string, unknown];
@@ -34,10 +35,6 @@ function encode(text: string): string {
     /[!'()*]/g,
     (char) => '%' + char.charCodeAt(0).toString(16).toUpperCase(),
   );
-}
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Every request to the firm's server is built and sent here. */
@@ -79,7 +76,7 @@ export class Gateway {
       Conexao.semResposta();
       // The platform's message may quote the address, which can hold the password.
       const failure = new Error(
-        Gateway.redact(failureMessage(error).split(url).join(Gateway.redact(url))),
+        Gateway.redact(errorMessage(error).split(url).join(Gateway.redact(url))),
       );
       failure.name = error instanceof Error ? error.name : 'Error';
       throw failure;
@@ -87,7 +84,7 @@ export class Gateway {
     try {
       return JSON.parse(body);
     } catch (error) {
-      throw new SyntaxError('Resposta do servidor não é JSON: ' + failureMessage(error));
+      throw new SyntaxError('Resposta do servidor não é JSON: ' + errorMessage(error));
     }
   }
 

@@ -9,6 +9,7 @@ import {
 } from '@/platform/sqlite';
 import { Config } from '@/store/Config';
 import type { Schema, TableDescriptor } from '@/store/TableDescriptor';
+import { errorMessage } from '@/platform/errorText';
 
 export type Value = number | string | Date | null;
 
@@ -20,12 +21,8 @@ const NEW_TABLE_CHECK_MS = 60000;
 const UNOPENED: Schema = { tabelas: [], livro: { table_name: '', pk: '', fields: [] } };
 const EMPTY_ROWS: RowSet = { length: 0, item: () => ({}) };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function isMissingTable(error: unknown, table: string): boolean {
-  return messageOf(error).toLowerCase().includes(`no such table: ${table.toLowerCase()}`);
+  return errorMessage(error).toLowerCase().includes(`no such table: ${table.toLowerCase()}`);
 }
 
 /** The one access to the local database; one instance per process. */
@@ -247,7 +244,7 @@ export class Database {
       await db.transaction((tx) => tx.executeSql(sql));
       return 'SUCESSO';
     } catch (error) {
-      return `ERRO: ${messageOf(error)}`;
+      return `ERRO: ${errorMessage(error)}`;
     }
   }
 
@@ -319,6 +316,6 @@ export class Database {
   }
 
   private alertError(error: unknown): void {
-    alert(`ERRO: ${messageOf(error)}`);
+    alert(`ERRO: ${errorMessage(error)}`);
   }
 }
