@@ -6,7 +6,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
-import { navigationRef, Router } from '@/platform/Router';
+import { linking, navigationRef, Router } from '@/platform/Router';
 import { claimTab } from '@/platform/singleTab';
 import { OutraAbaScreen } from '@/screens/OutraAbaScreen';
 import { SceneTree } from '@/screens/SceneTree';
@@ -30,7 +30,7 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <RootSiblingParent>
-          <NavigationContainer ref={navigationRef} onReady={Router.ready}>
+          <NavigationContainer ref={navigationRef} linking={linking} onReady={Router.ready}>
             <SceneTree />
           </NavigationContainer>
           <DialogHost />

@@ -158,6 +158,8 @@ export class UsuarioEntity {
     if (UsuarioEntity.isSignedIn()) return true;
     try {
       const db = Database.getInstance();
+      // A reload lands on its scene before the store is open: the stored sign-in is read after it.
+      await db.whenOpen();
       const row = await db.getThisQuery(UsuarioEntity, '1=1');
       if (!row) return false;
 

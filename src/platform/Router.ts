@@ -1,6 +1,13 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import {
+  PATHS,
   type RouteName,
   type SceneKey,
   type SceneRoutes,
@@ -20,6 +27,30 @@ interface NestedParams {
 // `pop` makes each stack go back to a scene it already holds instead of pushing a copy.
 const nested = ([screen, ...rest]: readonly RouteName[]): NestedParams | undefined =>
   screen === undefined ? undefined : { screen, params: nested(rest), pop: true };
+
+type Screens = Record<string, string | { screens: Screens }>;
+
+/** The tree's path config: groups, bars and tabs carry no path, so each scene's path is its own. */
+function screens(): Screens {
+  const root: Screens = {};
+  for (const key of Object.keys(SCENES) as SceneKey[]) {
+    const names: readonly RouteName[] = SCENES[key];
+    let level = root;
+    for (const name of names.slice(0, -1)) {
+      const group = (level[name] ??= { screens: {} }) as { screens: Screens };
+      level = group.screens;
+    }
+    level[key] = PATHS[key];
+  }
+  return root;
+}
+
+/** Browser addresses for the scenes; a phone takes no links. */
+export const linking: LinkingOptions<SceneRoutes> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { screens: screens() as PathConfigMap<SceneRoutes> },
+};
 
 let pending: SceneKey | undefined;
 

@@ -17,6 +17,19 @@ export const SCENES = {
 
 export type SceneKey = keyof typeof SCENES;
 
+/** Each scene's address in the browser, so Back, Forward and a reload stay within the app. */
+export const PATHS: Record<SceneKey, string> = {
+  splash: '',
+  login: 'login',
+  logout: 'logout',
+  ponto: 'ponto',
+  config: 'config',
+  minhas_horas: 'minhas-horas',
+  database: 'database',
+  database_2: 'sql',
+  database_3: 'sincronismo',
+};
+
 /** Any route of the tree: a group, a tab bar, a tab or a scene. */
 export type RouteName = (typeof SCENES)[SceneKey][number];
 

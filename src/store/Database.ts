@@ -83,6 +83,11 @@ export class Database {
     return this.opening;
   }
 
+  /** Waits for an open under way; at once when none is. */
+  async whenOpen(): Promise<void> {
+    await this.opening;
+  }
+
   private async open(): Promise<void> {
     console.log('Opening database...');
     try {
