@@ -3,7 +3,7 @@ import { PontoEntity } from '@/entities/PontoEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { TimeSheetEntity } from '@/entities/TimeSheetEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
-import { Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
+import { ComStatus, Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
 import { ponto } from '@/entities/testing/rows';
 import { abrirBanco, inserir, limparBanco, linhas, settle } from '@/entities/testing/store';
 import { alert } from '@/platform/dialog';
@@ -187,6 +187,9 @@ describe.each([
     ['a body that is not JSON', new Falha(new SyntaxError('Unexpected token <'))],
     ['an answer without retorno', { erro: 'interno' }],
     ['a retorno that is not text', { retorno: 1 }],
+    ['a fault with a retorno (500)', new ComStatus(500, { erro: 'x', retorno: 'Erro interno' })],
+    ['a fault (503)', new ComStatus(503, { erro: 'Erro interno do servidor' })],
+    ['an ended session (401)', new ComStatus(401, { erro: 'Sessão', retorno: 'Sessão encerrada' })],
   ])('%s leaves the row waiting, later rows are still tried', async (_, answer) => {
     await inserir(entity, row(1), row(2));
     server.responder(page, action, (p: { query: URLSearchParams }) =>
@@ -195,6 +198,9 @@ describe.each([
     await expect(entity.sincronizarUpload()).resolves.toBe(2);
     expect((await linhas(entity)).map((r) => r.sincronizar)).toEqual([1, 0]);
     expect(toasts).toEqual([expect.stringMatching(`^ERRO SYNC ${entity.table_name} - \\w+: `)]);
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(`^ERRO AO SINCRONIZAR ${entity.table_name} - `),
+    );
     expect(LogEntity.log).toHaveBeenCalledWith(
       7,
       'Google|Pixel 8',

@@ -22,7 +22,8 @@ export interface UploadRequest {
 /**
  * Sends every row waiting with `sincronizar` 1, one at a time: accepted rows
  * go to 0, refused rows to -1 with the server's text in `resposta`, and rows
- * whose request failed stay waiting for the next upload.
+ * that got no verdict (a failed request, a server fault, an ended session, an
+ * answer without `retorno`) stay waiting for the next upload.
  */
 export class WaitingUpload {
   /** By table, when the server last answered one of its rows (accepted or refused), in ms. */
@@ -42,10 +43,7 @@ export class WaitingUpload {
       const where = ' WHERE id = ' + store.quote(row.id);
       let retorno: string;
       try {
-        const answer = await Gateway.send(url, 'detalhes');
-        const value = (answer as { retorno?: unknown } | null)?.retorno;
-        if (typeof value !== 'string') throw new Error('Resposta sem retorno');
-        retorno = value;
+        retorno = await Gateway.upload(url, 'detalhes');
       } catch (error) {
         const message = errorMessage(error);
         LogEntity.log(

@@ -135,9 +135,37 @@ describe('send', () => {
     expect(value).toBe('\r\n');
   });
 
-  test('a JSON body is read whatever the status', async () => {
+  test('a JSON body is read under a status below 500; a fault of the server is no answer', async () => {
+    answer = { status: 401, body: '{"erro":"Login ou senha inválidos"}' };
+    expect(await Gateway.send(captureUrl, '')).toEqual({ erro: 'Login ou senha inválidos' });
     answer = { status: 500, body: '{"retorno":"Servidor ocupado"}' };
-    expect(await Gateway.send(captureUrl, 'dados')).toEqual({ retorno: 'Servidor ocupado' });
+    await expect(Gateway.send(captureUrl, 'dados')).rejects.toThrow('500');
+  });
+
+  test.each([
+    [200, '{"retorno":"SUCESSO"}', 'SUCESSO'],
+    [
+      409,
+      '{"retorno":"Id de ponto já registrado com outro conteúdo"}',
+      'Id de ponto já registrado com outro conteúdo',
+    ],
+    [429, '{"retorno":"Muitas requisições"}', 'Muitas requisições'],
+  ])('an upload answered %i with %s has the verdict %j', async (status, body, verdict) => {
+    answer = { status, body };
+    expect(await Gateway.upload(captureUrl, 'detalhes')).toBe(verdict);
+  });
+
+  test.each([
+    [500, '{"erro":"Erro interno do servidor","retorno":"Erro interno do servidor"}', '500'],
+    [503, '{"erro":"Erro interno do servidor"}', '503'],
+    [401, '{"erro":"Sessão encerrada","retorno":"Sessão encerrada"}', '401'],
+    [200, '{"erro":"sem retorno"}', 'Resposta sem retorno'],
+    [200, '[{"retorno":"SUCESSO"}]', 'Resposta sem retorno'],
+    [200, '{"retorno":1}', 'Resposta sem retorno'],
+    [200, 'SUCESSO', 'não é JSON'],
+  ])('an upload answered %i with %s has no verdict', async (status, body, failure) => {
+    answer = { status, body };
+    await expect(Gateway.upload(captureUrl, 'detalhes')).rejects.toThrow(failure);
   });
 
   test('a body that is not JSON fails', async () => {

@@ -4,6 +4,12 @@ import { gatewayBase } from '@/server/gatewayBase';
 import { timedFetch } from '@/server/timedFetch';
 import { errorMessage } from '@/platform/errorText';
 
+/** A status and the body read as JSON. */
+export interface GatewayAnswer {
+  status: number;
+  body: unknown;
+}
+
 /** One query key and its value, in the order the request lists them. */
 export type QueryPair = [string, unknown];
 
@@ -59,19 +65,21 @@ export class Gateway {
     return url.replace(PASS_VALUE, '$1***');
   }
 
-  /** GET when `formField` is empty, else POST with that one field, empty, as multipart body. */
-  static async send(url: string, formField: string): Promise<unknown> {
+  /**
+   * GET when `formField` is empty, else POST with that one field, empty, as multipart body.
+   * Yields the status and the parsed body; a failed request or a body that is not JSON throws.
+   */
+  static async answer(url: string, formField: string): Promise<GatewayAnswer> {
     const init: RequestInit = {};
     if (formField) {
       const form = new FormData();
       form.append(formField, '');
       Object.assign(init, { method: 'POST', body: form });
     }
-    let body: string;
+    let reply: { response: Response; body: string };
     try {
-      const answer = await timedFetch(url, init, Gateway.TIMEOUT_MS, 'o servidor');
-      body = answer.body;
-      Conexao.respondeu(answer.response.headers.get('date'));
+      reply = await timedFetch(url, init, Gateway.TIMEOUT_MS, 'o servidor');
+      Conexao.respondeu(reply.response.headers.get('date'));
     } catch (error) {
       Conexao.semResposta();
       // The platform's message may quote the address, which can hold the password.
@@ -82,10 +90,33 @@ export class Gateway {
       throw failure;
     }
     try {
-      return JSON.parse(body);
+      return { status: reply.response.status, body: JSON.parse(reply.body) };
     } catch (error) {
       throw new SyntaxError('Resposta do servidor não é JSON: ' + errorMessage(error));
     }
+  }
+
+  /** The parsed body; a fault of the server (status 500 and up) is no answer and throws. */
+  static async send(url: string, formField: string): Promise<unknown> {
+    const { status, body } = await Gateway.answer(url, formField);
+    if (status >= 500) throw new Error(`O servidor falhou (${status})`);
+    return body;
+  }
+
+  /**
+   * The server's verdict on an upload: the `retorno` of a JSON object answered with a status
+   * below 500 other than 401. Anything else throws, so the record waits for the next upload
+   * instead of being taken as refused: a fault or an ended session says nothing about it.
+   */
+  static async upload(url: string, formField: string): Promise<string> {
+    const { status, body } = await Gateway.answer(url, formField);
+    if (status >= 500 || status === 401) throw new Error(`O servidor respondeu ${status}`);
+    const retorno =
+      typeof body === 'object' && body !== null && !Array.isArray(body)
+        ? (body as { retorno?: unknown }).retorno
+        : undefined;
+    if (typeof retorno !== 'string') throw new Error('Resposta sem retorno');
+    return retorno;
   }
 
   static isSucesso(answer: unknown): boolean {

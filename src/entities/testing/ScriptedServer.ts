@@ -1,9 +1,17 @@
 import { Conexao } from '@/server/Conexao';
-import { Gateway } from '@/server/Gateway';
+import { Gateway, type GatewayAnswer } from '@/server/Gateway';
 
 /** A thrown failure instead of an answer: no network, or a body that is not JSON. */
 export class Falha {
   constructor(readonly error: Error) {}
+}
+
+/** A JSON body under a status other than 200. */
+export class ComStatus {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {}
 }
 
 export interface Pedido {
@@ -55,13 +63,13 @@ export class ScriptedServer {
     'log.jsp versao': { versao: 64 },
   };
 
-  /** A fresh script that answers every `Gateway.send` from now on. */
+  /** A fresh script that answers every request from now on, read as the gateway reads answers. */
   static instalar(): ScriptedServer {
     const server = new ScriptedServer();
     // Each script starts with a server that has just answered: no earlier failure keeps a message back.
     Conexao.semResposta();
     Conexao.respondeu();
-    jest.spyOn(Gateway, 'send').mockImplementation(server.send);
+    jest.spyOn(Gateway, 'answer').mockImplementation(server.answer);
     return server;
   }
 
@@ -77,8 +85,8 @@ export class ScriptedServer {
     return this.pedidos.filter((p) => p.page === page && p.action === action);
   }
 
-  /** Stands in for `Gateway.send`. */
-  readonly send = async (url: string, field: string): Promise<unknown> => {
+  /** Stands in for `Gateway.answer`. */
+  readonly answer = async (url: string, field: string): Promise<GatewayAnswer> => {
     const query = new URLSearchParams(url.slice(url.indexOf('?') + 1));
     const pedido = {
       page: query.get('file') ?? '',
@@ -91,7 +99,8 @@ export class ScriptedServer {
     const resposta = this.respostas.has(key) ? this.respostas.get(key) : ScriptedServer.PADRAO[key];
     const value: unknown = await (typeof resposta === 'function' ? resposta(pedido) : resposta);
     if (value instanceof Falha) throw value.error;
+    const { status, body } = value instanceof ComStatus ? value : { status: 200, body: value };
     // A copy, as a parsed body would be: callers may not share the script's objects.
-    return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
+    return { status, body: body === undefined ? undefined : JSON.parse(JSON.stringify(body)) };
   };
 }
