@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   await buildWeb();
   // Every request in the terminal would bury the address and the logins; LOG_LEVEL=info shows them.
   const logLevel = process.env.LOG_LEVEL || 'warn';
-  const backend = await BackendProcess.start({ port, demo: true, logLevel });
+  const backend = await BackendProcess.start({ port, demo: true, demoMonth: true, logLevel });
   console.log(`\nDornal Ponto is running: open http://localhost:${port} in a browser.`);
   console.log('Press Ctrl-C to stop.\n');
 

@@ -12,6 +12,8 @@ Usage:
   npm run backend                       start the server
   npm run backend -- --demo             start it; an empty database is first seeded with demo
                                         users, people, customers and the loopback addresses
+  npm run backend -- --demo-month       as --demo, with a month of punches of two employees
+                                        (November 2026) and some of today's, for the HR pages
   npm run backend -- <command> [args]   run an administrator command (below)
   npm run backend -- --help             show this text
 
@@ -65,11 +67,12 @@ async function runCommand(command: string, args: string[]): Promise<number> {
   }
 }
 
-async function serve(demo: boolean): Promise<void> {
+async function serve(demo: boolean, demoMonth: boolean): Promise<void> {
   const settings = readSettings(process.env, demo);
   const app = await buildServer({
     dbPath: settings.dbPath,
     demo,
+    demoMonth,
     demoPassword: settings.demoPassword,
     versao: settings.versao,
     webRoot: settings.webRoot,
@@ -104,9 +107,10 @@ async function main(args: string[]): Promise<number | undefined> {
     process.stdout.write(HELP);
     return 0;
   }
-  const [command, ...rest] = args.filter((arg) => arg !== '--demo');
+  const [command, ...rest] = args.filter((arg) => arg !== '--demo' && arg !== '--demo-month');
   if (command !== undefined) return runCommand(command, rest);
-  await serve(args.includes('--demo'));
+  const demoMonth = args.includes('--demo-month');
+  await serve(demoMonth || args.includes('--demo'), demoMonth);
   return undefined;
 }
 

@@ -8,6 +8,7 @@ import { clientErrorHandler, ISOLATION_HEADERS, MAX_HEADER_SIZE } from './client
 import { openDatabase, type Db } from './database';
 import { DatabaseLock } from './DatabaseLock';
 import { DEMO_LEGAL_ENV, seedDemo } from './demo';
+import { seedDemoMes } from './demoMes';
 import { gatewayRoute } from './gateway/gatewayRoute';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './gateway/SignInLimiter';
 import { parseQueryString } from './queryString';
@@ -28,6 +29,8 @@ export interface ServerOptions {
   /** Seed an empty database with the demo users, people, customers and loopback addresses. */
   demo?: boolean;
   demoPassword?: string;
+  /** With `demo`: also a month of punches for two employees, and today's, for the HR pages. */
+  demoMonth?: boolean;
   /** The version answer's `versao`. */
   versao?: number;
   /** The web build to serve (default: the repository's dist/); null serves none. */
@@ -78,6 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     : false;
   // A change of the employer's settings since the last start is a record of its own.
   registrarEmpregador(db, legal);
+  if (seeded && options.demoMonth) seedDemoMes(db, legal, new Date());
 
   const app = Fastify({
     logger: loggerOptions(options),

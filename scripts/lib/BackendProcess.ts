@@ -9,6 +9,8 @@ export interface BackendOptions {
   /** Address to listen on; the backend's own default when absent. */
   host?: string;
   demo?: boolean;
+  /** The demo data and a month of punches for the HR pages. */
+  demoMonth?: boolean;
   /** Request log level; the backend's own default when absent. */
   logLevel?: string;
   /** Where the backend's output goes: the terminal, or a stream such as a log file. */
@@ -33,7 +35,8 @@ export class BackendProcess {
     if (options.db) env.BACKEND_DB = options.db;
     if (options.host) env.HOST = options.host;
     if (options.logLevel) env.LOG_LEVEL = options.logLevel;
-    const args = [TSX_CLI, 'backend/src/main.ts', ...(options.demo ? ['--demo'] : [])];
+    const flags = options.demoMonth ? ['--demo-month'] : options.demo ? ['--demo'] : [];
+    const args = [TSX_CLI, 'backend/src/main.ts', ...flags];
     // Its own process group: a Ctrl-C reaches the backend once, through stop().
     const child = spawn(process.execPath, args, {
       cwd: ROOT,

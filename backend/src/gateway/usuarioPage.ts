@@ -1,5 +1,6 @@
 import { Refusal } from '../fields';
 import { verifyPassword } from '../passwords';
+import { usuarioAtivo } from '../tables/funcionarios';
 import { findUsuarioByLogin, listPessoas } from '../tables/usuarios';
 import { ListCache } from '../tables/ListCache';
 import { ok, okJson, type PageAction } from './PageAction';
@@ -18,6 +19,7 @@ const login: PageAction = {
       await limiter.failed(request);
       throw new Refusal('Login ou senha inválidos', 401);
     }
+    if (!usuarioAtivo(db, usuario.id)) throw new Refusal('Usuário desativado', 403);
     const { id, nome, email, avatar } = usuario;
     return ok([{ idUser: id, nome, login: usuario.login, email, avatar }]);
   },

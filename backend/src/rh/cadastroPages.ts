@@ -1,16 +1,183 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isIP } from 'node:net';
 
-import { listFuncionarios } from '../tables/funcionarios';
+import { hashPassword } from '../passwords';
+import {
+  changeFuncionario,
+  findFuncionario,
+  listFuncionarios,
+  type Funcionario,
+} from '../tables/funcionarios';
+import { addIp, listIps, removeIp } from '../tables/ips';
+import { findJornada, setJornada } from '../tables/jornadas';
+import { addUsuario, findUsuarioByLogin } from '../tables/usuarios';
+import type { Jornada } from './espelho';
+import { DIAS_SEMANA } from './espelhoPages';
+import { Formulario, horaDeMinutos } from './Formulario';
 import type { RhContext } from './rhContext';
 
-/** Employees and authorised addresses. */
+const LOGIN = /^[a-z0-9][a-z0-9._-]{1,39}$/i;
+const MIN_SENHA = 6;
+
+/** The schedule fields of a form, checked. */
+function lerJornada(form: Formulario): Jornada {
+  const dias = DIAS_SEMANA.map((_, dia) => dia).filter((dia) => form.marcado(`dia${dia}`));
+  const entrada = form.hora('entrada');
+  const saida = form.hora('saida');
+  const intervalo = form.inteiro('intervalo', 0, 600);
+  if (form.valido && saida <= entrada) form.erro('saida', 'A saída vem depois da entrada');
+  if (form.valido && intervalo >= saida - entrada) {
+    form.erro('intervalo', 'O intervalo é menor que a jornada');
+  }
+  return { dias, entrada, saida, intervalo };
+}
+
+const valoresDaJornada = (jornada: Jornada): Record<string, string> => ({
+  entrada: horaDeMinutos(jornada.entrada),
+  saida: horaDeMinutos(jornada.saida),
+  intervalo: String(jornada.intervalo),
+  ...Object.fromEntries(jornada.dias.map((dia) => [`dia${dia}`, 'on'])),
+});
+
+/** Employees (add, change, schedule, right, deactivate) and the authorised addresses. */
 export function cadastroPages(app: FastifyInstance, context: RhContext): void {
-  app.get('/funcionarios', async (request, reply) =>
+  const { db } = context;
+
+  const lista = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    form: Formulario | null,
+    aviso?: string,
+  ) =>
     context.render(request, reply, 'funcionarios', {
       titulo: 'Funcionários',
-      funcionarios: listFuncionarios(context.db),
-      form: {},
-      erros: {},
-    }),
-  );
+      funcionarios: listFuncionarios(db),
+      form: form?.valores ?? {},
+      erros: form?.erros ?? {},
+      aviso,
+    });
+
+  app.get('/funcionarios', async (request, reply) => lista(request, reply, null));
+
+  app.post('/funcionarios', async (request, reply) => {
+    const form = new Formulario(request.body);
+    const login = form.texto('login', 40);
+    if (login !== '' && !LOGIN.test(login)) {
+      form.erro('login', 'De 2 a 40 letras sem acento, números, ponto, hífen ou sublinhado');
+    } else if (login !== '' && findUsuarioByLogin(db, login)) {
+      form.erro('login', 'Este login já existe');
+    }
+    const nome = form.texto('nome', 200);
+    const email = form.texto('email', 200, true);
+    if (email !== '' && !/^[^\s@]+@[^\s@]+$/.test(email)) form.erro('email', 'E-mail inválido');
+    const senha = form.valores.senha ?? '';
+    if (senha.length < MIN_SENHA) form.erro('senha', `Pelo menos ${MIN_SENHA} caracteres`);
+    if (!form.valido) return lista(request, reply.code(400), form);
+    const hash = await hashPassword(senha);
+    const id = addUsuario(db, { login, nome, email, senha: hash });
+    return reply.redirect(`/rh/funcionarios/${id}?aviso=incluido`, 303);
+  });
+
+  const pagina = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    funcionario: Funcionario,
+    form: Formulario | null,
+    aviso?: string,
+  ) =>
+    context.render(request, reply, 'funcionario', {
+      titulo: funcionario.nome,
+      funcionario,
+      form: form?.valores ?? {
+        nome: funcionario.nome,
+        ...(funcionario.admin ? { admin: 'on' } : {}),
+        ...(funcionario.ativo ? { ativo: 'on' } : {}),
+        ...valoresDaJornada(findJornada(db, funcionario.id)),
+      },
+      erros: form?.erros ?? {},
+      diasSemana: DIAS_SEMANA,
+      aviso,
+    });
+
+  const doPedido = (request: FastifyRequest) =>
+    findFuncionario(db, Number((request.params as { id: string }).id));
+
+  app.get('/funcionarios/:id', async (request, reply) => {
+    const funcionario = doPedido(request);
+    if (!funcionario) return reply.callNotFound();
+    const aviso = (request.query as { aviso?: string }).aviso;
+    return pagina(
+      request,
+      reply,
+      funcionario,
+      null,
+      aviso === 'incluido' ? 'Funcionário incluído.' : undefined,
+    );
+  });
+
+  app.post('/funcionarios/:id', async (request, reply) => {
+    const funcionario = doPedido(request);
+    if (!funcionario) return reply.callNotFound();
+    const form = new Formulario(request.body);
+    const nome = form.texto('nome', 200);
+    const admin = form.marcado('admin');
+    const ativo = form.marcado('ativo');
+    const jornada = lerJornada(form);
+    const proprio = funcionario.id === request.rhUsuario?.id;
+    if (funcionario.id === 1 && !admin) {
+      form.erro('admin', 'O usuário 1 é sempre administrador');
+    }
+    if ((funcionario.id === 1 || proprio) && !ativo) {
+      form.erro(
+        'ativo',
+        proprio ? 'Você não pode desativar a si mesmo' : 'O usuário 1 não é desativado',
+      );
+    }
+    if (proprio && !admin) form.erro('admin', 'Você não pode tirar o seu próprio direito');
+    if (!form.valido) return pagina(request, reply.code(400), funcionario, form);
+    db.transaction(() => {
+      changeFuncionario(db, funcionario.id, { nome, admin, ativo });
+      setJornada(db, funcionario.id, jornada);
+    })();
+    const atualizado = findFuncionario(db, funcionario.id) as Funcionario;
+    return pagina(request, reply, atualizado, null, 'Alterações gravadas.');
+  });
+
+  const enderecos = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    form: Formulario | null,
+    aviso?: string,
+  ) =>
+    context.render(request, reply, 'enderecos', {
+      titulo: 'Endereços autorizados',
+      enderecos: listIps(db) as { idCartaoPontoIp: string; descricao: string }[],
+      form: form?.valores ?? {},
+      erros: form?.erros ?? {},
+      aviso,
+    });
+
+  app.get('/enderecos', async (request, reply) => enderecos(request, reply, null));
+
+  app.post('/enderecos', async (request, reply) => {
+    const form = new Formulario(request.body);
+    const endereco = form.texto('endereco', 64);
+    if (endereco !== '' && isIP(endereco) === 0) form.erro('endereco', 'Não é um endereço IP');
+    const descricao = form.texto('descricao', 200, true);
+    if (!form.valido) return enderecos(request, reply.code(400), form);
+    addIp(db, endereco, descricao);
+    return enderecos(request, reply, null, `Endereço ${endereco} gravado.`);
+  });
+
+  app.post('/enderecos/remover', async (request, reply) => {
+    const form = new Formulario(request.body);
+    const endereco = form.texto('endereco', 64);
+    const removido = form.valido && removeIp(db, endereco);
+    return enderecos(
+      request,
+      reply.code(removido ? 200 : 400),
+      null,
+      removido ? `Endereço ${endereco} removido.` : 'Endereço não encontrado.',
+    );
+  });
 }

@@ -3,14 +3,41 @@ import { findFuncionario, type Funcionario } from '../tables/funcionarios';
 import { listPontosPeriodo } from '../tables/pontosPeriodo';
 import { avisosDoPonto } from './avisos';
 import { dadosDoFuncionario } from './dadosDoFuncionario';
+import { dataDeCompacto } from './hojeLocal';
 import { calcularEspelho, type Correcao, type Espelho, type Jornada } from './espelho';
+
+export interface CorrecaoDoMes extends Correcao {
+  /** The day it concerns, "YYYY-MM-DD". */
+  data: string;
+  /** The annulment that undid it, if any. */
+  anuladaPor: Correcao | null;
+}
 
 export interface EspelhoDoMes extends Espelho {
   funcionario: Funcionario;
   /** "YYYY-MM" */
   mes: string;
   jornada: Jornada;
-  correcoes: Correcao[];
+  /** The month's corrections of punches, oldest first; annulments show on what they undid. */
+  correcoes: CorrecaoDoMes[];
+}
+
+function correcoesDoMes(
+  mes: string,
+  correcoes: readonly Correcao[],
+  marcacoes: readonly { id: number; dataHora: string }[],
+): CorrecaoDoMes[] {
+  const dataDoPonto = new Map(marcacoes.map((m) => [m.id, m.dataHora]));
+  const anulacoes = new Map(
+    correcoes.filter((c) => c.tipo === 'anulacao').map((c) => [c.idCorrecao, c]),
+  );
+  return correcoes.flatMap((c) => {
+    const dataHora = c.tipo === 'inclusao' ? c.dataHora : dataDoPonto.get(c.idPonto ?? -1);
+    if (c.tipo === 'anulacao' || !dataHora || !dataHora.startsWith(mes.replace('-', ''))) {
+      return [];
+    }
+    return [{ ...c, data: dataDeCompacto(dataHora), anuladaPor: anulacoes.get(c.id) ?? null }];
+  });
 }
 
 const ultimoDia = (ano: number, mes: number) => new Date(Date.UTC(ano, mes, 0)).getUTCDate();
@@ -32,7 +59,13 @@ export function espelhoDoMes(
   }));
   const { jornada, correcoes } = dadosDoFuncionario(db, idUsuario);
   const espelho = calcularEspelho({ ano, mes: numero, marcacoes, correcoes, jornada, ate: hoje });
-  return { ...espelho, funcionario, mes, jornada, correcoes };
+  return {
+    ...espelho,
+    funcionario,
+    mes,
+    jornada,
+    correcoes: correcoesDoMes(mes, correcoes, marcacoes),
+  };
 }
 
 export const MES = /^(\d{4})-(0[1-9]|1[0-2])$/;

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { folhaCsv } from './folhaCsv';
 import { Formulario } from './Formulario';
-import { agoraLocal, dataDeCompacto } from './hojeLocal';
+import { hojeDe } from './espelhoPages';
 import type { RhContext } from './rhContext';
 
 const MAX_DIAS = 366;
@@ -20,7 +20,7 @@ function periodo(request: FastifyRequest) {
 
 /** Exports for a period: the AFD and the payroll CSV. */
 export function exportarPages(app: FastifyInstance, context: RhContext): void {
-  const hoje = () => dataDeCompacto(agoraLocal(context.now(), context.zona));
+  const hoje = () => hojeDe(context);
 
   const pagina = (request: FastifyRequest, reply: FastifyReply, form: Formulario | null) => {
     const mes = hoje().slice(0, 7);

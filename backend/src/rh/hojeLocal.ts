@@ -1,5 +1,3 @@
-export const ZONA_PADRAO = 'America/Sao_Paulo';
-
 /** The establishment's wall-clock time as yyyymmddHHMMss, the form punches carry. */
 export function agoraLocal(agora: Date, zona: string): string {
   const partes = new Intl.DateTimeFormat('en-CA', {

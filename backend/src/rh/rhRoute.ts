@@ -11,6 +11,7 @@ import type { Db } from '../database';
 import type { SignInLimits } from '../gateway/SignInLimiter';
 import { findFuncionario, type Funcionario } from '../tables/funcionarios';
 import { cadastroPages } from './cadastroPages';
+import { correcoesPage } from './correcoesPage';
 import { entrarPages } from './entrarPages';
 import { espelhoPages } from './espelhoPages';
 import { exportarPages } from './exportarPages';
@@ -109,6 +110,7 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
   entrarPages(app, context);
   hojePage(app, context);
   espelhoPages(app, context);
+  correcoesPage(app, context);
   cadastroPages(app, context);
   exportarPages(app, context);
 }

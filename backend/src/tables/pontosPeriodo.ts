@@ -9,10 +9,18 @@ export interface PontoGuardado {
   latitude: number | null;
   longitude: number | null;
   ip: string;
+  /** The address the request came from (unknown for punches stored before it was kept). */
+  ipOrigem: string | null;
+  enviadoDepois: number;
+  /** Its number in the legal record. */
+  nsr: number | null;
 }
 
-const SELECT = `SELECT id, id_usuario AS idUsuario, tipo, data_hora AS dataHora, latitude, longitude, ip
-  FROM cartao_ponto`;
+const SELECT = `SELECT c.id, c.id_usuario AS idUsuario, c.tipo, c.data_hora AS dataHora,
+    c.latitude, c.longitude, c.ip, c.ip_origem AS ipOrigem, c.enviado_depois AS enviadoDepois,
+    r.nsr
+  FROM cartao_ponto c
+  LEFT JOIN registro r ON r.tipo = 7 AND r.id_usuario = c.id_usuario AND r.id_ponto = c.id`;
 
 /** The punches made from the first day to the last ("YYYY-MM-DD"), of one user or of all. */
 export function listPontosPeriodo(
@@ -25,13 +33,18 @@ export function listPontosPeriodo(
   const ate = fim.replaceAll('-', '') + '235959';
   return (
     idUsuario === undefined
-      ? prepared(db, `${SELECT} WHERE data_hora BETWEEN ? AND ? ORDER BY data_hora, id`).all(
+      ? prepared(db, `${SELECT} WHERE c.data_hora BETWEEN ? AND ? ORDER BY c.data_hora, c.id`).all(
           de,
           ate,
         )
       : prepared(
           db,
-          `${SELECT} WHERE id_usuario = ? AND data_hora BETWEEN ? AND ? ORDER BY data_hora, id`,
+          `${SELECT} WHERE c.id_usuario = ? AND c.data_hora BETWEEN ? AND ? ORDER BY c.data_hora, c.id`,
         ).all(idUsuario, de, ate)
   ) as PontoGuardado[];
+}
+
+export function findPonto(db: Db, idUsuario: number, id: number): PontoGuardado | undefined {
+  return prepared(db, `${SELECT} WHERE c.id_usuario = ? AND c.id = ?`).get(idUsuario, id) as
+    PontoGuardado | undefined;
 }

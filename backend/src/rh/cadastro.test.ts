@@ -1,0 +1,185 @@
+/** @jest-environment node */
+import { request, startTestServer, type TestServer } from '../testing/testServer';
+import { RhBrowser } from './testing/RhBrowser';
+
+let server: TestServer;
+let admin: RhBrowser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  admin = new RhBrowser(server.url);
+  await admin.signIn('admin', 'dornal');
+});
+afterAll(() => server.close());
+
+const rows = (sql: string) => server.app.db.prepare(sql).all();
+const appSignIn = (user: string, pass: string) =>
+  request(`${server.base}usuario.jsp&action=login&user=${user}&pass=${pass}`);
+
+const novo = { nome: 'Rita Souza', login: 'rita', email: '', senha: 'segredo1' };
+
+describe('employees', () => {
+  test.each([
+    ['no name', { nome: '' }, 'nome', 'Preencha este campo'],
+    ['a login taken', { login: 'COLABORADOR' }, 'login', 'Este login já existe'],
+    ['a login with spaces', { login: 'ri ta' }, 'login', 'De 2 a 40 letras sem acento'],
+    ['a bad e-mail', { email: 'rita@' }, 'email', 'E-mail inválido'],
+    ['a short password', { senha: '123' }, 'senha', 'Pelo menos 6 caracteres'],
+  ])(
+    '%s answers the form again with the message beside the field',
+    async (_n, fields, campo, message) => {
+      const before = rows('SELECT id FROM usuario');
+      await admin.get('/rh/funcionarios');
+      const page = await admin.post('/rh/funcionarios', { ...novo, ...fields });
+      expect(page.status).toBe(400);
+      expect(page.text).toContain(`id="erro-${campo}">${message}`);
+      expect(page.text).toContain(`value="${{ ...novo, ...fields }.nome}"`);
+      expect(rows('SELECT id FROM usuario')).toEqual(before);
+    },
+  );
+
+  test('one added on the page signs in to the app; deactivated, no longer, records kept', async () => {
+    await admin.get('/rh/funcionarios');
+    const added = await admin.post('/rh/funcionarios', novo);
+    const path = added.headers.get('location')?.split('?')[0] ?? '';
+    expect(path).toMatch(/^\/rh\/funcionarios\/\d+$/);
+    expect((await appSignIn('rita', 'segredo1')).body).toEqual([
+      expect.objectContaining({ login: 'rita', nome: 'Rita Souza' }),
+    ]);
+
+    const page = await admin.get(path);
+    expect(page.text).toContain('name="ativo" checked');
+    const form = {
+      nome: 'Rita Souza Lima',
+      entrada: '08:00',
+      saida: '17:00',
+      intervalo: '60',
+      dia1: 'on',
+    };
+    await admin.post(path, form);
+    const refused = await appSignIn('rita', 'segredo1');
+    expect(refused.status).toBe(403);
+    expect(refused.body).toEqual({ erro: 'Usuário desativado' });
+    expect(rows("SELECT nome, ativo FROM usuario WHERE login = 'rita'")).toEqual([
+      { nome: 'Rita Souza Lima', ativo: 0 },
+    ]);
+  });
+
+  test('the administrator right lets a user into the HR pages', async () => {
+    const carlos = new RhBrowser(server.url);
+    expect((await carlos.signIn('colaborador', 'dornal')).status).toBe(403);
+    await admin.get('/rh/funcionarios/2');
+    const jornada = { entrada: '08:00', saida: '17:00', intervalo: '60', dia1: 'on' };
+    await admin.post('/rh/funcionarios/2', {
+      nome: 'Carlos Colaborador',
+      ativo: 'on',
+      admin: 'on',
+      ...jornada,
+    });
+    expect((await carlos.signIn('colaborador', 'dornal')).headers.get('location')).toBe('/rh/hoje');
+    // Taken away, it ends the page session at the next request.
+    await admin.get('/rh/funcionarios/2');
+    await admin.post('/rh/funcionarios/2', { nome: 'Carlos Colaborador', ativo: 'on', ...jornada });
+    expect((await carlos.get('/rh/hoje')).status).toBe(303);
+  });
+
+  const jornadaValida = {
+    nome: 'Ana Colaboradora',
+    ativo: 'on',
+    entrada: '09:00',
+    saida: '15:00',
+    intervalo: '0',
+    dia6: 'on',
+  };
+
+  test.each([
+    ['a leave before the arrival', { saida: '08:00' }, 'saida', 'A saída vem depois da entrada'],
+    [
+      'a break as long as the day',
+      { intervalo: '360' },
+      'intervalo',
+      'O intervalo é menor que a jornada',
+    ],
+    ['a time that is not one', { entrada: '9h' }, 'entrada', 'Hora inválida (HH:MM)'],
+    ['an empty name', { nome: '' }, 'nome', 'Preencha este campo'],
+  ])('a schedule with %s changes nothing', async (_n, fields, campo, message) => {
+    await admin.get('/rh/funcionarios/3');
+    const page = await admin.post('/rh/funcionarios/3', { ...jornadaValida, ...fields });
+    expect(page.status).toBe(400);
+    expect(page.text).toContain(`id="erro-${campo}">${message}`);
+    expect(rows('SELECT * FROM jornada WHERE id_usuario = 3')).toEqual([]);
+    expect(rows('SELECT nome FROM usuario WHERE id = 3')).toEqual([{ nome: 'Ana Colaboradora' }]);
+  });
+
+  test('a schedule set on the page is the one the espelho expects', async () => {
+    await admin.get('/rh/funcionarios/3');
+    await admin.post('/rh/funcionarios/3', jornadaValida);
+    expect(
+      rows('SELECT dias, entrada, saida, intervalo FROM jornada WHERE id_usuario = 3'),
+    ).toEqual([{ dias: '6', entrada: 540, saida: 900, intervalo: 0 }]);
+    const { text } = await admin.get('/rh/espelho?funcionario=3&mes=2026-11');
+    expect(text).toContain('Jornada: sáb, 09:00 às 15:00');
+    expect(/data-total="previsto">24:00</.test(text)).toBe(true);
+  });
+
+  test.each([
+    [
+      1,
+      { nome: 'Administrador Dornal', ativo: 'on' },
+      'admin',
+      'O usuário 1 é sempre administrador',
+    ],
+    [
+      1,
+      { nome: 'Administrador Dornal', admin: 'on' },
+      'ativo',
+      'Você não pode desativar a si mesmo',
+    ],
+  ])('user %d cannot lock the firm out', async (id, fields, campo, message) => {
+    await admin.get(`/rh/funcionarios/${id}`);
+    const page = await admin.post(`/rh/funcionarios/${id}`, {
+      entrada: '08:00',
+      saida: '17:00',
+      intervalo: '60',
+      ...fields,
+    });
+    expect(page.status).toBe(400);
+    expect(page.text).toContain(`id="erro-${campo}">${message}`);
+  });
+});
+
+describe('addresses', () => {
+  test('added, described and removed', async () => {
+    await admin.get('/rh/enderecos');
+    await admin.post('/rh/enderecos', { endereco: '203.0.113.7', descricao: 'Filial' });
+    await admin.post('/rh/enderecos', { endereco: '203.0.113.7', descricao: 'Filial Centro' });
+    expect(rows("SELECT descricao FROM ip_autorizado WHERE endereco = '203.0.113.7'")).toEqual([
+      { descricao: 'Filial Centro' },
+    ]);
+    await admin.post('/rh/enderecos/remover', { endereco: '203.0.113.7' });
+    expect(rows("SELECT 1 FROM ip_autorizado WHERE endereco = '203.0.113.7'")).toEqual([]);
+  });
+
+  test.each([
+    ['not an address', '10.0.0.300', 'Não é um endereço IP'],
+    ['empty', '', 'Preencha este campo'],
+  ])('%s is refused beside the field', async (_n, endereco, message) => {
+    const before = rows('SELECT * FROM ip_autorizado');
+    await admin.get('/rh/enderecos');
+    const page = await admin.post('/rh/enderecos', { endereco, descricao: 'x' });
+    expect(page.status).toBe(400);
+    expect(page.text).toContain(`id="erro-endereco">${message}`);
+    expect(rows('SELECT * FROM ip_autorizado')).toEqual(before);
+  });
+});
+
+test('a name beginning with "=" reaches the CSV as plain text', async () => {
+  await admin.get('/rh/funcionarios');
+  await admin.post('/rh/funcionarios', {
+    nome: '=HYPERLINK("http://x")',
+    login: 'formula',
+    senha: 'segredo1',
+  });
+  const { text } = await admin.get('/rh/exportar/folha.csv?inicio=2026-11-02&fim=2026-11-02');
+  expect(text).toContain(`;"'=HYPERLINK(""http://x"")";formula;2026-11-02;`);
+});
