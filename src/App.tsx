@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/DialogHost';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { linking, navigationRef, Router } from '@/platform/Router';
 import { claimTab } from '@/platform/singleTab';
 import { OutraAbaScreen } from '@/screens/OutraAbaScreen';
@@ -27,7 +27,7 @@ export function App() {
   if (aba === 'outra') return <OutraAbaScreen />;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <RootSiblingParent>
           <NavigationContainer ref={navigationRef} linking={linking} onReady={Router.ready}>
@@ -36,7 +36,7 @@ export function App() {
           <DialogHost />
         </RootSiblingParent>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -17,13 +17,11 @@ import { LoginScreen } from '@/screens/LoginScreen';
 import { LogoutScreen } from '@/screens/LogoutScreen';
 import { MinhasHorasScreen } from '@/screens/MinhasHorasScreen';
 import { PontoScreen } from '@/screens/PontoScreen';
+import { SqlConsoleScreen, SyncStatusScreen, TableBrowserScreen } from '@/screens/adminScreens';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { SideMenu } from '@/screens/SideMenu';
 import { SplashScreen } from '@/screens/SplashScreen';
-import { SqlConsoleScreen } from '@/screens/SqlConsoleScreen';
-import { SyncStatusScreen } from '@/screens/SyncStatusScreen';
 import { TabIcon } from '@/screens/TabIcon';
-import { TableBrowserScreen } from '@/screens/TableBrowserScreen';
 import type { RouteName, SceneRoutes } from '@/platform/scenes';
 
 const MENU = require('../images/menu.png');
