@@ -254,6 +254,35 @@ describe('keyboard navigation', () => {
     fireEvent(field, 'endEditing');
     expect(onEndEditing).toHaveBeenLastCalledWith('qtd', data[0], undefined);
   });
+
+  test('an edit typed before a sort stays with its record', () => {
+    const onEndEditing = jest.fn();
+    const data = [
+      { id: 1, qtd: 3 },
+      { id: 2, qtd: 3 },
+    ];
+    const [first] = data;
+    render(
+      <GenericTablePage
+        showTable
+        columns={[
+          { key: 'id', title: 'Id', sortable: true },
+          { key: 'qtd', title: 'Qtd' },
+        ]}
+        data={data}
+        renderCell={(key, record) =>
+          key === 'qtd' ? { type: 'editable', cellContents: record[key] } : String(record[key])
+        }
+        onEndEditing={onEndEditing}
+      />,
+    );
+    fireEvent.changeText(screen.getAllByDisplayValue('3')[0], '5');
+    fireEvent.press(screen.getByText('Id'));
+    fireEvent.press(screen.getByText('Id'));
+    expect(rows()).toEqual(['2', '1']);
+    fireEvent(screen.getByDisplayValue('5'), 'endEditing');
+    expect(onEndEditing).toHaveBeenLastCalledWith('qtd', first, '5');
+  });
 });
 
 test('action icons show for a filled last cell only and refresh after the owner', async () => {

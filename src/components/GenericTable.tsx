@@ -89,7 +89,7 @@ export class GenericTablePage extends Component<GenericTablePageProps, PageState
     isChecked: (record) => this.isChecked(record),
     onCheckablePress: (record) => this.onCheckablePress(record),
     onExpandablePress: (record) => this.onExpandablePress(record),
-    registerInput: (row, column, input) => this.registerInput(row, column, input),
+    registerInput: (row, column, input, leaving) => this.registerInput(row, column, input, leaving),
     onEndEditing: (key, record, value) => this.onEndEditing(key, record, value),
     focusNextField: (row, column) => this.focusNextField(row, column),
     onPressEdit: (text) => void this.onPressEdit(text),
@@ -138,7 +138,8 @@ export class GenericTablePage extends Component<GenericTablePageProps, PageState
   private shownRows({ searchTerm, sortBy, isAscending }: SortState): TableRecord[] {
     const { data, searchKey } = this.props;
     const rows = searchKey ? filterObjectArray(data, searchKey, searchTerm) : data;
-    return [...sortObjectArray(rows, sortBy, isAscending)];
+    // Sorted in a copy: the owner's array stays in its own order.
+    return sortObjectArray([...rows], sortBy, isAscending);
   }
 
   /** Filters and sorts again; `change` updates the search or sort first. */
@@ -187,12 +188,17 @@ export class GenericTablePage extends Component<GenericTablePageProps, PageState
     this.cellRefsMap.get(row)?.get(column)?.blur();
   }
 
-  private registerInput(row: number, column: number, input: EditableInput | null) {
+  private registerInput(
+    row: number,
+    column: number,
+    input: EditableInput | null,
+    leaving?: EditableInput,
+  ) {
     let inputs = this.cellRefsMap.get(row);
     if (input) {
       if (!inputs) this.cellRefsMap.set(row, (inputs = new Map()));
       inputs.set(column, input);
-    } else {
+    } else if (!leaving || inputs?.get(column) === leaving) {
       inputs?.delete(column);
       if (inputs?.size === 0) this.cellRefsMap.delete(row);
     }

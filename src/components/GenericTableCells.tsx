@@ -160,7 +160,12 @@ interface EditableCellProps {
   width?: number;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
-  register: (row: number, column: number, input: EditableInput | null) => void;
+  register: (
+    row: number,
+    column: number,
+    input: EditableInput | null,
+    leaving?: EditableInput,
+  ) => void;
   onEndEditing: (record: TableRecord, value: string | undefined) => void;
   onSubmit: (row: number, column: number) => void;
 }
@@ -187,9 +192,22 @@ export class EditableCell extends Component<EditableCellProps, EditableCellState
     return { text: shownText(value), drawnWith: props };
   }
 
+  private input: TextInput | null = null;
+
   private setInput = (input: TextInput | null) => {
-    this.props.register(this.props.row, this.props.column, input);
+    const { row, column, register } = this.props;
+    if (input) register(row, column, input);
+    else if (this.input) register(row, column, null, this.input);
+    this.input = input;
   };
+
+  componentDidUpdate(prev: EditableCellProps) {
+    const { row, column, register } = this.props;
+    // A sorted row moves with its record: its input is found at its new place.
+    if (!this.input || (prev.row === row && prev.column === column)) return;
+    prev.register(prev.row, prev.column, null, this.input);
+    register(row, column, this.input);
+  }
 
   render() {
     const { placeholder, keyboardType = 'numeric', returnKeyType = 'next' } = this.props;

@@ -29,6 +29,10 @@ import {
   type TableRecord,
 } from '@/components/GenericTableTypes';
 
+/** A row keeps its identity by its record's primary key, so a sort moves its cells' state with it. */
+const rowKey = (record: TableRecord, index: number) =>
+  record.id === undefined ? 'index:' + index : 'id:' + String(record.id);
+
 /** How far beyond the visible area the list draws ahead, in layout units. */
 const DRAW_AHEAD = 5000;
 const ROW_BACKGROUND = '#d6f3ff';
@@ -68,7 +72,13 @@ export interface RowHandlers {
   isChecked: (record: TableRecord) => boolean;
   onCheckablePress: (record: TableRecord) => void;
   onExpandablePress: (record: TableRecord) => void;
-  registerInput: (row: number, column: number, input: EditableInput | null) => void;
+  /** `null` removes the input at that place if it is still `leaving`'s (or whatever is there without one). */
+  registerInput: (
+    row: number,
+    column: number,
+    input: EditableInput | null,
+    leaving?: EditableInput,
+  ) => void;
   onEndEditing: (key: string, record: TableRecord, value: string | undefined) => void;
   focusNextField: (row: number, column: number) => void;
   onPressEdit: (text: string) => void;
@@ -269,7 +279,7 @@ function DataTableView(props: DataTableProps) {
         ref={listRef}
         data={dataSource}
         renderItem={renderItem}
-        keyExtractor={(_, index) => String(index)}
+        keyExtractor={rowKey}
         extraData={expandedRows}
         initialNumToRender={ahead}
         maxToRenderPerBatch={ahead}
