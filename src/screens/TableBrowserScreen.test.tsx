@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { IpEntity } from '@/entities/IpEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { alert } from '@/platform/dialog';
 import { Router } from '@/platform/Router';
 import { abrirBanco, inserir, limparBanco } from '@/entities/testing/store';
 import { signedInAs } from '@/screens/adminTesting';
@@ -91,6 +92,18 @@ describe('TableBrowserScreen', () => {
     expect(log).toHaveBeenLastCalledWith(1, 'test-device', 'Tables: ');
     expect(screen.getByTestId('registros')).toHaveTextContent('0');
     expect(screen.queryByText('descricao')).toBeNull();
+  });
+
+  test('a long value keeps to one line, and a long press shows it whole', async () => {
+    signedInAs(1);
+    const longo = 'Sala de reuniões do terceiro andar, ao lado da copa, '.repeat(4);
+    await inserir(IpEntity, { id: '10.0.0.1', descricao: longo, sincronizar: 0 });
+    render(<TableBrowserScreen />);
+    await choose('Ip');
+    const valor = within(shownRows()[0]).getByText(longo);
+    expect(valor.props.numberOfLines).toBe(1);
+    fireEvent(valor, 'longPress');
+    expect(alert).toHaveBeenCalledWith('descricao', longo);
   });
 
   test('texts of digits sort as texts', async () => {

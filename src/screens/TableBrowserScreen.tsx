@@ -1,12 +1,19 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ChoiceList, type Choice } from '@/components/ChoiceList';
-import { GenericTablePage, type Column, type TableRecord } from '@/components/GenericTable';
+import {
+  type CellContent,
+  GenericTablePage,
+  type Column,
+  type TableRecord,
+} from '@/components/GenericTable';
 import { StylesButton } from '@/components/StylesButton';
 import { LogEntity } from '@/entities/LogEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { alert } from '@/platform/dialog';
 import { AdminOnly } from '@/screens/AdminOnly';
+import { columnWidths } from '@/screens/columnWidths';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
 import { Database } from '@/store/Database';
 import { TABELAS } from '@/entities/Tabelas';
@@ -26,6 +33,27 @@ function textForm(value: unknown): string {
   return value === null || value === undefined ? 'null' : String(value);
 }
 
+/** One line of a value, cut at its column's width; a long press shows it whole. */
+function Valor({ coluna, texto }: { coluna: string; texto: string }) {
+  return (
+    <Pressable onLongPress={() => alert(coluna, texto)} accessibilityHint="segure para ver inteiro">
+      <Text numberOfLines={1} style={styles.valor}>
+        {texto}
+      </Text>
+    </Pressable>
+  );
+}
+
+const renderCell = (key: string, record: TableRecord): CellContent => ({
+  type: 'custom',
+  cell: <Valor coluna={key} texto={String(record[key] ?? '')} />,
+});
+
+const columnsOf = (names: readonly string[], records: readonly TableRecord[]): Column[] => {
+  const widths = columnWidths(names, records);
+  return names.map((n, i) => ({ key: n, title: n, sortable: true, width: widths[i] }));
+};
+
 /** The administrator's look into one local table: its count and its first 100 rows. */
 export function TableBrowserScreen() {
   const [table, setTable] = useState('');
@@ -36,6 +64,7 @@ export function TableBrowserScreen() {
   // Each step reads the table chosen when it runs, not when the choice began.
   const chosen = useRef('');
   const [items] = useState(choices);
+  const { width } = useWindowDimensions();
   useSignedInScreen();
 
   const onAddElements = async () => {
@@ -49,6 +78,7 @@ export function TableBrowserScreen() {
       records.push(Object.fromEntries(names.map((name) => [name, textForm(row[name])])));
     }
     setData(records);
+    setColumns(columnsOf(names, records));
   };
 
   const changeTable = async (name: string) => {
@@ -62,11 +92,12 @@ export function TableBrowserScreen() {
     const store = Database.getInstance();
     setRegistros(await store.getCount(name));
     const names = await store.getColumnNames(name);
-    setColumns(names.map((n) => ({ key: n, title: n, sortable: true })));
+    setColumns(columnsOf(names, []));
     onAddElements().catch(reportFailure);
   };
 
   if (!UsuarioEntity.isAdmin()) return <AdminOnly />;
+  const total = columns.reduce((sum, column) => sum + (column.width ?? 0), 0);
 
   return (
     <ScrollView contentContainerStyle={styles.screen}>
@@ -80,16 +111,22 @@ export function TableBrowserScreen() {
         <Text style={styles.label}>Registros:</Text>
         <Text testID="registros">{registros}</Text>
       </View>
-      <GenericTablePage
-        data={data}
-        columns={columns}
-        showTable={showTable}
-        enableFilter={false}
-        actionBar={NO_ACTIONS}
-        addElementsText=""
-        onAddElements={onAddElements}
-        pageStyles={StylesButton}
-      />
+      {/* Columns keep the widths their values need; the table scrolls sideways when wider. */}
+      <ScrollView horizontal>
+        <View style={{ width: Math.max(width - 20, total) }}>
+          <GenericTablePage
+            data={data}
+            columns={columns}
+            showTable={showTable}
+            enableFilter={false}
+            actionBar={NO_ACTIONS}
+            addElementsText=""
+            onAddElements={onAddElements}
+            renderCell={renderCell}
+            pageStyles={StylesButton}
+          />
+        </View>
+      </ScrollView>
     </ScrollView>
   );
 }
@@ -110,5 +147,8 @@ const styles = StyleSheet.create({
   label: {
     fontWeight: 'bold',
     marginRight: 6,
+  },
+  valor: {
+    fontSize: 12,
   },
 });
