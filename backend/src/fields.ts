@@ -91,6 +91,11 @@ export class QueryFields {
     return value;
   }
 
+  /** As `coordinate`, or null for an empty value: the device had no position. */
+  coordinateOrUnknown(key: string, limit: number): number | null {
+    return this.text(key, 32) === '' ? null : this.coordinate(key, limit);
+  }
+
   /** As `coordinate`, or "null", the app's text for a NULL column. */
   coordinateOrNull(key: string, limit: number): number | null {
     return this.text(key, 32) === 'null' ? null : this.coordinate(key, limit);

@@ -86,8 +86,9 @@ const save: PageAction = {
     const tipo = fields.text('tipo', 16);
     if (!TIPO_CODES.has(tipo)) throw new Refusal('Campo tipo inválido: esperado 0, 1, 2 ou 3');
     const dataHora = fields.timestamp('dataHora');
-    const latitude = fields.coordinate('latitude', 90);
-    const longitude = fields.coordinate('longitude', 180);
+    // Empty when the device had no position: stored as unknown, never as 0,0.
+    const latitude = fields.coordinateOrUnknown('latitude', 90);
+    const longitude = fields.coordinateOrUnknown('longitude', 180);
     const ip = fields.address('ip');
     const ipOrigem = clientAddress(request.ip);
     const ponto = { id, idUsuario, tipo, dataHora, latitude, longitude, ip, ipOrigem };

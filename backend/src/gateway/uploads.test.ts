@@ -203,6 +203,15 @@ describe('punches', () => {
     expect((await savePonto(rest)).body).toEqual({ retorno: `Campo ${key} ausente` });
   });
 
+  test('a punch made without a position is stored with it unknown, not 0,0, and repeats as itself', async () => {
+    const semPosicao = { ...PONTO, latitude: '', longitude: '' };
+    expect((await savePonto(semPosicao)).body).toEqual({ retorno: 'SUCESSO' });
+    expect((await savePonto(semPosicao)).body).toEqual({ retorno: 'SUCESSO' });
+    expect(server.app.db.prepare('SELECT latitude, longitude FROM cartao_ponto').all()).toEqual([
+      { latitude: null, longitude: null },
+    ]);
+  });
+
   test('a leap day is a real date', async () => {
     expect((await savePonto({ ...PONTO, dataHora: '20240229120000' })).body).toEqual({
       retorno: 'SUCESSO',

@@ -3,6 +3,7 @@ import { m001Schema } from './m001Schema';
 import { m002Rh } from './m002Rh';
 import { m003ChavePorUsuario } from './m003ChavePorUsuario';
 import { m004RegistroLegal } from './m004RegistroLegal';
+import { m005PontoSemPosicao } from './m005PontoSemPosicao';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -10,4 +11,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m002Rh,
   m003ChavePorUsuario,
   m004RegistroLegal,
+  m005PontoSemPosicao,
 ];

@@ -10,8 +10,9 @@ export interface Ponto {
   idUsuario: number;
   tipo: string;
   dataHora: string;
-  latitude: number;
-  longitude: number;
+  /** Null when the device had no position. */
+  latitude: number | null;
+  longitude: number | null;
   /** The address the device says it had. */
   ip: string;
   /** The address the request came from. */
