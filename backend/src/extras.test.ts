@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import { clientAddress } from './clientAddress';
 import { listen } from './listen';
 import { buildServer } from './server';
+import * as staticMap from './staticMap';
 import { nodeFetch, request, startTestServer, type TestServer } from './testing/testServer';
 
 let webRoot: string;
@@ -54,6 +55,27 @@ describe('the static map', () => {
     expect([png.width, png.height]).toEqual([60, 80]);
     const centre = (40 * 60 + 30) * 4;
     expect([...png.data.subarray(centre, centre + 3)]).toEqual([219, 68, 55]);
+  });
+
+  test.each([
+    ['640x640', 1, [640, 640]],
+    ['640x640', 2, [640, 640]],
+    ['500x100', 2, [640, 200]],
+    ['2000x50', 1, [640, 50]],
+  ])('size %s at scale %i draws a picture no bigger than 640x640', async (size, scale, sides) => {
+    const reply = await map(`center=1,1&size=${size}&scale=${scale}`);
+    const png = PNG.sync.read(Buffer.from(await reply.arrayBuffer()));
+    expect([png.width, png.height]).toEqual(sides);
+  });
+
+  test('a picture asked for again is not drawn again', async () => {
+    const draw = jest.spyOn(staticMap, 'drawStaticMap');
+    const bytes = async (query: string) => Buffer.from(await (await map(query)).arrayBuffer());
+    const first = await bytes('center=2,2&size=50x50&markers=2,2');
+    expect(await bytes('center=2,2&size=50x50&markers=2,2')).toEqual(first);
+    expect(await bytes('center=3,3&size=50x50&markers=3,3')).not.toEqual(first);
+    expect(draw).toHaveBeenCalledTimes(2);
+    draw.mockRestore();
   });
 
   test('without markers the centre is plain map', async () => {

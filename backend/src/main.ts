@@ -25,6 +25,7 @@ Environment:
   VERSAO            the app version the server expects, digits only (64)
   BACKEND_WEB_ROOT  the web build to serve (dist/)
   LOG_LEVEL         request log level (info)
+  PONTO_LIST_DAYS   how many days back the punch list reaches (400)
 
   EMPREGADOR_DOCUMENTO     the employer's CNPJ or CPF (its length says which)
   EMPREGADOR_RAZAO_SOCIAL  the employer's name
@@ -78,6 +79,7 @@ async function serve(demo: boolean, demoMonth: boolean): Promise<void> {
     webRoot: settings.webRoot,
     logger: true,
     logLevel: settings.logLevel,
+    pontoListDays: settings.pontoListDays,
     legal: settings.legal,
   });
   const port = new URL(await listen(app, settings.port, settings.host)).port;

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { analyticsRoute } from './analyticsRoute';
 import { clientAddress } from './clientAddress';
+import { ConcurrencyLimit } from './ConcurrencyLimit';
 import { clientErrorHandler, ISOLATION_HEADERS, MAX_HEADER_SIZE } from './clientError';
 import { openDatabase, type Db } from './database';
 import { DatabaseLock } from './DatabaseLock';
@@ -20,6 +21,7 @@ import { staticMapRoute } from './staticMapRoute';
 import { webRoute } from './webRoute';
 
 export const DEFAULT_VERSAO = 64;
+export const DEFAULT_PONTO_LIST_DAYS = 400;
 export const DEFAULT_DEMO_PASSWORD = 'dornal';
 export const DEFAULT_WEB_ROOT = join(__dirname, '..', '..', 'dist');
 
@@ -31,6 +33,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** With `demo`: also a month of punches for two employees, and today's, for the HR pages. */
   demoMonth?: boolean;
+  /** How many days back the punch list reaches (400). */
+  pontoListDays?: number;
   /** The version answer's `versao`. */
   versao?: number;
   /** The web build to serve (default: the repository's dist/); null serves none. */
@@ -122,9 +126,13 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   });
 
   await app.register(rateLimit, { global: false });
+  // The event loop is one: two heavy answers at once already fill it between light requests.
+  const heavy = new ConcurrencyLimit(2, 200);
   await app.register(gatewayRoute, {
     db,
     versao: options.versao ?? DEFAULT_VERSAO,
+    heavy,
+    pontoListDays: options.pontoListDays ?? DEFAULT_PONTO_LIST_DAYS,
     signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
     legal,
   });
@@ -134,7 +142,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
       .header('cache-control', 'no-store')
       .send(clientAddress(request.ip)),
   );
-  await app.register(staticMapRoute);
+  await app.register(staticMapRoute, { heavy });
   await app.register(analyticsRoute, { db });
   await app.register(rhRoute, {
     prefix: '/rh',

@@ -2,7 +2,12 @@ import { join } from 'node:path';
 
 import { readLegalSettings, type LegalSettings } from './legal/legalSettings';
 import { DEMO_LEGAL_ENV } from './demo';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_VERSAO, DEFAULT_WEB_ROOT } from './server';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_PONTO_LIST_DAYS,
+  DEFAULT_VERSAO,
+  DEFAULT_WEB_ROOT,
+} from './server';
 
 export interface BackendSettings {
   dbPath: string;
@@ -12,6 +17,8 @@ export interface BackendSettings {
   demoPassword: string;
   webRoot: string;
   logLevel: string;
+  /** How many days back the punch list reaches. */
+  pontoListDays: number;
   /** The employer, the program and the establishment's zone. */
   legal: LegalSettings;
 }
@@ -36,6 +43,7 @@ export function readSettings(env: NodeJS.ProcessEnv, demo = false): BackendSetti
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     webRoot: env.BACKEND_WEB_ROOT || DEFAULT_WEB_ROOT,
     logLevel: env.LOG_LEVEL || 'info',
+    pontoListDays: whole('PONTO_LIST_DAYS', env.PONTO_LIST_DAYS, DEFAULT_PONTO_LIST_DAYS, 100_000),
     legal: readLegalSettings(demo ? { ...DEMO_LEGAL_ENV, ...env } : env),
   };
 }

@@ -35,23 +35,40 @@ export function drawStaticMap(request: MapRequest): Buffer {
   const cx = width / 2;
   const cy = height / 2;
 
-  for (let y = 0; y < height; y++) {
+  // Every row is one of three: all road, the block edge, or blocks between vertical roads.
+  const row = (kind: 'road' | 'edge' | 'blocks') => {
+    const pixels = Buffer.alloc(width * 4);
     for (let x = 0; x < width; x++) {
       const gx = (x + offsetX) % spacing;
-      const gy = (y + offsetY) % spacing;
       let color = LAND;
-      if (gx < roadWidth || gy < roadWidth) color = ROAD;
-      else if (gx === roadWidth || gy === roadWidth) color = BLOCK_EDGE;
-      if (request.marker) {
+      if (kind === 'road' || gx < roadWidth) color = ROAD;
+      else if (kind === 'edge' || gx === roadWidth) color = BLOCK_EDGE;
+      pixels.set([color[0], color[1], color[2], 255], x * 4);
+    }
+    return pixels;
+  };
+  const rows = { road: row('road'), edge: row('edge'), blocks: row('blocks') };
+  for (let y = 0; y < height; y++) {
+    const gy = (y + offsetY) % spacing;
+    const kind = gy < roadWidth ? 'road' : gy === roadWidth ? 'edge' : 'blocks';
+    rows[kind].copy(png.data, y * width * 4);
+  }
+  if (request.marker) {
+    for (
+      let y = Math.max(0, Math.floor(cy - markerRadius));
+      y <= Math.min(height - 1, cy + markerRadius);
+      y++
+    ) {
+      for (
+        let x = Math.max(0, Math.floor(cx - markerRadius));
+        x <= Math.min(width - 1, cx + markerRadius);
+        x++
+      ) {
         const distance = Math.hypot(x - cx, y - cy);
-        if (distance <= markerRadius)
-          color = distance > markerRadius - request.scale ? MARKER_EDGE : MARKER;
+        if (distance > markerRadius) continue;
+        const color = distance > markerRadius - request.scale ? MARKER_EDGE : MARKER;
+        png.data.set([color[0], color[1], color[2], 255], (y * width + x) * 4);
       }
-      const index = (y * width + x) * 4;
-      png.data[index] = color[0];
-      png.data[index + 1] = color[1];
-      png.data[index + 2] = color[2];
-      png.data[index + 3] = 255;
     }
   }
   return PNG.sync.write(png);

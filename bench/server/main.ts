@@ -18,6 +18,8 @@ async function main(): Promise<void> {
     dbPath,
     demo: true,
     webRoot: process.env.BENCH_STATIC_DIR ?? null,
+    // The seeded punches are of January 2024: the lists must reach them.
+    pontoListDays: 100_000,
   });
 
   app.post('/bench/noop', async () => ({ retorno: 'SUCESSO' }));

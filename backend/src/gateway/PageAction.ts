@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { ConcurrencyLimit } from '../ConcurrencyLimit';
 import type { Db } from '../database';
 import type { QueryFields } from '../fields';
 import type { LegalSettings } from '../legal/legalSettings';
@@ -8,6 +9,9 @@ import type { SignInLimiter } from './SignInLimiter';
 export interface ActionContext {
   db: Db;
   versao: number;
+  /** Heavy answers (long lists) run through it, so light requests stay quick. */
+  heavy: ConcurrencyLimit;
+  pontoListDays: number;
   request: FastifyRequest;
   limiter: SignInLimiter;
   legal: LegalSettings;

@@ -1,4 +1,5 @@
 import { clientAddress } from '../clientAddress';
+import { Busy } from '../ConcurrencyLimit';
 import type { Db } from '../database';
 import { Refusal, type QueryFields } from '../fields';
 import type { Coletor } from '../legal/afdRegistros';
@@ -7,10 +8,10 @@ import type { LegalSettings } from '../legal/legalSettings';
 import { compactNow } from '../tables/compactNow';
 import { GroupCommit } from '../tables/GroupCommit';
 import { isAuthorised } from '../tables/ips';
-import { listPontos, savePonto, type Ponto } from '../tables/pontos';
+import { listPontosJson, savePonto, type Ponto } from '../tables/pontos';
 import { addPontoRecusado } from '../tables/pontosRecusados';
 import { usuarioExists } from '../tables/usuarios';
-import { ok, SUCESSO, type PageAction } from './PageAction';
+import { okJson, SUCESSO, type PageAction } from './PageAction';
 import { refuseConflict } from './refuseConflict';
 
 const TIPO_CODES = new Set(['0', '1', '2', '3']);
@@ -109,9 +110,20 @@ const save: PageAction = {
   },
 };
 
+const DAY_MS = 24 * 60 * 60_000;
+
 const list: PageAction = {
   upload: false,
-  run: (fields, { db }) => ok(listPontos(db, fields.wholeNumber('idUser'))),
+  async run(fields, { db, heavy, pontoListDays }) {
+    const idUsuario = fields.wholeNumber('idUser');
+    const desde = compactNow(new Date(Date.now() - pontoListDays * DAY_MS));
+    try {
+      return okJson(await heavy.run(() => listPontosJson(db, idUsuario, desde)));
+    } catch (error) {
+      if (error instanceof Busy) throw new Refusal(error.message, 503);
+      throw error;
+    }
+  },
 };
 
 export const cartaoPontoPage = { save, list };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { ConcurrencyLimit } from '../ConcurrencyLimit';
 import type { Db } from '../database';
 import { QueryFields, Refusal } from '../fields';
 import type { LegalSettings } from '../legal/legalSettings';
@@ -32,6 +33,8 @@ export interface GatewayOptions {
   versao: number;
   signInLimits: SignInLimits;
   legal: LegalSettings;
+  heavy: ConcurrencyLimit;
+  pontoListDays: number;
 }
 
 /** "/kolvo.php?project=dn&file=<page>&action=<action>&…", GET and POST alike. */
@@ -60,6 +63,8 @@ export async function gatewayRoute(app: FastifyInstance, options: GatewayOptions
             request,
             limiter,
             legal: options.legal,
+            heavy: options.heavy,
+            pontoListDays: options.pontoListDays,
           });
         } catch (error) {
           if (!(error instanceof Refusal)) throw error;

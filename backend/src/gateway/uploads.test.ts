@@ -17,11 +17,14 @@ const query = (keys: Keys) =>
     .map(([key, value]) => `&${key}=${encodeURIComponent(value)}`)
     .join('');
 
+// The punch list reaches back a bounded number of days: the punches are of yesterday.
+const ONTEM = compactNow(new Date(Date.now() - 24 * 60 * 60_000)).slice(0, 8);
+
 const PONTO: Keys = {
   id: '1736074200000',
   idUsuario: '2',
   tipo: '0',
-  dataHora: '20250105093000',
+  dataHora: `${ONTEM}093000`,
   latitude: '-23.5505',
   longitude: '-46.6333',
   ip: '127.0.0.1',
@@ -67,23 +70,42 @@ const count = (table: string) =>
 describe('punches', () => {
   test('a saved punch comes back in its employee list under the device id, with its type by name', async () => {
     expect((await savePonto(PONTO)).body).toEqual({ retorno: 'SUCESSO' });
-    await savePonto({ ...PONTO, id: '1736092800000', tipo: '3', dataHora: '20250105180000' });
+    await savePonto({ ...PONTO, id: '1736092800000', tipo: '3', dataHora: `${ONTEM}180000` });
     expect(await pontos('2')).toEqual([
       {
         idCartaoPonto: 1736074200000,
         idUser: 2,
         tipo: 'chegadaEmpresa',
-        dataHora: '20250105093000',
+        dataHora: `${ONTEM}093000`,
       },
-      { idCartaoPonto: 1736092800000, idUser: 2, tipo: 'saidaEmpresa', dataHora: '20250105180000' },
+      { idCartaoPonto: 1736092800000, idUser: 2, tipo: 'saidaEmpresa', dataHora: `${ONTEM}180000` },
     ]);
     expect(await pontos('3')).toEqual([]);
+  });
+
+  test('the list reaches back the set number of days, and a long history comes whole and in order', async () => {
+    await server.close();
+    server = await startTestServer({ pontoListDays: 10 });
+    const day = 24 * 60 * 60_000;
+    const insert = server.app.db.prepare(
+      "INSERT INTO cartao_ponto (id, id_usuario, tipo, data_hora, latitude, longitude, ip, recebido_em) VALUES (?, 2, '0', ?, 0, 0, '', 0)",
+    );
+    server.app.db.transaction(() => {
+      insert.run(1, compactNow(new Date(Date.now() - 11 * day)));
+      // Many punches in one second: the pages must split between equal times.
+      const recent = compactNow(new Date(Date.now() - 9 * day));
+      for (let id = 4500; id >= 2; id--) insert.run(id, recent);
+    })();
+    const listed = (await pontos('2')) as { idCartaoPonto: number }[];
+    expect(listed.map((ponto) => ponto.idCartaoPonto)).toEqual(
+      Array.from({ length: 4499 }, (_, k) => k + 2),
+    );
   });
 
   test('saving the same punch again answers SUCESSO and stores it once; other content under its id is refused', async () => {
     await savePonto(PONTO);
     expect((await savePonto(PONTO)).body).toEqual({ retorno: 'SUCESSO' });
-    const changes: Keys[] = [{ tipo: '1' }, { dataHora: '20250105093001' }, { latitude: '-23.5' }];
+    const changes: Keys[] = [{ tipo: '1' }, { dataHora: `${ONTEM}093001` }, { latitude: '-23.5' }];
     for (const change of changes) {
       const { status, body } = await savePonto({ ...PONTO, ...change });
       expect([status, body]).toEqual([409, { retorno: expect.stringContaining('outro conteúdo') }]);
@@ -94,7 +116,7 @@ describe('punches', () => {
   });
 
   test('punches sent at once are each answered as if sent alone', async () => {
-    const other = { ...PONTO, id: '1736092800000', tipo: '3', dataHora: '20250105180000' };
+    const other = { ...PONTO, id: '1736092800000', tipo: '3', dataHora: `${ONTEM}180000` };
     const answers = await Promise.all(
       [PONTO, PONTO, other, { ...other, idUsuario: '3' }, { ...PONTO, tipo: '2' }].map(
         async (keys) => (await savePonto(keys)).body,

@@ -44,17 +44,46 @@ export function savePonto(db: Db, ponto: Ponto, recebidoEm = Date.now()): SaveRe
   );
 }
 
-/** One employee's punches, oldest first, with the type by name. */
-export function listPontos(db: Db, idUsuario: number): unknown[] {
-  const rows = prepared(
+interface Listed {
+  id: number;
+  id_usuario: number;
+  tipo: string;
+  data_hora: string;
+}
+
+/** Rows read between two turns of the event loop: a long history never holds the server for long. */
+const PAGE = 2000;
+
+/**
+ * One employee's punches made from `desde` (yyyymmddHHMMss) on, oldest first, with the type
+ * by name, as JSON text. Read in pages by (data_hora, id), handing the event loop back between
+ * pages; punches are never changed or removed, so the pages fit together.
+ */
+export async function listPontosJson(db: Db, idUsuario: number, desde: string): Promise<string> {
+  const page = prepared(
     db,
     `SELECT id, id_usuario, tipo, data_hora FROM cartao_ponto
-       WHERE id_usuario = ? ORDER BY data_hora, id`,
-  ).all(idUsuario) as { id: number; id_usuario: number; tipo: string; data_hora: string }[];
-  return rows.map((row) => ({
-    idCartaoPonto: row.id,
-    idUser: row.id_usuario,
-    tipo: TIPOS[Number(row.tipo)] ?? row.tipo,
-    dataHora: row.data_hora,
-  }));
+       WHERE id_usuario = ? AND data_hora >= ? AND (data_hora, id) > (?, ?)
+       ORDER BY data_hora, id LIMIT ${PAGE}`,
+  );
+  const parts: string[] = [];
+  let after: [string, number] = ['', -1];
+  for (;;) {
+    const rows = page.all(idUsuario, desde, ...after) as Listed[];
+    for (const row of rows) {
+      parts.push(
+        JSON.stringify({
+          idCartaoPonto: row.id,
+          idUser: row.id_usuario,
+          tipo: TIPOS[Number(row.tipo)] ?? row.tipo,
+          dataHora: row.data_hora,
+        }),
+      );
+    }
+    if (rows.length < PAGE) break;
+    const last = rows[rows.length - 1];
+    after = [last.data_hora, last.id];
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return `[${parts.join(',')}]`;
 }
