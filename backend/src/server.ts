@@ -148,7 +148,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     prefix: '/rh',
     db,
     signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
-    zona: legal.zona,
+    legal,
   });
   await app.register(webRoute, {
     webRoot: options.webRoot === undefined ? DEFAULT_WEB_ROOT : options.webRoot,

@@ -16,7 +16,14 @@ const rows = (sql: string) => server.app.db.prepare(sql).all();
 const appSignIn = (user: string, pass: string) =>
   request(`${server.base}usuario.jsp&action=login&user=${user}&pass=${pass}`);
 
-const novo = { nome: 'Rita Souza', login: 'rita', email: '', senha: 'segredo1' };
+// 39053344705 is a CPF whose check digits hold.
+const novo = {
+  nome: 'Rita Souza',
+  login: 'rita',
+  cpf: '390.533.447-05',
+  email: '',
+  senha: 'segredo1',
+};
 
 describe('employees', () => {
   test.each([
@@ -25,6 +32,15 @@ describe('employees', () => {
     ['a login with spaces', { login: 'ri ta' }, 'login', 'De 2 a 40 letras sem acento'],
     ['a bad e-mail', { email: 'rita@' }, 'email', 'E-mail inválido'],
     ['a short password', { senha: '123' }, 'senha', 'Pelo menos 6 caracteres'],
+    ['no CPF', { cpf: '' }, 'cpf', 'Preencha este campo'],
+    ['a CPF too short', { cpf: '390.533.447' }, 'cpf', 'O CPF tem 11 dígitos'],
+    [
+      'a CPF whose digits fail',
+      { cpf: '390.533.447-06' },
+      'cpf',
+      'CPF inválido: os dígitos verificadores não conferem',
+    ],
+    ["Ana's CPF", { cpf: '123.456.789-09' }, 'cpf', 'Este CPF já é de colaborador2'],
   ])(
     '%s answers the form again with the message beside the field',
     async (_n, fields, campo, message) => {
@@ -51,6 +67,7 @@ describe('employees', () => {
     expect(page.text).toContain('name="ativo" checked');
     const form = {
       nome: 'Rita Souza Lima',
+      cpf: '39053344705',
       entrada: '08:00',
       saida: '17:00',
       intervalo: '60',
@@ -63,6 +80,20 @@ describe('employees', () => {
     expect(rows("SELECT nome, ativo FROM usuario WHERE login = 'rita'")).toEqual([
       { nome: 'Rita Souza Lima', ativo: 0 },
     ]);
+    // Included, then removed, in the legal record; the admin answers for both.
+    expect(
+      rows(
+        "SELECT operacao, cpf, nome, cpf_responsavel FROM registro WHERE tipo = 5 AND cpf = '39053344705' ORDER BY nsr",
+      ),
+    ).toEqual([
+      { operacao: 'I', cpf: '39053344705', nome: 'Rita Souza', cpf_responsavel: '52998224725' },
+      {
+        operacao: 'E',
+        cpf: '39053344705',
+        nome: 'Rita Souza Lima',
+        cpf_responsavel: '52998224725',
+      },
+    ]);
   });
 
   test('the administrator right lets a user into the HR pages', async () => {
@@ -72,6 +103,7 @@ describe('employees', () => {
     const jornada = { entrada: '08:00', saida: '17:00', intervalo: '60', dia1: 'on' };
     await admin.post('/rh/funcionarios/2', {
       nome: 'Carlos Colaborador',
+      cpf: '11144477735',
       ativo: 'on',
       admin: 'on',
       ...jornada,
@@ -79,12 +111,18 @@ describe('employees', () => {
     expect((await carlos.signIn('colaborador', 'dornal')).headers.get('location')).toBe('/rh/hoje');
     // Taken away, it ends the page session at the next request.
     await admin.get('/rh/funcionarios/2');
-    await admin.post('/rh/funcionarios/2', { nome: 'Carlos Colaborador', ativo: 'on', ...jornada });
+    await admin.post('/rh/funcionarios/2', {
+      nome: 'Carlos Colaborador',
+      cpf: '11144477735',
+      ativo: 'on',
+      ...jornada,
+    });
     expect((await carlos.get('/rh/hoje')).status).toBe(303);
   });
 
   const jornadaValida = {
     nome: 'Ana Colaboradora',
+    cpf: '12345678909',
     ativo: 'on',
     entrada: '09:00',
     saida: '15:00',
@@ -102,6 +140,7 @@ describe('employees', () => {
     ],
     ['a time that is not one', { entrada: '9h' }, 'entrada', 'Hora inválida (HH:MM)'],
     ['an empty name', { nome: '' }, 'nome', 'Preencha este campo'],
+    ['the CPF removed', { cpf: '' }, 'cpf', 'Preencha este campo'],
   ])('a schedule with %s changes nothing', async (_n, fields, campo, message) => {
     await admin.get('/rh/funcionarios/3');
     const page = await admin.post('/rh/funcionarios/3', { ...jornadaValida, ...fields });
@@ -109,6 +148,7 @@ describe('employees', () => {
     expect(page.text).toContain(`id="erro-${campo}">${message}`);
     expect(rows('SELECT * FROM jornada WHERE id_usuario = 3')).toEqual([]);
     expect(rows('SELECT nome FROM usuario WHERE id = 3')).toEqual([{ nome: 'Ana Colaboradora' }]);
+    expect(rows('SELECT nsr FROM registro WHERE tipo = 5 AND id_usuario = 3')).toHaveLength(1);
   });
 
   test('a schedule set on the page is the one the espelho expects', async () => {
@@ -138,6 +178,7 @@ describe('employees', () => {
   ])('user %d cannot lock the firm out', async (id, fields, campo, message) => {
     await admin.get(`/rh/funcionarios/${id}`);
     const page = await admin.post(`/rh/funcionarios/${id}`, {
+      cpf: '52998224725',
       entrada: '08:00',
       saida: '17:00',
       intervalo: '60',
@@ -178,6 +219,7 @@ test('a name beginning with "=" reaches the CSV as plain text', async () => {
   await admin.post('/rh/funcionarios', {
     nome: '=HYPERLINK("http://x")',
     login: 'formula',
+    cpf: '87748248800',
     senha: 'segredo1',
   });
   const { text } = await admin.get('/rh/exportar/folha.csv?inicio=2026-11-02&fim=2026-11-02');

@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isIP } from 'node:net';
 
+import { cpfValido, soDigitos } from '../legal/documento';
+import { incluirUsuario } from '../legal/empregados';
+import { cpfAdministrador, registrarEmpregado } from '../legal/ledger';
 import { hashPassword } from '../passwords';
 import {
   changeFuncionario,
@@ -10,7 +13,7 @@ import {
 } from '../tables/funcionarios';
 import { addIp, listIps, removeIp } from '../tables/ips';
 import { findJornada, setJornada } from '../tables/jornadas';
-import { addUsuario, findUsuarioByLogin } from '../tables/usuarios';
+import { findLoginByCpf, findUsuarioByLogin } from '../tables/usuarios';
 import type { Jornada } from './espelho';
 import { DIAS_SEMANA } from './espelhoPages';
 import { Formulario, horaDeMinutos } from './Formulario';
@@ -30,6 +33,20 @@ function lerJornada(form: Formulario): Jornada {
     form.erro('intervalo', 'O intervalo é menor que a jornada');
   }
   return { dias, entrada, saida, intervalo };
+}
+
+/** The CPF field as 11 digits; empty is allowed only where `opcional`. */
+function lerCpf(form: Formulario, db: RhContext['db'], login: string, opcional: boolean) {
+  const texto = form.texto('cpf', 20, opcional);
+  if (texto === '') return null;
+  const cpf = soDigitos(texto);
+  const dono = findLoginByCpf(db, cpf);
+  if (cpf.length !== 11 || /[^\d.\-\s]/.test(texto)) form.erro('cpf', 'O CPF tem 11 dígitos');
+  else if (!cpfValido(cpf)) form.erro('cpf', 'CPF inválido: os dígitos verificadores não conferem');
+  else if (dono !== undefined && dono.toLowerCase() !== login.toLowerCase()) {
+    form.erro('cpf', `Este CPF já é de ${dono}`);
+  }
+  return cpf;
 }
 
 const valoresDaJornada = (jornada: Jornada): Record<string, string> => ({
@@ -68,13 +85,15 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
       form.erro('login', 'Este login já existe');
     }
     const nome = form.texto('nome', 200);
+    const cpf = lerCpf(form, db, login, false);
     const email = form.texto('email', 200, true);
     if (email !== '' && !/^[^\s@]+@[^\s@]+$/.test(email)) form.erro('email', 'E-mail inválido');
     const senha = form.valores.senha ?? '';
     if (senha.length < MIN_SENHA) form.erro('senha', `Pelo menos ${MIN_SENHA} caracteres`);
     if (!form.valido) return lista(request, reply.code(400), form);
     const hash = await hashPassword(senha);
-    const id = addUsuario(db, { login, nome, email, senha: hash });
+    // Included in the legal record in the same transaction (a type 5 record).
+    const id = incluirUsuario(db, context.legal, { login, nome, email, senha: hash, cpf });
     return reply.redirect(`/rh/funcionarios/${id}?aviso=incluido`, 303);
   });
 
@@ -90,6 +109,7 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
       funcionario,
       form: form?.valores ?? {
         nome: funcionario.nome,
+        cpf: funcionario.cpf ?? '',
         ...(funcionario.admin ? { admin: 'on' } : {}),
         ...(funcionario.ativo ? { ativo: 'on' } : {}),
         ...valoresDaJornada(findJornada(db, funcionario.id)),
@@ -120,6 +140,8 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
     if (!funcionario) return reply.callNotFound();
     const form = new Formulario(request.body);
     const nome = form.texto('nome', 200);
+    // Once in the legal record an employee keeps a CPF; it may be corrected, not removed.
+    const cpf = lerCpf(form, db, funcionario.login, funcionario.cpf === null);
     const admin = form.marcado('admin');
     const ativo = form.marcado('ativo');
     const jornada = lerJornada(form);
@@ -135,9 +157,26 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
     }
     if (proprio && !admin) form.erro('admin', 'Você não pode tirar o seu próprio direito');
     if (!form.valido) return pagina(request, reply.code(400), funcionario, form);
+    const responsavel = request.rhUsuario?.cpf ?? cpfAdministrador(db);
+    const registrar = (operacao: 'I' | 'A' | 'E') => {
+      if (!cpf) return;
+      const idUsuario = funcionario.id;
+      registrarEmpregado(db, context.legal, {
+        operacao,
+        idUsuario,
+        cpf,
+        nome,
+        cpfResponsavel: responsavel,
+      });
+    };
     db.transaction(() => {
-      changeFuncionario(db, funcionario.id, { nome, admin, ativo });
+      changeFuncionario(db, funcionario.id, { nome, cpf, admin, ativo });
       setJornada(db, funcionario.id, jornada);
+      // The legal record follows the employee: changed, removed when deactivated, or back.
+      const mudou = cpf !== funcionario.cpf || nome !== funcionario.nome;
+      if (ativo && (!funcionario.ativo || funcionario.cpf === null)) registrar('I');
+      else if (ativo && mudou) registrar('A');
+      else if (!ativo && funcionario.ativo) registrar('E');
     })();
     const atualizado = findFuncionario(db, funcionario.id) as Funcionario;
     return pagina(request, reply, atualizado, null, 'Alterações gravadas.');

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { gerarAfd, nomeAssinatura } from '../legal/afdExport';
+import { LegalRefusal } from '../legal/LegalRefusal';
 import { folhaCsv } from './folhaCsv';
 import { Formulario } from './Formulario';
 import { hojeDe } from './espelhoPages';
@@ -22,17 +24,53 @@ function periodo(request: FastifyRequest) {
 export function exportarPages(app: FastifyInstance, context: RhContext): void {
   const hoje = () => hojeDe(context);
 
-  const pagina = (request: FastifyRequest, reply: FastifyReply, form: Formulario | null) => {
+  const pagina = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    form: Formulario | null,
+    erro?: string,
+  ) => {
     const mes = hoje().slice(0, 7);
     const valores = form?.valores ?? { inicio: `${mes}-01`, fim: hoje() };
     return context.render(request, reply, 'exportar', {
       titulo: 'Exportar',
       form: valores,
       erros: form?.erros ?? {},
+      assinado: context.legal.certificado !== undefined,
+      erro,
     });
   };
 
   app.get('/exportar', async (request, reply) => pagina(request, reply, null));
+
+  // The AFD, or with ".p7s" its detached signature when a certificate is set.
+  const afd = async (request: FastifyRequest, reply: FastifyReply, assinatura: boolean) => {
+    const { form, inicio, fim } = periodo(request);
+    if (!form.valido) return pagina(request, reply.code(400), form);
+    let arquivo;
+    try {
+      arquivo = gerarAfd(context.db, context.legal, { inicio, fim });
+    } catch (error) {
+      if (!(error instanceof LegalRefusal)) throw error;
+      return pagina(
+        request,
+        reply.code(409),
+        form,
+        `Não foi possível gerar o AFD: ${error.message}`,
+      );
+    }
+    if (assinatura && !arquivo.assinatura) return reply.callNotFound();
+    return reply
+      .type(assinatura ? 'application/pkcs7-signature' : 'text/plain; charset=iso-8859-1')
+      .header('cache-control', 'no-store')
+      .header(
+        'content-disposition',
+        `attachment; filename="${assinatura ? nomeAssinatura(arquivo.nome) : arquivo.nome}"`,
+      )
+      .send(assinatura ? arquivo.assinatura : arquivo.conteudo);
+  };
+  app.get('/exportar/afd', (request, reply) => afd(request, reply, false));
+  app.get('/exportar/afd.p7s', (request, reply) => afd(request, reply, true));
 
   app.get('/exportar/folha.csv', async (request, reply) => {
     const { form, inicio, fim } = periodo(request);

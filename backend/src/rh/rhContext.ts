@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../database';
 import type { SignInLimits } from '../gateway/SignInLimiter';
+import type { LegalSettings } from '../legal/legalSettings';
 import type { RhSessions } from './RhSessions';
 
 export const SESSION_COOKIE = 'rh_sessao';
@@ -10,6 +11,7 @@ export interface RhContext {
   db: Db;
   sessions: RhSessions;
   zona: string;
+  legal: LegalSettings;
   now: () => Date;
   signInLimits: SignInLimits;
   render(

@@ -199,3 +199,30 @@ describe('corrections', () => {
     expect(text).toContain('Desconsiderada por correção: Marcou ao chegar no cliente');
   });
 });
+
+describe('AFD', () => {
+  test('the month downloads as the legal file, every punch of it a type 7 line', async () => {
+    const page = await admin.get('/rh/exportar/afd?inicio=2026-11-01&fim=2026-11-30');
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-disposition')).toMatch(
+      /^attachment; filename="AFD[\w-]+REP_P\.txt"$/,
+    );
+    const tipos = page.text
+      .split('\r\n')
+      .filter((linha) => /^\d{9}\d/.test(linha))
+      .map((linha) => linha[9]);
+    // Carlos 21 days of four but one forgotten, Ana 20 days of four.
+    expect(tipos.filter((t) => t === '7')).toHaveLength(83 + 80);
+  });
+
+  test('without a certificate there is no signature to download', async () => {
+    const page = await admin.get('/rh/exportar/afd.p7s?inicio=2026-11-01&fim=2026-11-30');
+    expect(page.status).toBe(404);
+  });
+
+  test('a faulty period is answered with the form', async () => {
+    const page = await admin.get('/rh/exportar/afd?inicio=2026-11-31&fim=2026-11-30');
+    expect(page.status).toBe(400);
+    expect(page.text).toContain('id="erro-inicio">Data inválida');
+  });
+});

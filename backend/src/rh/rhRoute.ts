@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import type { Db } from '../database';
 import type { SignInLimits } from '../gateway/SignInLimiter';
+import type { LegalSettings } from '../legal/legalSettings';
 import { findFuncionario, type Funcionario } from '../tables/funcionarios';
 import { cadastroPages } from './cadastroPages';
 import { correcoesPage } from './correcoesPage';
@@ -22,8 +23,8 @@ import { RhSessions } from './RhSessions';
 export interface RhOptions {
   db: Db;
   signInLimits: SignInLimits;
-  /** The establishment's zone, for "today" and the month. */
-  zona: string;
+  /** The employer, and the establishment's zone for "today" and the month. */
+  legal: LegalSettings;
   now?: () => Date;
 }
 
@@ -54,7 +55,8 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
   const context: RhContext = {
     db: options.db,
     sessions: new RhSessions(),
-    zona: options.zona,
+    zona: options.legal.zona,
+    legal: options.legal,
     now: options.now ?? (() => new Date()),
     signInLimits: options.signInLimits,
     async render(request, reply, page, data) {

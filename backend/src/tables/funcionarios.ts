@@ -8,6 +8,8 @@ export interface Funcionario {
   login: string;
   nome: string;
   email: string;
+  /** 11 digits; null for a user the legal record does not know. */
+  cpf: string | null;
   /** User 1 always has the right, so the firm can never lock itself out. */
   admin: boolean;
   ativo: boolean;
@@ -18,11 +20,12 @@ interface Row {
   login: string;
   nome: string;
   email: string;
+  cpf: string | null;
   admin: number;
   ativo: number;
 }
 
-const COLUMNS = `id, login, nome, email, (admin = 1 OR id = 1) AS admin, ativo`;
+const COLUMNS = `id, login, nome, email, cpf, (admin = 1 OR id = 1) AS admin, ativo`;
 
 const funcionario = (row: Row): Funcionario => ({
   ...row,
@@ -53,12 +56,12 @@ export function setAdmin(db: Db, login: string, admin: boolean): boolean {
 export function changeFuncionario(
   db: Db,
   id: number,
-  dados: { nome: string; admin: boolean; ativo: boolean },
+  dados: { nome: string; cpf: string | null; admin: boolean; ativo: boolean },
 ): void {
   prepared(
     db,
-    'UPDATE usuario SET nome = ?, admin = ?, ativo = ?, data_atualizacao = ? WHERE id = ?',
-  ).run(dados.nome, dados.admin ? 1 : 0, dados.ativo ? 1 : 0, compactNow(), id);
+    'UPDATE usuario SET nome = ?, cpf = ?, admin = ?, ativo = ?, data_atualizacao = ? WHERE id = ?',
+  ).run(dados.nome, dados.cpf, dados.admin ? 1 : 0, dados.ativo ? 1 : 0, compactNow(), id);
 }
 
 /** Whether a user may sign in: deactivated users keep every record but cannot. */
