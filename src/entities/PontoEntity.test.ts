@@ -153,8 +153,18 @@ describe.each([
     const columns = Object.entries(row(1)).filter(
       ([key]) => !['sincronizar', 'resposta'].includes(key),
     );
-    expect([...pedido.query.entries()].slice(3)).toEqual(
+    const sent = [...pedido.query.entries()].slice(3);
+    expect(sent.slice(0, columns.length)).toEqual(
       columns.map(([key, value]) => [key, String(value)]),
+    );
+    // A punch also says where it was made and that its first send did not fail.
+    expect(sent.slice(columns.length)).toEqual(
+      entity === PontoEntity
+        ? [
+            ['coletor', '01'],
+            ['offline', '0'],
+          ]
+        : [],
     );
     expect(pedido.query.get('id')).toBe('1');
     if (entity === TimeSheetEntity) expect(pedido.query.get('latitude')).toBe('0');

@@ -1,8 +1,10 @@
 import { AnswerReader } from '@/entities/AnswerReader';
+import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { TableQueue } from '@/entities/TableQueue';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { WaitingUpload } from '@/entities/WaitingUpload';
+import { COLETOR } from '@/platform/coletor';
 import { alert } from '@/platform/dialog';
 import { emit } from '@/platform/events';
 import type { RowSet } from '@/platform/sqlite';
@@ -21,6 +23,8 @@ export interface PontoState {
 export interface Envio {
   sincronizar: number;
   resposta: string;
+  /** The punch's number in the server's legal record, once its receipt is here. */
+  nsr?: number;
 }
 
 /** One user's day: the HH:MM:SS of each of the four punches by type code, and the next code. */
@@ -78,13 +82,19 @@ export class PontoEntity {
     const horas: (string | undefined)[] = PontoEntity.TIPOS.map(() => undefined);
     const envios: (Envio | undefined)[] = PontoEntity.TIPOS.map(() => undefined);
     let proximo = 0;
+    const ids = Array.from({ length: rows.length }, (_, i) => Number(rows.item(i).id));
+    const nsrs = await ComprovanteEntity.nsrDosPontos(idUsuario, ids);
     for (let i = 0; i < rows.length; i++) {
       const row = rows.item(i);
       // A type outside the four punches (an unknown server name) says nothing about the day.
       const tipo = CODIGOS.indexOf(String(row.tipo));
       if (tipo < 0) continue;
       horas[tipo] = horaDe(String(row.dataHora));
-      envios[tipo] = { sincronizar: Number(row.sincronizar), resposta: String(row.resposta ?? '') };
+      envios[tipo] = {
+        sincronizar: Number(row.sincronizar),
+        resposta: String(row.resposta ?? ''),
+        ...(nsrs.has(Number(row.id)) ? { nsr: nsrs.get(Number(row.id)) } : {}),
+      };
       proximo = tipo + 1;
     }
     return { horas, envios, proximo };
@@ -144,16 +154,30 @@ export class PontoEntity {
     return WaitingUpload.ultimoEnvio[PontoEntity.table_name];
   }
 
-  static sincronizarUpload(): Promise<number> {
-    return TableQueue.run(PontoEntity.table_name, () =>
+  /** Sends the waiting punches; once one is accepted, its receipt is fetched. */
+  static async sincronizarUpload(): Promise<number> {
+    let aceitos = 0;
+    const n = await TableQueue.run(PontoEntity.table_name, () =>
       WaitingUpload.run(PontoEntity, {
         page: 'cartaoPonto.jsp',
         action: 'save',
         keys: ['id', 'idUsuario', 'tipo', 'dataHora', 'latitude', 'longitude', 'ip'],
+        // Where it was made, and whether its first send failed: the legal record keeps both.
+        extras: (_row, falhou) => [
+          ['coletor', COLETOR],
+          ['offline', falhou ? '1' : '0'],
+        ],
         recusa: (row, retorno) =>
           'Ponto de ' + horaDe(String(row.dataHora)).slice(0, 5) + ' recusado: ' + retorno,
+        aceito: () => aceitos++,
       }),
     );
+    if (aceitos > 0) {
+      await ComprovanteEntity.sincronizarDownload().catch((error: unknown) =>
+        console.log('ERRO AO SINCRONIZAR ' + ComprovanteEntity.table_name + ' - ' + String(error)),
+      );
+    }
+    return n;
   }
 
   /** The signed-in user's punches; yields how many of them were stored. */

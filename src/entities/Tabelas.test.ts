@@ -1,7 +1,7 @@
 import { TABELAS } from '@/entities/Tabelas';
 
 describe('TABELAS', () => {
-  test('the registry lists the eight tables in order, bookkeeping last', () => {
+  test('the registry lists the tables in order, bookkeeping last', () => {
     const { tabelas, livro } = TABELAS;
     expect(tabelas.map((t) => t.table_name)).toEqual([
       'Ponto',
@@ -11,9 +11,13 @@ describe('TABELAS', () => {
       'TimeSheet',
       'Usuario',
       'Ip',
+      'Comprovante',
       'Sincronismo',
     ]);
-    expect(tabelas.filter((t) => t.pk !== 'id').map((t) => t.table_name)).toEqual(['Sincronismo']);
+    expect(tabelas.filter((t) => t.pk !== 'id').map((t) => t.table_name)).toEqual([
+      'Comprovante',
+      'Sincronismo',
+    ]);
     expect(livro).toBe(tabelas.at(-1));
   });
 });

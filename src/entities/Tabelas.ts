@@ -1,4 +1,5 @@
 import { ClienteEntity } from '@/entities/ClienteEntity';
+import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
 import { IpEntity } from '@/entities/IpEntity';
 import { LogEntity } from '@/entities/LogEntity';
 import { PessoaEntity } from '@/entities/PessoaEntity';
@@ -18,6 +19,7 @@ export const TABELAS: Schema = {
     TimeSheetEntity,
     UsuarioEntity,
     IpEntity,
+    ComprovanteEntity,
     SincronismoEntity,
   ],
   livro: SincronismoEntity,

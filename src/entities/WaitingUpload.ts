@@ -4,7 +4,7 @@ import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { emit } from '@/platform/events';
 import type { Row } from '@/platform/sqlite';
 import { Conexao } from '@/server/Conexao';
-import { Gateway } from '@/server/Gateway';
+import { Gateway, type QueryPair } from '@/server/Gateway';
 import { Database } from '@/store/Database';
 import type { TableDescriptor } from '@/store/TableDescriptor';
 import { Toast } from '@/store/Toast';
@@ -17,6 +17,10 @@ export interface UploadRequest {
   keys: readonly string[];
   /** The message telling of a refused row; the server's text alone when absent. */
   recusa?: (row: Row, retorno: string) => string;
+  /** Keys sent after the row's; `falhou` tells whether an earlier send of the row got no answer. */
+  extras?: (row: Row, falhou: boolean) => readonly QueryPair[];
+  /** Told of each row the server accepted. */
+  aceito?: (row: Row) => void;
 }
 
 /**
@@ -29,6 +33,9 @@ export class WaitingUpload {
   /** By table, when the server last answered one of its rows (accepted or refused), in ms. */
   static readonly ultimoEnvio: Record<string, number> = {};
 
+  /** "table:id" of the rows whose send got no answer since the app started. */
+  private static readonly semResposta = new Set<string>();
+
   static async run(descriptor: TableDescriptor, request: UploadRequest): Promise<number> {
     const table = descriptor.table_name;
     const store = Database.getInstance();
@@ -37,7 +44,9 @@ export class WaitingUpload {
     for (let k = 0; k < n; k++) {
       SincronismoEntity.progress = k / n;
       const row = rows.item(k);
-      const pairs = request.keys.map((key): [string, unknown] => [key, row[key]]);
+      const marca = table + ':' + String(row.id);
+      const pairs = request.keys.map((key): QueryPair => [key, row[key]]);
+      pairs.push(...(request.extras?.(row, WaitingUpload.semResposta.has(marca)) ?? []));
       const url = Gateway.buildUrl(request.page, request.action, pairs);
       console.log(url);
       const where = ' WHERE id = ' + store.quote(row.id);
@@ -53,11 +62,14 @@ export class WaitingUpload {
         );
         SincronismoEntity.falha(table, error);
         Conexao.avisar('ERRO SYNC ' + table + ' - ' + String(error));
+        WaitingUpload.semResposta.add(marca);
         continue;
       }
+      WaitingUpload.semResposta.delete(marca);
       WaitingUpload.ultimoEnvio[table] = Date.now();
       if (Gateway.isSucesso({ retorno })) {
         await store.executeQuery('UPDATE ' + table + ' SET sincronizar = 0' + where);
+        request.aceito?.(row);
       } else {
         LogEntity.log(
           UsuarioEntity.id,

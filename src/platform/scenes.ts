@@ -10,6 +10,7 @@ export const SCENES = {
   ponto: ['logado', 'tabbar', 'ponto_tab', 'ponto'],
   config: ['logado', 'config'],
   minhas_horas: ['logado', 'minhas_horas'],
+  comprovantes: ['logado', 'comprovantes'],
   database: ['logado', 'tabbar2', 'db1_tab', 'database'],
   database_2: ['logado', 'tabbar2', 'db2_tab', 'database_2'],
   database_3: ['logado', 'tabbar2', 'db3_tab', 'database_3'],

@@ -65,12 +65,19 @@ function EstadoEnvio({ envio, slot }: { envio?: Envio; slot: string }) {
   }
   const aguardando = envio.sincronizar === 1;
   return (
-    <FontAwesome
-      name={aguardando ? 'clock-o' : 'check'}
-      size={16}
-      color={aguardando ? '#777' : Palette.verde}
-      accessibilityLabel={`${slot}: ${aguardando ? 'aguardando envio' : 'enviado'}`}
-    />
+    <View style={styles.envio}>
+      <FontAwesome
+        name={aguardando ? 'clock-o' : 'check'}
+        size={16}
+        color={aguardando ? '#777' : Palette.verde}
+        accessibilityLabel={`${slot}: ${aguardando ? 'aguardando envio' : 'enviado'}`}
+      />
+      {envio.nsr !== undefined && (
+        <Text style={styles.nsr} testID={`nsr-${slot}`}>
+          {'NSR ' + envio.nsr}
+        </Text>
+      )}
+    </View>
   );
 }
 
@@ -157,6 +164,15 @@ export function PontoScreen() {
 }
 
 const styles = StyleSheet.create({
+  envio: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  nsr: {
+    fontSize: 11,
+    color: '#555',
+    marginLeft: 4,
+  },
   tela: {
     flex: 1,
   },

@@ -20,6 +20,7 @@ jest.mock('@/screens/TableBrowserScreen', () => mockStub('TableBrowserScreen'));
 jest.mock('@/screens/SqlConsoleScreen', () => mockStub('SqlConsoleScreen'));
 jest.mock('@/screens/SyncStatusScreen', () => mockStub('SyncStatusScreen'));
 jest.mock('@/screens/MinhasHorasScreen', () => mockStub('MinhasHorasScreen'));
+jest.mock('@/screens/ComprovantesScreen', () => mockStub('ComprovantesScreen'));
 
 /** A screen that says its name and counts its mounts. */
 function mockStub(name: string) {

@@ -13,6 +13,7 @@ import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 
 import type { IconName } from '@/components/AppButton';
 import { Palette } from '@/components/Palette';
+import { ComprovantesScreen } from '@/screens/ComprovantesScreen';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { LogoutScreen } from '@/screens/LogoutScreen';
 import { MinhasHorasScreen } from '@/screens/MinhasHorasScreen';
@@ -141,6 +142,11 @@ function Logado() {
         name="minhas_horas"
         component={MinhasHorasScreen}
         options={{ title: 'Minhas horas', ...comMenu }}
+      />
+      <Stack.Screen
+        name="comprovantes"
+        component={ComprovantesScreen}
+        options={{ title: 'Comprovantes', ...comMenu }}
       />
       <Stack.Screen name="tabbar2" component={TabBar2} options={semBarra} />
     </Stack.Navigator>

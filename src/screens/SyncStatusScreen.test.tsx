@@ -13,7 +13,7 @@ import { TABELAS } from '@/entities/Tabelas';
 jest.mock('@/platform/dialog');
 jest.useFakeTimers({ doNotFake: ['setImmediate'] });
 
-const REGISTRY = ['Ponto', 'Pessoa', 'Cliente', 'Log', 'TimeSheet', 'Usuario', 'Ip'];
+const REGISTRY = ['Ponto', 'Pessoa', 'Cliente', 'Log', 'TimeSheet', 'Usuario', 'Ip', 'Comprovante'];
 const at = (h: number, m: number, s: number) => new Date(2019, 11, 18, h, m, s).getTime();
 
 beforeAll(async () => {

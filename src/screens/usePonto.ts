@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
+import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
 import { type DiaPonto, PontoEntity } from '@/entities/PontoEntity';
 import { IpEntity } from '@/entities/IpEntity';
 import { LogEntity } from '@/entities/LogEntity';
@@ -25,7 +26,12 @@ const IP_INVALIDO = 'IP inválido. Certifique-se que você está dentro da rede 
 const SEM_PONTO: DiaPonto = { horas: ROTULOS.map(() => undefined), proximo: 0 };
 
 /** The events that change what the time clock shows. */
-const MOSTRADOS = [PontoEntity.table_name, IpEntity.table_name, ENDERECO];
+const MOSTRADOS = [
+  PontoEntity.table_name,
+  IpEntity.table_name,
+  ENDERECO,
+  ComprovanteEntity.table_name,
+];
 
 /**
  * Where a punch is: `livre` takes a press, `conferindoEndereco` looks the address up,

@@ -51,10 +51,20 @@ beforeEach(() => {
 afterAll(() => jest.clearAllTimers());
 
 describe('opening a fresh file', () => {
-  test('creates the eight tables and books each with registros 0 and a long date text', async () => {
+  test('creates every table and books each with registros 0 and a long date text', async () => {
     expect(store.db_open).toBe(true);
     expect(await tableNames()).toEqual(
-      ['Cliente', 'Ip', 'Log', 'Pessoa', 'Ponto', 'Sincronismo', 'TimeSheet', 'Usuario'].sort(),
+      [
+        'Cliente',
+        'Comprovante',
+        'Ip',
+        'Log',
+        'Pessoa',
+        'Ponto',
+        'Sincronismo',
+        'TimeSheet',
+        'Usuario',
+      ].sort(),
     );
     const rows = await bookkeeping();
     expect(rows.map((row) => row.tabela)).toEqual(store.getTabelas().map((d) => d.table_name));
@@ -108,7 +118,7 @@ describe('the probe at a later start', () => {
     await settle();
     expect(log).toHaveBeenCalledWith('Database not yet ready... populating data');
     expect(await store.getCount('Ponto')).toBe(0);
-    expect(await bookkeeping()).toHaveLength(8);
+    expect(await bookkeeping()).toHaveLength(store.getTabelas().length);
   });
 });
 

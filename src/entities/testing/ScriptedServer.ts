@@ -61,6 +61,7 @@ export class ScriptedServer {
     'timesheet.jsp insert': { retorno: 'SUCESSO' },
     'log.jsp log': { retorno: 'SUCESSO' },
     'log.jsp versao': { versao: 64 },
+    'comprovante.jsp list': [],
   };
 
   /** A fresh script that answers every request from now on, read as the gateway reads answers. */

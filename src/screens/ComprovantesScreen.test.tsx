@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
+import { Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
+import { abrirBanco, inserir, limparBanco } from '@/entities/testing/store';
+import { alert } from '@/platform/dialog';
+import { abrirPdf } from '@/platform/pdf';
+import { signedInAs } from '@/screens/adminTesting';
+import { ComprovantesScreen } from '@/screens/ComprovantesScreen';
+
+jest.mock('@/server/fetchPublicIp', () => ({ fetchPublicIp: jest.fn(async () => '') }));
+jest.mock('@/platform/pdf', () => ({ abrirPdf: jest.fn(async () => undefined) }));
+jest.mock('@/platform/dialog', () => ({ alert: jest.fn(), ask: jest.fn() }));
+
+const guardado = (nsr: number, dataHora: string, tipo: string, idUsuario = 5) => ({
+  nsr,
+  idUsuario,
+  idPonto: nsr * 10,
+  dataHora,
+  dataGravacao: dataHora,
+  tipo,
+  empregador: 'Dornal Serviços Ltda',
+  documentoEmpregador: '11222333000181',
+  local: 'Av. Paulista, 1000 - São Paulo',
+  nome: 'Carlos Colaborador',
+  cpf: '11144477735',
+  hash: '0123456789abcdef'.repeat(4),
+});
+
+let server: ScriptedServer;
+
+beforeAll(abrirBanco);
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  signedInAs(5);
+  await limparBanco();
+  server = ScriptedServer.instalar();
+  (abrirPdf as jest.Mock).mockClear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const show = async () => {
+  render(<ComprovantesScreen />);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+};
+
+test('offline, the stored receipts list newest first with date, time, type and NSR; one opens whole', async () => {
+  server.responder('comprovante.jsp', 'list', new Falha(new TypeError('Network request failed')));
+  await inserir(
+    ComprovanteEntity,
+    guardado(41, '2026-12-22T08:02:00-0300', '0'),
+    guardado(57, '2026-12-23T12:01:00-0300', '1'),
+    guardado(60, '2026-12-23T12:30:00-0300', '2', 6),
+  );
+  await show();
+  const linhas = screen.getAllByTestId(/^comprovante-\d+$/);
+  expect(linhas.map((linha) => linha.props.testID)).toEqual(['comprovante-57', 'comprovante-41']);
+  expect(screen.getByTestId('comprovante-57')).toHaveTextContent(
+    '23/12/202612:01Saída AlmoçoNSR 000000057',
+  );
+
+  fireEvent.press(screen.getByTestId('comprovante-41'));
+  for (const text of [
+    'Comprovante de Registro de Ponto do Trabalhador',
+    'Dornal Serviços Ltda',
+    '11.222.333/0001-81',
+    'Av. Paulista, 1000 - São Paulo',
+    '111.444.777-35',
+    '22/12/2026 08:02 (-0300) - Entrada',
+    '000000041',
+    '0123456789abcdef'.repeat(4),
+  ]) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  fireEvent.press(screen.getByText(/Abrir PDF/));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  const [url, , nome] = (abrirPdf as jest.Mock).mock.calls[0];
+  expect(new URL(url).searchParams.get('file')).toBe('comprovante.jsp');
+  expect(new URL(url).searchParams.get('action')).toBe('pdf');
+  expect(new URL(url).searchParams.get('nsr')).toBe('41');
+  expect(nome).toBe('comprovante-000000041.pdf');
+
+  fireEvent.press(screen.getByText(/Voltar/));
+  expect(screen.getAllByTestId(/^comprovante-\d+$/)).toHaveLength(2);
+});
+
+test('receipts the server has are fetched when the screen shows, and a failed PDF says why', async () => {
+  server.responder('comprovante.jsp', 'list', [
+    { ...guardado(70, '2026-12-23T17:00:00-0300', '3'), idCartaoPonto: 700 },
+  ]);
+  await show();
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  fireEvent.press(await screen.findByTestId('comprovante-70'));
+  (abrirPdf as jest.Mock).mockRejectedValueOnce(new Error('o servidor respondeu 404'));
+  fireEvent.press(screen.getByText(/Abrir PDF/));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(alert).toHaveBeenCalledWith(
+    'ERRO: não foi possível abrir o PDF',
+    'o servidor respondeu 404',
+  );
+});

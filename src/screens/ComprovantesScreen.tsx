@@ -1,0 +1,215 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { AppButton } from '@/components/AppButton';
+import { Palette } from '@/components/Palette';
+import { type Comprovante, ComprovanteEntity } from '@/entities/ComprovanteEntity';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { alert } from '@/platform/dialog';
+import { listen } from '@/platform/events';
+import { BarraConexao } from '@/screens/BarraConexao';
+import { useSignedInScreen } from '@/screens/useSignedInScreen';
+
+export const TITULO_COMPROVANTE = 'Comprovante de Registro de Ponto do Trabalhador';
+
+const TIPOS = ['Entrada', 'Saída Almoço', 'Chegada Almoço', 'Saída'];
+
+const DH = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):\d{2}([+-]\d{4})$/;
+
+/** Date and time of a receipt's "AAAA-MM-ddThh:mm:00-0300" text, as the worker reads them. */
+function momento(dh: string): { data: string; hora: string; zona: string } {
+  const match = DH.exec(dh);
+  if (!match) return { data: dh, hora: '', zona: '' };
+  const [, ano, mes, dia, hora, minuto, zona] = match;
+  return { data: `${dia}/${mes}/${ano}`, hora: `${hora}:${minuto}`, zona };
+}
+
+const completo = (dh: string) => {
+  const { data, hora, zona } = momento(dh);
+  return [data, hora, zona && `(${zona})`].filter(Boolean).join(' ');
+};
+
+/** "11.222.333/0001-81" or "111.444.777-35"; anything else as it is. */
+function documento(digitos: string): string {
+  if (/^\d{14}$/.test(digitos)) {
+    return digitos.replace(/^(\d{2})(\d{3})(\d{3})(\d{4})(\d{2})$/, '$1.$2.$3/$4-$5');
+  }
+  return digitos.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');
+}
+
+const nsrTexto = (nsr: number) => String(nsr).padStart(9, '0');
+const tipoTexto = (tipo: string) => TIPOS[Number(tipo)] ?? tipo;
+
+function Linha({ comprovante, abrir }: { comprovante: Comprovante; abrir: () => void }) {
+  const { data, hora } = momento(comprovante.dataHora);
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      onPress={abrir}
+      style={styles.linha}
+      testID={`comprovante-${comprovante.nsr}`}
+    >
+      <Text style={styles.data}>{data}</Text>
+      <Text style={styles.hora}>{hora}</Text>
+      <Text style={styles.tipo}>{tipoTexto(comprovante.tipo)}</Text>
+      <Text style={styles.nsr}>{'NSR ' + nsrTexto(comprovante.nsr)}</Text>
+    </TouchableOpacity>
+  );
+}
+
+function Campo({ rotulo, valor }: { rotulo: string; valor: string }) {
+  return (
+    <View style={styles.campo}>
+      <Text style={styles.rotulo}>{rotulo}</Text>
+      <Text style={styles.valor} selectable>
+        {valor}
+      </Text>
+    </View>
+  );
+}
+
+function Detalhe({ comprovante, voltar }: { comprovante: Comprovante; voltar: () => void }) {
+  const [abrindo, setAbrindo] = useState(false);
+  const abrirPdf = () => {
+    setAbrindo(true);
+    ComprovanteEntity.abrirPdf(comprovante.nsr)
+      .catch((error: unknown) =>
+        alert(
+          'ERRO: não foi possível abrir o PDF',
+          error instanceof Error ? error.message : String(error),
+        ),
+      )
+      .finally(() => setAbrindo(false));
+  };
+  return (
+    <ScrollView contentContainerStyle={styles.detalhe} testID="comprovante-detalhe">
+      <Text style={styles.titulo}>{TITULO_COMPROVANTE}</Text>
+      <Campo rotulo="Empregador" valor={comprovante.empregador} />
+      <Campo rotulo="CNPJ/CPF" valor={documento(comprovante.documentoEmpregador)} />
+      <Campo rotulo="Local de prestação de serviços" valor={comprovante.local} />
+      <Campo rotulo="Trabalhador" valor={comprovante.nome} />
+      <Campo rotulo="CPF" valor={documento(comprovante.cpf)} />
+      <Campo
+        rotulo="Marcação"
+        valor={`${completo(comprovante.dataHora)} - ${tipoTexto(comprovante.tipo)}`}
+      />
+      <Campo rotulo="Gravação" valor={completo(comprovante.dataGravacao)} />
+      <Campo rotulo="NSR" valor={nsrTexto(comprovante.nsr)} />
+      <Campo rotulo="Código hash (SHA-256)" valor={comprovante.hash} />
+      <AppButton
+        text="Abrir PDF"
+        icone="file-pdf-o"
+        onPress={abrirPdf}
+        isLoading={abrindo}
+        buttonStyle={styles.botao}
+      />
+      <AppButton text="Voltar" icone="arrow-left" onPress={voltar} buttonStyle={styles.botao} />
+    </ScrollView>
+  );
+}
+
+/** The signed-in worker's receipts, newest first, from the local table; one shows whole. */
+export function ComprovantesScreen() {
+  const [lista, setLista] = useState<Comprovante[]>([]);
+  const [aberto, setAberto] = useState<number | undefined>(undefined);
+  const vivo = useRef(true);
+
+  const carregar = useCallback(async () => {
+    const comprovantes = await ComprovanteEntity.doUsuario(UsuarioEntity.id);
+    if (vivo.current) setLista(comprovantes);
+  }, []);
+
+  // Shown: what is stored at once, and what the server has since, when it can be reached.
+  useSignedInScreen(
+    () =>
+      void ComprovanteEntity.sincronizarDownload().catch((error: unknown) =>
+        console.log('ERRO AO SINCRONIZAR Comprovante - ' + String(error)),
+      ),
+  );
+
+  useEffect(() => {
+    vivo.current = true;
+    const recarregar = () =>
+      void carregar().catch((error) => console.log('ERRO COMPROVANTES: ' + String(error)));
+    recarregar();
+    const parar = listen('dadosEvent', (tabela) => {
+      if (tabela === ComprovanteEntity.table_name) recarregar();
+    });
+    return () => {
+      vivo.current = false;
+      parar();
+    };
+  }, [carregar]);
+
+  const comprovante = lista.find((c) => c.nsr === aberto);
+  return (
+    <View style={styles.tela}>
+      <BarraConexao />
+      {comprovante ? (
+        <Detalhe comprovante={comprovante} voltar={() => setAberto(undefined)} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.lista}>
+          {lista.length === 0 && <Text style={styles.vazio}>Nenhum comprovante ainda.</Text>}
+          {lista.map((c) => (
+            <Linha key={c.nsr} comprovante={c} abrir={() => setAberto(c.nsr)} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tela: {
+    flex: 1,
+    backgroundColor: Palette.fundo,
+  },
+  lista: {
+    padding: 10,
+  },
+  vazio: {
+    textAlign: 'center',
+    padding: 20,
+  },
+  linha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+  },
+  data: {
+    width: 90,
+    fontWeight: 'bold',
+  },
+  hora: {
+    width: 50,
+  },
+  tipo: {
+    flex: 1,
+  },
+  nsr: {
+    fontVariant: ['tabular-nums'],
+  },
+  detalhe: {
+    padding: 16,
+  },
+  titulo: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    marginBottom: 12,
+  },
+  campo: {
+    marginBottom: 8,
+  },
+  rotulo: {
+    fontSize: 12,
+    color: '#555',
+  },
+  valor: {
+    fontSize: 14,
+  },
+  botao: {
+    marginTop: 12,
+  },
+});
