@@ -26,6 +26,7 @@ export const PATHS: Record<SceneKey, string> = {
   ponto: 'ponto',
   config: 'config',
   minhas_horas: 'minhas-horas',
+  comprovantes: 'comprovantes',
   database: 'database',
   database_2: 'sql',
   database_3: 'sincronismo',
