@@ -36,8 +36,8 @@ afterEach(async () => {
 
 let nextId = 1_700_000_000_000;
 
-/** A punch upload as the app sends it; `extra` holds the keys newer apps add. */
-async function punch(idUsuario: number, minutesAgo = 0, extra: Record<string, string> = {}) {
+/** A punch upload as the app sends it; `extra` holds the keys newer apps add. Yields the answer. */
+async function upload(idUsuario: number, minutesAgo = 0, extra: Record<string, string> = {}) {
   const query = new URLSearchParams({
     project: 'dn',
     file: 'cartaoPonto.jsp',
@@ -51,8 +51,11 @@ async function punch(idUsuario: number, minutesAgo = 0, extra: Record<string, st
     ip: '127.0.0.1',
     ...extra,
   });
-  const reply = await postForm(`${serverUrl(app)}/kolvo.php?${query}`, 'cartaoPonto');
-  expect(reply.body).toEqual({ retorno: 'SUCESSO' });
+  return (await postForm(`${serverUrl(app)}/kolvo.php?${query}`, 'cartaoPonto')).body;
+}
+
+async function punch(...args: Parameters<typeof upload>) {
+  expect(await upload(...args)).toEqual({ retorno: 'SUCESSO' });
 }
 
 test('the AFD of a day with punches, employee and employer changes follows the layout and its signature verifies', async () => {
@@ -178,4 +181,23 @@ test('concurrent punch saves with employee changes among them leave NSRs from 1 
       .n;
   expect([count(7), count(5)]).toEqual([2000, 5 + 5]);
   expect(verificarLedger(app.db)).toEqual({ registros: nsrs.length });
+});
+
+test('a repeated upload and a refused punch take no NSR', async () => {
+  await start({ dbPath: ':memory:', legal: readLegalSettings(DEMO_LEGAL_ENV) });
+  const sent = { id: String(nextId), dataHora: compactIn(Date.now(), ZONE) };
+  await punch(2, 0, sent);
+  // Its answer was lost, so the app sends it again.
+  await punch(2, 0, sent);
+  expect(await upload(2, 0, { ...sent, tipo: '1' })).toEqual({
+    retorno: expect.stringContaining('outro conteúdo'),
+  });
+  expect(await upload(2, -24 * 60)).toEqual({ retorno: 'Data e hora do ponto no futuro' });
+  await punch(3);
+
+  const registros = app.db
+    .prepare('SELECT nsr, tipo, id_usuario FROM registro ORDER BY nsr')
+    .all() as { nsr: number; tipo: number; id_usuario: number }[];
+  expect(registros.map((r) => r.nsr)).toEqual(registros.map((_, index) => index + 1));
+  expect(registros.filter((r) => r.tipo === 7).map((r) => r.id_usuario)).toEqual([2, 3]);
 });
