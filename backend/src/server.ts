@@ -8,6 +8,7 @@ import { ConcurrencyLimit } from './ConcurrencyLimit';
 import { clientErrorHandler, ISOLATION_HEADERS, MAX_HEADER_SIZE } from './clientError';
 import { openDatabase, type Db } from './database';
 import { DatabaseLock } from './DatabaseLock';
+import { WalCheckpointer } from './WalCheckpointer';
 import { DEMO_LEGAL_ENV, seedDemo } from './demo';
 import { seedDemoMes } from './demoMes';
 import { gatewayRoute } from './gateway/gatewayRoute';
@@ -97,7 +98,13 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   }) as unknown as DornalServer;
   app.decorate('db', db);
   app.decorate('seeded', seeded);
+  const checkpointer = lock
+    ? WalCheckpointer.start(db, options.dbPath, (message) =>
+        app.log.error(`write-ahead log checkpoint failed: ${message}`),
+      )
+    : null;
   app.addHook('onClose', async () => {
+    await checkpointer?.stop();
     db.close();
     lock?.release();
   });

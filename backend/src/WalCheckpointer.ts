@@ -1,0 +1,73 @@
+import { Worker } from 'node:worker_threads';
+
+import type { Db } from './database';
+
+/** How often the worker copies the write-ahead log back into the database file. */
+const CHECKPOINT_EVERY_MS = 100;
+
+// Plain JavaScript run as the worker's code, so it needs no loader for TypeScript.
+const WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.path, { fileMustExist: true });
+db.pragma('synchronous = FULL');
+const checkpoint = () => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch (error) {
+    parentPort.postMessage({ failed: String(error && error.message) });
+  }
+};
+const timer = setInterval(checkpoint, workerData.everyMs);
+parentPort.on('message', () => {
+  clearInterval(timer);
+  checkpoint();
+  db.close();
+  parentPort.postMessage({ stopped: true });
+});
+`;
+
+/**
+ * Checkpoints the server's database from a worker thread with a connection of its own,
+ * instead of SQLite's automatic checkpoint, which runs inside a commit on the event loop
+ * and stalls every request behind it. A passive checkpoint never waits for a reader or
+ * the writer: what it cannot copy now it copies at the next turn.
+ */
+export class WalCheckpointer {
+  private exited = false;
+
+  private constructor(private readonly worker: Worker) {
+    worker.once('exit', () => {
+      this.exited = true;
+    });
+  }
+
+  static start(db: Db, path: string, onFailure: (message: string) => void): WalCheckpointer {
+    db.pragma('wal_autocheckpoint = 0');
+    const worker = new Worker(WORKER, {
+      eval: true,
+      workerData: { path, driver: require.resolve('better-sqlite3'), everyMs: CHECKPOINT_EVERY_MS },
+    });
+    worker.on('message', (message: { failed?: string }) => {
+      if (message.failed) onFailure(message.failed);
+    });
+    worker.on('error', (error) => onFailure(error.message));
+    // The worker never keeps the process alive on its own.
+    worker.unref();
+    return new WalCheckpointer(worker);
+  }
+
+  /** A last checkpoint, then the worker's connection closes. */
+  async stop(): Promise<void> {
+    if (this.exited) return;
+    const stopped = new Promise<void>((resolve) => {
+      this.worker.on('message', (message: { stopped?: boolean }) => {
+        if (message.stopped) resolve();
+      });
+      this.worker.once('exit', () => resolve());
+    });
+    this.worker.postMessage('stop');
+    await stopped;
+    await this.worker.terminate();
+  }
+}
