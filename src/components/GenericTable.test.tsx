@@ -193,6 +193,33 @@ test('a text beginning with "*" is a radio; its press updates the selection', as
   expect(onSelectionChange).toHaveBeenLastCalledWith([8]);
 });
 
+test("the owner's selection checks its records by id and a press starts from it", async () => {
+  const onSelectionChange = jest.fn();
+  const data = [
+    { id: 7, marca: '*' },
+    { id: 8, marca: '*' },
+  ];
+  const table = (selection: number[]) => (
+    <GenericTablePage
+      showTable
+      columns={[{ key: 'marca', title: 'M' }]}
+      data={data}
+      selection={selection}
+      onSelectionChange={onSelectionChange}
+    />
+  );
+  const checked = () =>
+    screen.getAllByRole('radio').map((radio) => radio.props.accessibilityState.checked);
+  const { rerender } = render(table([8]));
+  await screen.findAllByTestId('checkable-icon');
+  expect(checked()).toEqual([false, true]);
+  rerender(table([7]));
+  expect(checked()).toEqual([true, false]);
+  fireEvent.press(screen.getAllByRole('radio')[1]);
+  expect(onSelectionChange).toHaveBeenLastCalledWith([7, 8]);
+  expect(checked()).toEqual([true, true]);
+});
+
 describe('keyboard navigation', () => {
   function page() {
     const ref = createRef<GenericTablePage>();
@@ -262,8 +289,10 @@ describe('keyboard navigation', () => {
       { id: 2, qtd: 3 },
     ];
     const [first] = data;
+    const ref = createRef<GenericTablePage>();
     render(
       <GenericTablePage
+        ref={ref}
         showTable
         columns={[
           { key: 'id', title: 'Id', sortable: true },
@@ -277,9 +306,13 @@ describe('keyboard navigation', () => {
       />,
     );
     fireEvent.changeText(screen.getAllByDisplayValue('3')[0], '5');
+    const typed = ref.current!.cellRefsMap.get(0)?.get(1);
     fireEvent.press(screen.getByText('Id'));
     fireEvent.press(screen.getByText('Id'));
     expect(rows()).toEqual(['2', '1']);
+    // The next-field order follows the rows as they now stand.
+    const holdsTyped = (row: number) => ref.current!.cellRefsMap.get(row)?.get(1) === typed;
+    expect([holdsTyped(0), holdsTyped(1)]).toEqual([false, true]);
     fireEvent(screen.getByDisplayValue('5'), 'endEditing');
     expect(onEndEditing).toHaveBeenLastCalledWith('qtd', first, '5');
   });

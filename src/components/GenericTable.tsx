@@ -64,7 +64,8 @@ interface SortState {
 interface PageState extends SortState {
   dataSource: TableRecord[];
   expandedRows: unknown[];
-  selectionVersion: number;
+  /** The ids of the checked records. */
+  selection: readonly unknown[];
 }
 
 // Shared defaults: a fresh object per drawing would make every row draw again.
@@ -80,13 +81,11 @@ const COLUMN_UNIT = 110;
 export class GenericTablePage extends Component<GenericTablePageProps, PageState> {
   /** Editable-cell inputs by row index, then column index. */
   cellRefsMap = new Map<number, Map<number, EditableInput>>();
-  selection: unknown[];
   private list = createRef<FlatList<TableRecord>>();
   private unlisten?: () => void;
   private mounted = false;
 
   private handlers: RowHandlers & { onSort: (key: string) => void } = {
-    isChecked: (record) => this.isChecked(record),
     onCheckablePress: (record) => this.onCheckablePress(record),
     onExpandablePress: (record) => this.onExpandablePress(record),
     registerInput: (row, column, input, leaving) => this.registerInput(row, column, input, leaving),
@@ -99,7 +98,6 @@ export class GenericTablePage extends Component<GenericTablePageProps, PageState
 
   constructor(props: GenericTablePageProps) {
     super(props);
-    this.selection = [...(props.selection ?? [])];
     const sort: SortState = {
       searchTerm: '',
       sortBy: props.defaultSortKey ?? '',
@@ -109,7 +107,7 @@ export class GenericTablePage extends Component<GenericTablePageProps, PageState
       ...sort,
       dataSource: this.shownRows(sort),
       expandedRows: [],
-      selectionVersion: 0,
+      selection: [...(props.selection ?? [])],
     };
   }
 
@@ -125,8 +123,7 @@ export class GenericTablePage extends Component<GenericTablePageProps, PageState
     const changed = isDataCircular ? data !== prev.data : !sameRows(prev.data, data);
     if (changed) this.setDataSource(data);
     if (selection !== prev.selection && !sameList(prev.selection ?? [], selection ?? [])) {
-      this.selection = [...(selection ?? [])];
-      this.setState((s) => ({ selectionVersion: s.selectionVersion + 1 }));
+      this.setState({ selection: [...(selection ?? [])] });
     }
   }
 
@@ -204,17 +201,12 @@ export class GenericTablePage extends Component<GenericTablePageProps, PageState
     }
   }
 
-  private isChecked(record: TableRecord): boolean {
-    const given = this.props.selection ?? [];
-    if (given.length > this.selection.length) this.selection = [...given];
-    return this.selection.includes(record.id);
-  }
-
   onCheckablePress(record: TableRecord) {
-    const selection = this.selection.includes(record.id)
-      ? this.selection.filter((id) => id !== record.id)
-      : [...this.selection, record.id];
-    this.selection = selection;
+    const current = this.state.selection;
+    const selection = current.includes(record.id)
+      ? current.filter((id) => id !== record.id)
+      : [...current, record.id];
+    this.setState({ selection });
     this.props.onSelectionChange?.(selection);
     this.props.onCheckablePress?.(record, selection);
   }
@@ -284,7 +276,7 @@ export class GenericTablePage extends Component<GenericTablePageProps, PageState
   private renderTable() {
     const { columns = NO_COLUMNS, rowHeight = 30, colors = NO_COLORS } = this.props;
     const { dataTableStyles = NO_TABLE_STYLES, actionBar = NO_ACTIONS } = this.props;
-    const { dataSource, sortBy, isAscending, expandedRows, selectionVersion } = this.state;
+    const { dataSource, sortBy, isAscending, expandedRows, selection } = this.state;
     return (
       <DataTable
         dataSource={dataSource}
@@ -301,7 +293,7 @@ export class GenericTablePage extends Component<GenericTablePageProps, PageState
         renderCell={this.props.renderCell}
         renderExpansion={this.props.renderExpansion}
         onRowPress={this.props.onRowPress}
-        selectionVersion={selectionVersion}
+        selection={selection}
       />
     );
   }

@@ -97,50 +97,41 @@ interface CheckableCellProps {
   onPress: (record: TableRecord) => void;
 }
 
-interface CheckableCellState {
-  checked: boolean;
-  drawnWith: CheckableCellProps | null;
-}
-
-/** A radio-like cell that flips its own look at once and tells the page. */
-export class CheckableCell extends Component<CheckableCellProps, CheckableCellState> {
-  state: CheckableCellState = { checked: false, drawnWith: null };
-
-  // Each drawing by the page brings a new props object; the page's state then wins.
-  static getDerivedStateFromProps(props: CheckableCellProps, state: CheckableCellState) {
-    return props === state.drawnWith ? null : { checked: props.checked, drawnWith: props };
-  }
-
-  private press = () => {
-    if (this.props.disabled) return;
-    this.setState((s) => ({ checked: !s.checked }));
-    this.props.onPress(this.props.record);
-  };
-
-  render() {
-    const { disabled, iconChecked, iconNotChecked, colors, width = 1, style } = this.props;
-    const checked = this.state.checked && !disabled;
-    const color = disabled
-      ? (colors.disabled ?? 'lightgrey')
-      : checked
-        ? (colors.checked ?? '#053079')
-        : (colors.unchecked ?? 'grey');
-    return (
-      <Pressable
-        accessibilityRole="radio"
-        accessibilityState={{ checked, disabled: !!disabled }}
-        style={[styles.cell, style, styles.centred, { flex: width }]}
-        onPress={this.press}
-      >
-        <Ionicons
-          testID="checkable-icon"
-          name={(checked ? iconChecked : iconNotChecked) as IoniconName}
-          size={20}
-          color={color}
-        />
-      </Pressable>
-    );
-  }
+/** A radio-like cell showing the page's selection; a press tells the page. */
+export function CheckableCell(props: CheckableCellProps) {
+  const {
+    record,
+    disabled,
+    iconChecked,
+    iconNotChecked,
+    colors,
+    width = 1,
+    style,
+    onPress,
+  } = props;
+  const checked = props.checked && !disabled;
+  const color = disabled
+    ? (colors.disabled ?? 'lightgrey')
+    : checked
+      ? (colors.checked ?? '#053079')
+      : (colors.unchecked ?? 'grey');
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked, disabled: !!disabled }}
+      style={[styles.cell, style, styles.centred, { flex: width }]}
+      onPress={() => {
+        if (!disabled) onPress(record);
+      }}
+    >
+      <Ionicons
+        testID="checkable-icon"
+        name={(checked ? iconChecked : iconNotChecked) as IoniconName}
+        size={20}
+        color={color}
+      />
+    </Pressable>
+  );
 }
 
 export interface EditableInput {
@@ -172,7 +163,8 @@ interface EditableCellProps {
 
 interface EditableCellState {
   text: string;
-  drawnWith: EditableCellProps | null;
+  /** The value the text was last taken from. */
+  value: unknown;
 }
 
 function shownText(value: unknown): string {
@@ -181,15 +173,13 @@ function shownText(value: unknown): string {
 
 /** A text input cell that keeps what the user types until the page draws another value. */
 export class EditableCell extends Component<EditableCellProps, EditableCellState> {
-  state: EditableCellState = { text: '', drawnWith: null };
+  state: EditableCellState = { text: shownText(this.props.value), value: this.props.value };
 
+  // Only a value that changed since the text was taken replaces what the user typed.
   static getDerivedStateFromProps(props: EditableCellProps, state: EditableCellState) {
-    if (props === state.drawnWith) return null;
-    const { value } = props;
-    const previous = state.drawnWith?.value;
-    // Only a value that changed since the last drawing replaces the user's text.
-    if (state.drawnWith && Object.is(previous, value)) return { drawnWith: props };
-    return { text: shownText(value), drawnWith: props };
+    return Object.is(props.value, state.value)
+      ? null
+      : { text: shownText(props.value), value: props.value };
   }
 
   private input: TextInput | null = null;

@@ -69,7 +69,6 @@ export function Header({ columns, sortBy, isAscending, styles: custom, onSort }:
 
 /** What a row needs from its page; every member is stable for the page's life. */
 export interface RowHandlers {
-  isChecked: (record: TableRecord) => boolean;
   onCheckablePress: (record: TableRecord) => void;
   onExpandablePress: (record: TableRecord) => void;
   /** `null` removes the input at that place if it is still `leaving`'s (or whatever is there without one). */
@@ -94,8 +93,8 @@ export interface RowOptions {
   renderCell?: (key: string, record: TableRecord) => CellContent;
   renderExpansion?: (record: TableRecord) => ReactNode;
   onRowPress?: (record: TableRecord) => void;
-  /** Changes when the owner hands over a new selection, so checkable cells follow it. */
-  selectionVersion: number;
+  /** The ids of the checked records. */
+  selection: readonly unknown[];
 }
 
 interface RowProps extends RowOptions {
@@ -179,7 +178,7 @@ function RowView(props: RowProps) {
         <CheckableCell
           key={column.key}
           record={record}
-          checked={d.isChecked ?? handlers.isChecked(record)}
+          checked={d.isChecked ?? props.selection.includes(record.id)}
           disabled={d.isDisabled}
           iconChecked={(both ? d.iconChecked : d.icon) ?? 'radio-button-on'}
           iconNotChecked={(both ? d.iconNotChecked : d.icon) ?? 'radio-button-off'}
@@ -262,7 +261,7 @@ function DataTableView(props: DataTableProps) {
       renderCell={props.renderCell}
       renderExpansion={props.renderExpansion}
       onRowPress={props.onRowPress}
-      selectionVersion={props.selectionVersion}
+      selection={props.selection}
     />
   );
   const ahead = Math.ceil(DRAW_AHEAD / rowHeight);
