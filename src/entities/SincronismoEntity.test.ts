@@ -92,7 +92,7 @@ describe('the cycle', () => {
     await inserir(PessoaEntity, { id: 5, nome: 'antigo', sincronizar: 0 });
     await sync();
     expect(console_).toContain('Recriando tabela de sincronismo...');
-    expect(console_).toContain('Sincronizando bancos de dados (local <-> remoto): 9 tabelas');
+    expect(console_).toContain('Sincronizando bancos de dados (local <-> remoto): 10 tabelas');
     for (const [page] of [['usuario.jsp'], ['cliente.jsp'], ['ip.jsp'], ['cartaoPonto.jsp']]) {
       expect(server.feitos(page, 'list')).toHaveLength(1);
     }
@@ -108,7 +108,8 @@ describe('the cycle', () => {
       ['Usuario', 0, AGORA],
       ['Ip', 1, AGORA],
       ['Comprovante', 0, AGORA],
-      ['Sincronismo', 9, AGORA],
+      ['Correcao', 0, AGORA],
+      ['Sincronismo', 10, AGORA],
     ]);
     expect(SincronismoEntity.progress).toBe(1);
     expect(SincronismoEntity.atual).toBe('Sincronismo');

@@ -12,6 +12,7 @@ describe('TABELAS', () => {
       'Usuario',
       'Ip',
       'Comprovante',
+      'Correcao',
       'Sincronismo',
     ]);
     expect(tabelas.filter((t) => t.pk !== 'id').map((t) => t.table_name)).toEqual([

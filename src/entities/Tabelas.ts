@@ -1,5 +1,6 @@
 import { ClienteEntity } from '@/entities/ClienteEntity';
 import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
+import { CorrecaoEntity } from '@/entities/CorrecaoEntity';
 import { IpEntity } from '@/entities/IpEntity';
 import { LogEntity } from '@/entities/LogEntity';
 import { PessoaEntity } from '@/entities/PessoaEntity';
@@ -20,6 +21,7 @@ export const TABELAS: Schema = {
     UsuarioEntity,
     IpEntity,
     ComprovanteEntity,
+    CorrecaoEntity,
     SincronismoEntity,
   ],
   livro: SincronismoEntity,

@@ -9,6 +9,7 @@ import {
   numeroDoDia,
   type PontoLido,
 } from '@/entities/Jornada';
+import { CorrecaoEntity } from '@/entities/CorrecaoEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { listen } from '@/platform/events';
@@ -109,9 +110,10 @@ export function MinhasHorasScreen() {
     );
     const pontos: PontoLido[] = [];
     for (let i = 0; i < rows.length; i++) pontos.push(rows.item(i) as unknown as PontoLido);
+    const correcoes = await CorrecaoEntity.doUsuario(UsuarioEntity.id);
     // Only the last period asked for may fill the list.
     if (meu !== pedido.current) return;
-    setDias(Jornada.dias(pontos, periodo, numeroDoDia(new Date())));
+    setDias(Jornada.dias(pontos, periodo, numeroDoDia(new Date()), correcoes));
   }, [vista, referencia]);
 
   useSignedInScreen();
@@ -121,7 +123,7 @@ export function MinhasHorasScreen() {
       void carregar().catch((error) => console.log('ERRO HORAS: ' + String(error)));
     recarregar();
     return listen('dadosEvent', (tabela) => {
-      if (tabela === PontoEntity.table_name) recarregar();
+      if (tabela === PontoEntity.table_name || tabela === CorrecaoEntity.table_name) recarregar();
     });
   }, [carregar]);
 

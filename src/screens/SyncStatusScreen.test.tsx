@@ -13,7 +13,17 @@ import { TABELAS } from '@/entities/Tabelas';
 jest.mock('@/platform/dialog');
 jest.useFakeTimers({ doNotFake: ['setImmediate'] });
 
-const REGISTRY = ['Ponto', 'Pessoa', 'Cliente', 'Log', 'TimeSheet', 'Usuario', 'Ip', 'Comprovante'];
+const REGISTRY = [
+  'Ponto',
+  'Pessoa',
+  'Cliente',
+  'Log',
+  'TimeSheet',
+  'Usuario',
+  'Ip',
+  'Comprovante',
+  'Correcao',
+];
 const at = (h: number, m: number, s: number) => new Date(2019, 11, 18, h, m, s).getTime();
 
 beforeAll(async () => {

@@ -57,6 +57,7 @@ describe('opening a fresh file', () => {
       [
         'Cliente',
         'Comprovante',
+        'Correcao',
         'Ip',
         'Log',
         'Pessoa',
