@@ -60,7 +60,7 @@ test('the week of today: each day, its hours, its marks and the total', async ()
   );
   await show();
   expect(texto('periodo')).toHaveTextContent('Semana de 21/12 a 27/12/2026');
-  expect(texto('dia-20261221')).toHaveTextContent(/Seg 21\/12.*08:00 12:00 13:00 17:30.*8:30/);
+  expect(texto('dia-20261221')).toHaveTextContent(/Seg 21\/12.*08:00 ?12:00 ?13:00 ?17:30.*8:30/);
   expect(texto('horas-20261222')).toHaveTextContent('4:00');
   expect(texto('dia-20261222')).toHaveTextContent(/incompleto.*aguardando envio/);
   expect(texto('dia-20261223')).toHaveTextContent(/08:15.*recusado/);

@@ -81,7 +81,13 @@ function Linha({ dia }: { dia: DiaTrabalhado }) {
     <View style={styles.linha} testID={`dia-${dia.dia}`}>
       <View style={styles.linhaTopo}>
         <Text style={styles.dia}>{nome + ' ' + diaMes(dia.dia)}</Text>
-        <Text style={styles.horas}>{dia.horas.join('  ')}</Text>
+        <View style={styles.horas}>
+          {dia.horas.map((hora, i) => (
+            <Text key={i} style={styles.hora}>
+              {hora}
+            </Text>
+          ))}
+        </View>
         <Text style={styles.trabalhadas} testID={`horas-${dia.dia}`}>
           {dia.minutos > 0 ? Jornada.duracao(dia.minutos) : '-'}
         </Text>
@@ -251,6 +257,10 @@ const styles = StyleSheet.create({
   },
   horas: {
     flex: 1,
+    flexDirection: 'row',
+  },
+  hora: {
+    width: 44,
     fontVariant: ['tabular-nums'],
   },
   trabalhadas: {

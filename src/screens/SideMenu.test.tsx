@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { Router } from '@/platform/Router';
@@ -62,6 +62,6 @@ describe('SideMenu', () => {
     render(<SideMenu navigation={navigation} />);
     fireEvent.press(await screen.findByText(text));
     expect(navigation.closeDrawer).toHaveBeenCalled();
-    expect(Router.show).toHaveBeenCalledWith(scene);
+    await waitFor(() => expect(Router.show).toHaveBeenCalledWith(scene));
   });
 });

@@ -38,9 +38,11 @@ function Entry({ text, to, go, icone, heading, danger }: EntryProps) {
 
 /** The drawer's content, drawn from the signed-in user as it is at each drawing. */
 export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
+  // The drawer closes, then the scene shows, as two steps of the browser's history: in one
+  // step the scene's address would take the place of the one before it, and Back leave the app.
   const go = (to: SceneKey) => {
     navigation.closeDrawer();
-    Router.show(to);
+    setTimeout(() => Router.show(to), 0);
   };
   return (
     <SafeAreaView style={styles.panel} edges={['top', 'bottom']}>
