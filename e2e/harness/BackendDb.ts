@@ -5,9 +5,37 @@ import type { Ponto } from '../../backend/src/tables/pontos';
 /** A punch as the backend stores it. */
 export type StoredPunch = Ponto;
 
-/** Reads what a journey's backend holds, straight from its database file. */
+/** Reads what a journey's backend holds, straight from its database file, and arranges it. */
 export class BackendDb {
   constructor(private readonly file: string) {}
+
+  private write<T>(work: (db: Database.Database) => T): T {
+    const db = new Database(this.file, { fileMustExist: true });
+    try {
+      db.pragma('busy_timeout = 5000');
+      return work(db);
+    } finally {
+      db.close();
+    }
+  }
+
+  /** Punches the backend holds as if sent before, from the office, each (type, yyyymmddHHMMss). */
+  addPunches(idUsuario: number, punches: readonly [string, string][]): void {
+    this.write((db) => {
+      const add = db.prepare(
+        `INSERT INTO cartao_ponto (id, id_usuario, tipo, data_hora, latitude, longitude, ip, recebido_em)
+         VALUES (?, ?, ?, ?, -23.5505, -46.6333, '127.0.0.1', ?)`,
+      );
+      punches.forEach(([tipo, dataHora], i) =>
+        add.run(1700000000000 + i, idUsuario, tipo, dataHora, Date.now()),
+      );
+    });
+  }
+
+  /** Takes every address off the authorised list, so the backend refuses any punch. */
+  forbidAllAddresses(): void {
+    this.write((db) => db.prepare('DELETE FROM ip_autorizado').run());
+  }
 
   /** One employee's punches, in the order they were made. */
   punches(idUsuario: number): StoredPunch[] {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { BackendProcess } from '../../scripts/lib/BackendProcess';
 import { freePort } from '../../scripts/lib/freePort';
@@ -17,6 +17,15 @@ export const POSITION = { latitude: -23.5505, longitude: -46.6333 };
 export const TIMEZONE = 'America/Sao_Paulo';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A phone-sized page in the firm's city and time zone, allowed to know its position. */
+const CONTEXT: BrowserContextOptions = {
+  viewport: { width: 412, height: 860 },
+  locale: 'pt-BR',
+  timezoneId: TIMEZONE,
+  geolocation: POSITION,
+  permissions: ['geolocation'],
+};
 
 const slug = (name: string) =>
   name
@@ -44,6 +53,8 @@ export class Stack {
     private readonly outside: string[],
   ) {}
 
+  private readonly others: BrowserContext[] = [];
+
   /** What the backend holds. */
   get db(): BackendDb {
     return new BackendDb(this.dbFile);
@@ -61,17 +72,15 @@ export class Stack {
     fs.writeFileSync(logFile, '');
     const port = await freePort();
     const backend = await Stack.startBackend(port, dbFile, logFile);
-    const context = await (
-      await browser()
-    ).newContext({
-      viewport: { width: 412, height: 860 },
-      locale: 'pt-BR',
-      timezoneId: TIMEZONE,
-      geolocation: POSITION,
-      permissions: ['geolocation'],
-    });
-    await installDevtoolsHook(context);
     const outside: string[] = [];
+    const { context, page } = await Stack.device(name, outside, {});
+    return new Stack(name, port, dbFile, tempDir, logFile, backend, context, page, outside);
+  }
+
+  /** A browser context of its own with one page, noting its console and outside requests. */
+  private static async device(name: string, outside: string[], options: BrowserContextOptions) {
+    const context = await (await browser()).newContext({ ...CONTEXT, ...options });
+    await installDevtoolsHook(context);
     context.on('request', (request) => {
       const url = new URL(request.url());
       if (/^(https?|wss?):$/.test(url.protocol) && !LOOPBACK_HOSTS.has(url.hostname)) {
@@ -93,7 +102,17 @@ export class Stack {
         `${new Date().toISOString()} pageerror ${error.stack ?? error.message}\n`,
       ),
     );
-    return new Stack(name, port, dbFile, tempDir, logFile, backend, context, page, outside);
+    return { context, page };
+  }
+
+  /**
+   * Another device against the same backend: a fresh browser context (its own storage),
+   * with `options` over the usual ones. It closes with the stack.
+   */
+  async otherDevice(label: string, options: BrowserContextOptions = {}): Promise<Page> {
+    const { context, page } = await Stack.device(`${this.name} ${label}`, this.outside, options);
+    this.others.push(context);
+    return page;
   }
 
   private static async startBackend(port: number, db: string, logFile: string) {
@@ -128,13 +147,19 @@ export class Stack {
   }
 
   async screenshot(): Promise<void> {
-    await this.page.screenshot({
-      path: path.join(ARTIFACTS, `${slug(this.name)}.png`),
+    await this.screenshotOf(this.page);
+  }
+
+  /** A screenshot of another device's page, named after the journey and `label`. */
+  async screenshotOf(page: Page, label = ''): Promise<void> {
+    await page.screenshot({
+      path: path.join(ARTIFACTS, `${slug(label ? `${this.name} ${label}` : this.name)}.png`),
       fullPage: true,
     });
   }
 
   async close(): Promise<void> {
+    for (const other of this.others) await other.close().catch(() => undefined);
     await this.context.close().catch(() => undefined);
     await this.backend.stop();
     fs.rmSync(this.tempDir, { recursive: true, force: true });
