@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Gateway } from '@/server/Gateway';
+import { Util } from '@/store/Util';
 
 import { hashPassword } from '../../backend/src/passwords';
 import { addUsuario } from '../../backend/src/tables/usuarios';
@@ -238,11 +239,13 @@ describe('against the backend', () => {
   });
 
   test('the uploads are accepted as the app posts them', async () => {
+    // An hour ago: the punch list reaches back a bounded number of days.
+    const feito = Util.formatDate(Date.now() - 3_600_000, 'yyyymmddHHMMss');
     const ponto = Gateway.buildUrl('cartaoPonto.jsp', 'save', [
       ['id', 1736074200000],
       ['idUsuario', 2],
       ['tipo', '1'],
-      ['dataHora', 20250105120000],
+      ['dataHora', feito],
       ['latitude', 0],
       ['longitude', -46.6333],
       ['ip', '127.0.0.1'],
@@ -265,7 +268,7 @@ describe('against the backend', () => {
     });
     const list = Gateway.buildUrl('cartaoPonto.jsp', 'list', [['idUser', 2]]);
     expect(await Gateway.send(list, '')).toEqual([
-      { idCartaoPonto: 1736074200000, idUser: 2, tipo: 'saidaAlmoco', dataHora: '20250105120000' },
+      { idCartaoPonto: 1736074200000, idUser: 2, tipo: 'saidaAlmoco', dataHora: feito },
     ]);
   });
 });
