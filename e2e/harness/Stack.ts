@@ -64,14 +64,15 @@ export class Stack {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  static async open(name: string): Promise<Stack> {
+  /** `demoMonth`: the backend also seeds the demo month of punches for the HR pages. */
+  static async open(name: string, { demoMonth = false } = {}): Promise<Stack> {
     const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dornal-e2e-'));
     const dbFile = path.join(tempDir, 'backend.db');
     fs.mkdirSync(ARTIFACTS, { recursive: true });
     const logFile = path.join(ARTIFACTS, `${slug(name)}.backend.log`);
     fs.writeFileSync(logFile, '');
     const port = await freePort();
-    const backend = await Stack.startBackend(port, dbFile, logFile);
+    const backend = await Stack.startBackend(port, dbFile, logFile, demoMonth);
     const outside: string[] = [];
     const { context, page } = await Stack.device(name, outside, {});
     return new Stack(name, port, dbFile, tempDir, logFile, backend, context, page, outside);
@@ -115,7 +116,7 @@ export class Stack {
     return page;
   }
 
-  private static async startBackend(port: number, db: string, logFile: string) {
+  private static async startBackend(port: number, db: string, logFile: string, demoMonth = false) {
     const log = fs.openSync(logFile, 'a');
     try {
       return await BackendProcess.start({
@@ -123,6 +124,7 @@ export class Stack {
         db,
         host: '127.0.0.1',
         demo: true,
+        demoMonth,
         stdio: ['ignore', log, log],
       });
     } finally {

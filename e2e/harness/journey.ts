@@ -16,9 +16,10 @@ export function journey(
   name: string,
   run: (stack: Stack) => Promise<void>,
   timeoutMs = DEFAULT_TIMEOUT_MS,
+  options: { demoMonth?: boolean } = {},
 ): void {
   test(name, { timeout: timeoutMs }, async () => {
-    const stack = await Stack.open(name);
+    const stack = await Stack.open(name, options);
     try {
       await run(stack);
       assert.deepEqual(stack.outsideRequests, [], 'the page only talks to this machine');
