@@ -11,6 +11,29 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    // One helper says what failed, one writes a table's sync failure.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/platform/errorText.ts',
+      'src/entities/SincronismoEntity.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ConditionalExpression[test.operator='instanceof'][test.right.name='Error'][consequent.property.name='message']",
+          message: 'Use errorMessage from @/platform/errorText.',
+        },
+        {
+          selector: 'Literal[value=/^ERRO AO SINCRONIZAR (?!- )/]',
+          message: "Use SincronismoEntity.falha for a table's sync failure.",
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       '.expo/*',

@@ -135,7 +135,7 @@ export class ComprovanteEntity {
         await Gateway.send(Gateway.buildUrl('comprovante.jsp', 'list', []), ''),
       );
     } catch (error) {
-      console.log('ERRO AO SINCRONIZAR ' + table + ' - ' + String(error));
+      SincronismoEntity.falha(table, error);
       throw error;
     }
     let count = 0;

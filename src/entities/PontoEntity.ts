@@ -174,7 +174,7 @@ export class PontoEntity {
     );
     if (aceitos > 0) {
       await ComprovanteEntity.sincronizarDownload().catch((error: unknown) =>
-        console.log('ERRO AO SINCRONIZAR ' + ComprovanteEntity.table_name + ' - ' + String(error)),
+        SincronismoEntity.falha(ComprovanteEntity.table_name, error),
       );
     }
     return n;

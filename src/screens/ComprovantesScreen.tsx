@@ -4,8 +4,10 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { AppButton } from '@/components/AppButton';
 import { Palette } from '@/components/Palette';
 import { type Comprovante, ComprovanteEntity } from '@/entities/ComprovanteEntity';
+import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { alert } from '@/platform/dialog';
+import { errorMessage } from '@/platform/errorText';
 import { listen } from '@/platform/events';
 import { BarraConexao } from '@/screens/BarraConexao';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
@@ -73,12 +75,7 @@ function Detalhe({ comprovante, voltar }: { comprovante: Comprovante; voltar: ()
   const abrirPdf = () => {
     setAbrindo(true);
     ComprovanteEntity.abrirPdf(comprovante.nsr)
-      .catch((error: unknown) =>
-        alert(
-          'ERRO: não foi possível abrir o PDF',
-          error instanceof Error ? error.message : String(error),
-        ),
-      )
+      .catch((error: unknown) => alert('ERRO: não foi possível abrir o PDF', errorMessage(error)))
       .finally(() => setAbrindo(false));
   };
   return (
@@ -123,7 +120,7 @@ export function ComprovantesScreen() {
   useSignedInScreen(
     () =>
       void ComprovanteEntity.sincronizarDownload().catch((error: unknown) =>
-        console.log('ERRO AO SINCRONIZAR Comprovante - ' + String(error)),
+        SincronismoEntity.falha(ComprovanteEntity.table_name, error),
       ),
   );
 
