@@ -88,6 +88,8 @@ describe('scene tree', () => {
     await show('ponto');
     await act(async () => {
       fireEvent.press(screen.getByText('Sincronismo', { includeHiddenElements: true }));
+      // The scene follows the drawer's closing by a turn of the event loop.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(focused()).toBe('database_3');
     expect(tab('Sincronismo').props.accessibilityState).toMatchObject({ selected: true });
