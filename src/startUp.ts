@@ -4,6 +4,7 @@ import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { configureBackground } from '@/platform/background';
 import { getDeviceInfo } from '@/platform/device';
+import { listen } from '@/platform/events';
 import { Router } from '@/platform/Router';
 import { Config } from '@/store/Config';
 import { Database } from '@/store/Database';
@@ -60,6 +61,7 @@ export function startUp(): void {
   PushService.getInstance();
   void configureBackground();
   PushService.listenSyncEvent();
+  listen('sessaoEvent', (token) => UsuarioEntity.sessaoExpirada(token));
   void describeDevice();
   UsuarioEntity.geolocation();
 

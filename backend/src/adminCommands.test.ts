@@ -8,6 +8,7 @@ import { ADMIN_COMMANDS, UsageError } from './adminCommands';
 import { openDatabase, type Db } from './database';
 import { verifyPassword } from './passwords';
 import { findFuncionario } from './tables/funcionarios';
+import { openSessao } from './tables/sessoes';
 import { findUsuarioByLogin } from './tables/usuarios';
 
 let db: Db;
@@ -153,4 +154,21 @@ describe('the command line', () => {
     expect(unknown.code).toBe(2);
     expect(unknown.stderr).toContain('unknown command or option');
   }, 30_000);
+});
+
+test('sessions are listed with their user and device, and revoked by login', async () => {
+  await run(['user-add', 'maria', 'Maria']);
+  const signedIn = Date.now() - 60_000;
+  openSessao(db, 1, 'abc; Google; Pixel 8', signedIn);
+  printed = [];
+  await run(['sessions-list']);
+  const time = new Date(signedIn).toISOString();
+  expect(printed).toEqual([
+    `maria (id 1) signed in ${time}, last use ${time}, abc; Google; Pixel 8`,
+  ]);
+  await run(['sessions-revoke', 'maria']);
+  await expect(run(['sessions-revoke', 'ninguem'])).rejects.toThrow(UsageError);
+  printed = [];
+  await run(['sessions-list']);
+  expect(printed).toEqual(['no live sessions']);
 });

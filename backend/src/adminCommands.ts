@@ -12,6 +12,7 @@ import { hashPassword } from './passwords';
 import { addCliente } from './tables/clientes';
 import { setAdmin } from './tables/funcionarios';
 import { addIp, removeIp } from './tables/ips';
+import { closeSessoesOf, listSessoes } from './tables/sessoes';
 import { findUsuarioByLogin, setSenha } from './tables/usuarios';
 
 export const ADMIN_HELP = `Administrator commands (on the database of BACKEND_DB):
@@ -28,6 +29,8 @@ export const ADMIN_HELP = `Administrator commands (on the database of BACKEND_DB
   ledger-verify                       recompute the legal record's hash chain, naming the first break
   afd --inicio AAAA-MM-DD --fim AAAA-MM-DD [--saida DIR]
                                       write the AFD of that period (and its signature, with AFD_CERT)
+  sessions-list                       list the live sign-in sessions
+  sessions-revoke <login>             end every session of a user (a password change does too)
 
 Passwords are never arguments: they are asked at the terminal, or read as the
 first line of standard input (printf 'secret\\n' | npm run backend -- user-password ana).`;
@@ -178,6 +181,29 @@ export const ADMIN_COMMANDS = new Map<string, Command>([
         writeFileSync(join(saida, nomeAssinatura(arquivo.nome)), arquivo.assinatura);
         io.print(`signature written: ${join(saida, nomeAssinatura(arquivo.nome))}`);
       }
+    },
+  ],
+  [
+    'sessions-list',
+    async (db, _args, io) => {
+      const sessoes = listSessoes(db);
+      if (sessoes.length === 0) io.print('no live sessions');
+      const time = (ms: number) => new Date(ms).toISOString();
+      for (const { login, idUsuario, criadaEm, usadaEm, dev } of sessoes) {
+        io.print(
+          `${login} (id ${idUsuario}) signed in ${time(criadaEm)}, last use ${time(usadaEm)}` +
+            (dev === '' ? '' : `, ${dev}`),
+        );
+      }
+    },
+  ],
+  [
+    'sessions-revoke',
+    async (db, args, io) => {
+      need(args, 1, 'sessions-revoke <login>');
+      const usuario = findUsuarioByLogin(db, args[0]);
+      if (!usuario) throw new UsageError(`no user ${args[0]}`);
+      io.print(`${closeSessoesOf(db, usuario.id)} sessions of ${usuario.login} ended`);
     },
   ],
 ]);

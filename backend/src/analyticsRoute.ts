@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from './database';
+import { requireSessao } from './requestSession';
 import { saveAnalytics, type AnalyticsEvent } from './tables/analytics';
+import { tooManyWrites, WriteBudget } from './WriteBudget';
 
 const MAX_EVENTS = 500;
 const MAX_NAME = 500;
@@ -48,15 +50,30 @@ function readBody(body: unknown): AnalyticsEvent[] | string {
   return events;
 }
 
+export interface AnalyticsOptions {
+  db: Db;
+  /** Events one session may send a minute. */
+  perMinute: number;
+  /** Rows kept, the oldest dropped first. */
+  maxRows: number;
+}
+
 /** POST /analytics: the app's analytics events, `{ events: [{ event, properties, time }] }`. */
-export async function analyticsRoute(app: FastifyInstance, options: { db: Db }): Promise<void> {
-  app.post('/analytics', async (request, reply) => {
+export async function analyticsRoute(
+  app: FastifyInstance,
+  options: AnalyticsOptions,
+): Promise<void> {
+  const budget = new WriteBudget(options.perMinute);
+  app.post('/analytics', { preHandler: requireSessao(options.db) }, async (request, reply) => {
     const events = readBody(request.body);
     if (typeof events === 'string') {
       const message = 'Analytics recusado: ' + events;
       return reply.code(400).send({ erro: message, retorno: message });
     }
-    saveAnalytics(options.db, events);
+    if (!budget.take(request.sessao!.tokenHash, events.length)) {
+      return reply.code(429).send(tooManyWrites('eventos'));
+    }
+    saveAnalytics(options.db, events, options.maxRows);
     return reply.send({ retorno: 'SUCESSO', recebidos: events.length });
   });
 }

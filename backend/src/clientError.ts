@@ -1,9 +1,12 @@
 import type { Duplex } from 'node:stream';
 
-/** Cross-origin isolation for the page, while a map image from another host still loads. */
-export const ISOLATION_HEADERS = {
+/** The headers of every answer that fit one the HTTP parser refused, written before any route runs. */
+const RAW_HEADERS = {
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-embedder-policy': 'credentialless',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
 };
 
 /** Room for a long log description, percent-encoded, in the query string. */
@@ -23,7 +26,7 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex)
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
     connection: 'close',
-    ...ISOLATION_HEADERS,
+    ...RAW_HEADERS,
   })
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join('');

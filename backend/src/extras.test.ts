@@ -8,7 +8,7 @@ import { clientAddress } from './clientAddress';
 import { listen } from './listen';
 import { buildServer } from './server';
 import * as staticMap from './staticMap';
-import { nodeFetch, request, startTestServer, type TestServer } from './testing/testServer';
+import { bearer, nodeFetch, request, startTestServer, type TestServer } from './testing/testServer';
 
 let webRoot: string;
 let server: TestServer;
@@ -100,11 +100,22 @@ describe('the static map', () => {
 });
 
 describe('analytics', () => {
-  const post = (body: string, type = 'application/json') =>
-    request(server.url + '/analytics', { method: 'POST', headers: { 'content-type': type }, body });
+  const post = (
+    body: string,
+    type = 'application/json',
+    on = server,
+    auth = bearer(on.tokens[3]),
+  ) =>
+    request(on.url + '/analytics', {
+      method: 'POST',
+      headers: { 'content-type': type, ...auth },
+      body,
+    });
+  const events = (count: number) =>
+    JSON.stringify({ events: Array.from({ length: count }, (_, i) => ({ event: `e${i}` })) });
 
   test("stores the app's batched events", async () => {
-    const events = [
+    const batch = [
       {
         event: 'Login',
         properties: { Usuario: 'Ana', Id: 3, App: 'Dornal', Versao: '0.6.4' },
@@ -116,7 +127,7 @@ describe('analytics', () => {
         time: 1736074201000,
       },
     ];
-    expect((await post(JSON.stringify({ events }))).body).toEqual({
+    expect((await post(JSON.stringify({ events: batch }))).body).toEqual({
       retorno: 'SUCESSO',
       recebidos: 2,
     });
@@ -153,6 +164,34 @@ describe('analytics', () => {
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ erro: expect.any(String), retorno: expect.any(String) });
     expect(server.app.db.prepare('SELECT count(*) AS n FROM analytics').get()).toEqual(before);
+  });
+
+  test('needs a session', async () => {
+    for (const auth of [{}, bearer('x'.repeat(43)), { authorization: 'Basic YWRtaW46ZG9ybmFs' }]) {
+      const reply = await post('{"event":"x"}', 'application/json', server, auth);
+      expect(reply).toMatchObject({ status: 401, body: { erro: 'Sessão inválida ou expirada' } });
+    }
+  });
+
+  test('takes a bounded number of events a minute per session, and keeps the newest rows only', async () => {
+    const bounded = await startTestServer({ writesPerMinute: 10, analyticsMaxRows: 7 });
+    try {
+      expect((await post(events(6), 'application/json', bounded)).status).toBe(200);
+      expect((await post(events(5), 'application/json', bounded)).body).toEqual({
+        erro: expect.stringContaining('Muitos eventos'),
+      });
+      expect((await post(events(4), 'application/json', bounded)).status).toBe(200);
+      // Another session has a budget of its own.
+      expect(
+        (await post(events(4), 'application/json', bounded, bearer(bounded.tokens[2]))).status,
+      ).toBe(200);
+      const rows = bounded.app.db.prepare('SELECT evento FROM analytics ORDER BY seq').all();
+      expect(rows).toEqual(
+        ['e1', 'e2', 'e3', 'e0', 'e1', 'e2', 'e3'].map((evento) => ({ evento })),
+      );
+    } finally {
+      await bounded.close();
+    }
   });
 });
 

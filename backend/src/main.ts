@@ -26,6 +26,9 @@ Environment:
   BACKEND_WEB_ROOT  the web build to serve (dist/)
   LOG_LEVEL         request log level (info)
   PONTO_LIST_DAYS   how many days back the punch list reaches (400)
+  TRUST_PROXY       addresses of the https fronts whose X-Forwarded-For names the caller (none)
+  ANALYTICS_MAX_ROWS  analytics rows kept, the oldest dropped first (1000000)
+  CSP_HOSTS         other origins the web build loads images from or connects to (none)
 
   EMPREGADOR_DOCUMENTO     the employer's CNPJ or CPF (its length says which)
   EMPREGADOR_RAZAO_SOCIAL  the employer's name
@@ -81,6 +84,9 @@ async function serve(demo: boolean, demoMonth: boolean): Promise<void> {
     logLevel: settings.logLevel,
     pontoListDays: settings.pontoListDays,
     legal: settings.legal,
+    trustProxy: settings.trustProxy,
+    analyticsMaxRows: settings.analyticsMaxRows,
+    webHosts: settings.cspHosts,
   });
   const port = new URL(await listen(app, settings.port, settings.host)).port;
   console.log(`Dornal backend listening on http://${urlHost(settings.host)}:${port}`);

@@ -1,3 +1,4 @@
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { join } from 'node:path';
@@ -5,7 +6,7 @@ import { join } from 'node:path';
 import { analyticsRoute } from './analyticsRoute';
 import { clientAddress } from './clientAddress';
 import { ConcurrencyLimit } from './ConcurrencyLimit';
-import { clientErrorHandler, ISOLATION_HEADERS, MAX_HEADER_SIZE } from './clientError';
+import { clientErrorHandler, MAX_HEADER_SIZE } from './clientError';
 import { openDatabase, type Db } from './database';
 import { DatabaseLock } from './DatabaseLock';
 import { WalCheckpointer } from './WalCheckpointer';
@@ -17,7 +18,9 @@ import { parseQueryString } from './queryString';
 import { registrarEmpregador } from './legal/ledger';
 import { readLegalSettings, type LegalSettings } from './legal/legalSettings';
 import { redactUrl } from './redact';
+import { decorateSessao } from './requestSession';
 import { rhRoute } from './rh/rhRoute';
+import { securityHeaders } from './securityHeaders';
 import { staticMapRoute } from './staticMapRoute';
 import { webRoute } from './webRoute';
 
@@ -25,6 +28,10 @@ export const DEFAULT_VERSAO = 64;
 export const DEFAULT_PONTO_LIST_DAYS = 400;
 export const DEFAULT_DEMO_PASSWORD = 'dornal';
 export const DEFAULT_WEB_ROOT = join(__dirname, '..', '..', 'dist');
+export const DEFAULT_ANALYTICS_MAX_ROWS = 1_000_000;
+const WRITES_PER_MINUTE = 600;
+// Requests a minute per address to the open extras: an office behind one address has many phones.
+const OPEN_PER_MINUTE = 600;
 
 export interface ServerOptions {
   /** Database file, created when missing; ":memory:" for a throw-away one. */
@@ -47,6 +54,14 @@ export interface ServerOptions {
   signInLimits?: SignInLimits;
   /** The employer, the program and the zone (default: none set, or the demo's with `demo`). */
   legal?: LegalSettings;
+  /** Analytics events and log entries one session may send a minute. */
+  writesPerMinute?: number;
+  /** Analytics rows kept; older ones are dropped first. */
+  analyticsMaxRows?: number;
+  /** Proxies whose X-Forwarded-For names the caller; empty: the socket's address is the caller. */
+  trustProxy?: readonly string[];
+  /** Origins besides this server's that the web build may load images from and connect to. */
+  webHosts?: readonly string[];
 }
 
 export interface DornalServer extends FastifyInstance {
@@ -95,6 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     http: { maxHeaderSize: MAX_HEADER_SIZE },
     routerOptions: { querystringParser: parseQueryString },
     clientErrorHandler,
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
   }) as unknown as DornalServer;
   app.decorate('db', db);
   app.decorate('seeded', seeded);
@@ -109,9 +125,8 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     lock?.release();
   });
 
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(ISOLATION_HEADERS);
-  });
+  decorateSessao(app);
+  await app.register(helmet, securityHeaders(options.webHosts ?? []));
 
   // The uploads carry one empty multipart field; its content is not needed.
   app.addContentTypeParser(
@@ -132,6 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     return reply.code(503).send({ erro: 'Erro interno do servidor' });
   });
 
+  const writesPerMinute = options.writesPerMinute ?? WRITES_PER_MINUTE;
   await app.register(rateLimit, { global: false });
   // The event loop is one: two heavy answers at once already fill it between light requests.
   const heavy = new ConcurrencyLimit(2, 200);
@@ -142,15 +158,21 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     pontoListDays: options.pontoListDays ?? DEFAULT_PONTO_LIST_DAYS,
     signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
     legal,
+    logPerMinute: writesPerMinute,
   });
-  app.get('/ip', async (request, reply) =>
+  const openLimit = { rateLimit: { max: OPEN_PER_MINUTE, timeWindow: 60_000 } };
+  app.get('/ip', { config: openLimit }, async (request, reply) =>
     reply
       .type('text/plain; charset=utf-8')
       .header('cache-control', 'no-store')
       .send(clientAddress(request.ip)),
   );
-  await app.register(staticMapRoute, { heavy });
-  await app.register(analyticsRoute, { db });
+  await app.register(staticMapRoute, { heavy, config: openLimit });
+  await app.register(analyticsRoute, {
+    db,
+    perMinute: writesPerMinute,
+    maxRows: options.analyticsMaxRows ?? DEFAULT_ANALYTICS_MAX_ROWS,
+  });
   await app.register(rhRoute, {
     prefix: '/rh',
     db,

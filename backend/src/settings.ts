@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { readLegalSettings, type LegalSettings } from './legal/legalSettings';
 import { DEMO_LEGAL_ENV } from './demo';
 import {
+  DEFAULT_ANALYTICS_MAX_ROWS,
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_PONTO_LIST_DAYS,
   DEFAULT_VERSAO,
@@ -21,6 +22,9 @@ export interface BackendSettings {
   pontoListDays: number;
   /** The employer, the program and the establishment's zone. */
   legal: LegalSettings;
+  trustProxy: string[];
+  analyticsMaxRows: number;
+  cspHosts: string[];
 }
 
 const DEFAULT_DB_PATH = join(__dirname, '..', 'data', 'dornal.db');
@@ -32,6 +36,10 @@ function whole(name: string, text: string | undefined, fallback: number, max: nu
     throw new Error(`${name} must be a whole number up to ${max}`);
   return value;
 }
+
+/** A comma- or blank-separated list. */
+const list = (text: string | undefined): string[] =>
+  (text ?? '').split(/[\s,]+/).filter((item) => item !== '');
 
 /** The backend's settings from its environment; with `demo`, a demo employer fills the gaps. */
 export function readSettings(env: NodeJS.ProcessEnv, demo = false): BackendSettings {
@@ -45,5 +53,13 @@ export function readSettings(env: NodeJS.ProcessEnv, demo = false): BackendSetti
     logLevel: env.LOG_LEVEL || 'info',
     pontoListDays: whole('PONTO_LIST_DAYS', env.PONTO_LIST_DAYS, DEFAULT_PONTO_LIST_DAYS, 100_000),
     legal: readLegalSettings(demo ? { ...DEMO_LEGAL_ENV, ...env } : env),
+    trustProxy: list(env.TRUST_PROXY),
+    analyticsMaxRows: whole(
+      'ANALYTICS_MAX_ROWS',
+      env.ANALYTICS_MAX_ROWS,
+      DEFAULT_ANALYTICS_MAX_ROWS,
+      Number.MAX_SAFE_INTEGER,
+    ),
+    cspHosts: list(env.CSP_HOSTS),
   };
 }

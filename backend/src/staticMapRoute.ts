@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance } from 'fastify';
 
 import { Busy, type ConcurrencyLimit } from './ConcurrencyLimit';
 import { drawStaticMap, type MapRequest } from './staticMap';
@@ -35,7 +35,7 @@ function parse(query: Record<string, unknown>): MapRequest | string {
 /** "/maps/api/staticmap?center=…&zoom=…&scale=…&size=WxH&…&markers=…": a PNG. */
 export async function staticMapRoute(
   app: FastifyInstance,
-  { heavy }: { heavy: ConcurrencyLimit },
+  { heavy, config }: { heavy: ConcurrencyLimit; config: FastifyContextConfig },
 ): Promise<void> {
   // Most callers ask for the same few places: a picture is drawn once, the oldest dropped first.
   const pictures = new Map<string, Buffer>();
@@ -46,7 +46,7 @@ export async function staticMapRoute(
     return png;
   };
 
-  app.get('/maps/api/staticmap', async (request, reply) => {
+  app.get('/maps/api/staticmap', { config }, async (request, reply) => {
     const parsed = parse(request.query as Record<string, unknown>);
     if (typeof parsed === 'string') return reply.code(400).send({ erro: parsed });
     const key = JSON.stringify(parsed);

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { buildServer, type DornalServer, serverUrl } from '../../backend/src/server';
+import { openSessao } from '../../backend/src/tables/sessoes';
 
 type Modules = {
   LogEntity: typeof import('@/entities/LogEntity').LogEntity;
@@ -7,9 +8,10 @@ type Modules = {
   Database: typeof import('@/store/Database').Database;
   TABELAS: typeof import('@/entities/Tabelas').TABELAS;
   Toast: typeof import('@/store/Toast').Toast;
+  Gateway: typeof import('@/server/Gateway').Gateway;
 };
 
-jest.mock('@/platform/analytics', () => ({ track: jest.fn() }));
+jest.mock('@/platform/analytics', () => ({ track: jest.fn(), authorizeAnalytics: jest.fn() }));
 
 let server: DornalServer;
 let app: Modules;
@@ -31,6 +33,7 @@ function loadApp(host: string): Modules {
       TABELAS:
         jest.requireActual<typeof import('@/entities/Tabelas')>('@/entities/Tabelas').TABELAS,
       Toast: jest.requireActual<typeof import('@/store/Toast')>('@/store/Toast').Toast,
+      Gateway: jest.requireActual<typeof import('@/server/Gateway')>('@/server/Gateway').Gateway,
     };
   });
   return loaded!;
@@ -45,6 +48,7 @@ beforeAll(async () => {
   server = await buildServer({ dbPath: ':memory:', demo: true, webRoot: null });
   await server.listen({ host: '127.0.0.1', port: 0 });
   app = loadApp(serverUrl(server));
+  app.Gateway.setToken(openSessao(server.db, 2, ''));
   await app.Database.getInstance().openDB(app.TABELAS);
   // Expo's runtime, loaded with the app, puts its native fetch in place of Node's and keeps Node's under this name.
   const { originalfetch } = globalThis as { originalfetch?: typeof fetch };

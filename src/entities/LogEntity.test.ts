@@ -7,7 +7,7 @@ import { Database } from '@/store/Database';
 import { Toast } from '@/store/Toast';
 import { TABELAS } from '@/entities/Tabelas';
 
-jest.mock('@/platform/analytics', () => ({ track: jest.fn() }));
+jest.mock('@/platform/analytics', () => ({ track: jest.fn(), authorizeAnalytics: jest.fn() }));
 
 const T0 = new Date(2024, 4, 10, 8, 30, 0).getTime();
 

@@ -3,6 +3,7 @@ import { UsuarioAtual } from '@/entities/UsuarioAtual';
 import { track } from '@/platform/analytics';
 import { Conexao } from '@/server/Conexao';
 import { Gateway } from '@/server/Gateway';
+import { SessionExpired } from '@/server/SessionExpired';
 import { Config } from '@/store/Config';
 import { Database } from '@/store/Database';
 import type { Field } from '@/store/TableDescriptor';
@@ -79,13 +80,17 @@ export class LogEntity {
     }
   }
 
-  /** Sends every entry, one request at a time; an accepted entry is deleted, any other stays for the next cycle. */
+  /**
+   * Sends every entry its session may send (its user's, or user 0's), one request at a time;
+   * an accepted entry is deleted, any other stays for the next cycle.
+   */
   static async sincronizarUpload(): Promise<number> {
     const db = Database.getInstance();
     const rows = await db.getArray(LogEntity, '1=1');
     SincronismoEntity.progress = 0;
     for (let i = 0; i < rows.length; i++) {
       const row = rows.item(i);
+      if (!UsuarioAtual.mayUpload(row.idUsuario, true)) continue;
       try {
         const url = Gateway.buildUrl('log.jsp', 'log', [
           ['id', row.id],
@@ -112,6 +117,7 @@ export class LogEntity {
         }
       } catch (error) {
         SincronismoEntity.falha(LogEntity.table_name, error);
+        if (error instanceof SessionExpired) break;
       }
       SincronismoEntity.progress = i / rows.length;
     }

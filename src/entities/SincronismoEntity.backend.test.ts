@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { buildServer, serverUrl, type DornalServer } from '../../backend/src/server';
+import { signIn } from '../../backend/src/testing/testServer';
 
 import { ClienteEntity } from '@/entities/ClienteEntity';
 import { IpEntity } from '@/entities/IpEntity';
@@ -75,6 +76,7 @@ beforeAll(async () => {
   app = await buildServer({ dbPath: ':memory:', demo: true, webRoot: null });
   await app.listen({ host: '127.0.0.1', port: 0 });
   jest.replaceProperty(Gateway, 'base', gatewayBase(serverUrl(app)));
+  Gateway.setToken(await signIn(Gateway.base, 'colaborador', 'dornal'));
 });
 
 afterAll(async () => {
@@ -129,4 +131,30 @@ test('a full cycle against the backend: reference lists arrive, punch and log go
   expect(await book()).toMatchObject({ registros: 1 });
   expect(count('SELECT COUNT(*) AS n FROM cartao_ponto')).toBe(1);
   expect(count('SELECT COUNT(*) AS n FROM log')).toBe(2);
+});
+
+test("another user's waiting rows stay waiting under this session; entries of user 0 go with it", async () => {
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  UsuarioEntity.id = 2;
+  const outro = { ...PUNCH, id: 1709290900000, idUsuario: 3 };
+  await inserir(PontoEntity, outro);
+  await inserir(
+    LogEntity,
+    { ...logEntry(1709290900001, 'Login'), idUsuario: 3 },
+    { ...logEntry(1709290900002, 'Logout: 7.5 dias'), idUsuario: 0 },
+  );
+
+  await new SincronismoEntity().sincronizar();
+
+  expect(await linhas(PontoEntity)).toContainEqual(outro);
+  expect((await linhas(LogEntity)).map((entry) => entry.idUsuario)).toEqual([3]);
+  expect(count('SELECT COUNT(*) AS n FROM cartao_ponto WHERE id_usuario = 3')).toBe(0);
+  expect(
+    app.db.prepare('SELECT id_usuario, id_remetente FROM log WHERE id = ?').get(1709290900002),
+  ).toEqual({
+    id_usuario: 0,
+    id_remetente: 2,
+  });
+  expect(Toast.show).not.toHaveBeenCalled();
 });

@@ -1,15 +1,18 @@
 import { LogEntity } from '@/entities/LogEntity';
+import { UsuarioAtual } from '@/entities/UsuarioAtual';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { getCurrentPosition } from '@/platform/position';
 import { Router } from '@/platform/Router';
+import { sessionStore } from '@/platform/sessionStore';
 import { fetchPublicIp } from '@/server/fetchPublicIp';
+import { Gateway } from '@/server/Gateway';
 import { Database } from '@/store/Database';
 import { Toast } from '@/store/Toast';
 import { TABELAS } from '@/entities/Tabelas';
 
 jest.mock('@/platform/device', () => ({ getUniqueId: jest.fn(async () => 'dev-id-9') }));
 jest.mock('@/platform/position', () => ({ getCurrentPosition: jest.fn() }));
-jest.mock('@/platform/analytics', () => ({ track: jest.fn() }));
+jest.mock('@/platform/analytics', () => ({ track: jest.fn(), authorizeAnalytics: jest.fn() }));
 jest.mock('@/server/fetchPublicIp', () => ({ fetchPublicIp: jest.fn() }));
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -127,6 +130,82 @@ describe('login and logout', () => {
       ip: '200.1.2.3',
     });
     expect(UsuarioEntity.isSignedIn()).toBe(false);
+  });
+});
+
+describe('the server session', () => {
+  let send: jest.SpyInstance;
+  beforeEach(async () => {
+    send = jest.spyOn(Gateway, 'send').mockResolvedValue({ retorno: 'SUCESSO' });
+    Gateway.setToken(null);
+    await sessionStore.clear();
+  });
+  afterEach(() => send.mockRestore());
+
+  const signIn = async (id: number, token: string | null) => {
+    UsuarioEntity.login(id, 'Ana', 'ana', '', '', true, token);
+    await settle();
+  };
+
+  test.each([
+    ['its own user', 5, 'tk-5'],
+    ['another user (a row left behind)', 6, null],
+  ])('a restart restores the kept token for %s only', async (_case, rowId, expected) => {
+    await signIn(5, 'tk-5');
+    await db.executeQuery(`UPDATE Usuario SET id = ${rowId}`);
+    restart();
+    Gateway.setToken(null);
+    await expect(UsuarioEntity.isLogged()).resolves.toBe(true);
+    expect(Gateway.token).toBe(expected);
+  });
+
+  test('sign-out sends logout with the token, then forgets it; without a token nothing is sent', async () => {
+    await signIn(5, 'tk-5');
+    const sentWith: (string | null)[] = [];
+    send.mockImplementation(async () => sentWith.push(Gateway.token));
+    UsuarioEntity.logout();
+    expect(send).toHaveBeenCalledWith(expect.stringContaining('usuario.jsp&action=logout'), '');
+    expect(sentWith).toEqual(['tk-5']);
+    expect(Gateway.token).toBeNull();
+    expect(await sessionStore.load()).toBeNull();
+
+    await signIn(5, null);
+    send.mockClear();
+    UsuarioEntity.logout();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  test('a refused session signs out once, with the toast and the login; a stale one changes nothing', async () => {
+    await signIn(5, 'tk-5');
+    UsuarioEntity.sessaoExpirada('tk-old');
+    expect(UsuarioEntity.isSignedIn()).toBe(true);
+
+    UsuarioEntity.sessaoExpirada('tk-5');
+    UsuarioEntity.sessaoExpirada('tk-5');
+    expect(UsuarioEntity.isSignedIn()).toBe(false);
+    expect(toast.mock.calls).toEqual([['Sessão expirada, entre novamente.']]);
+    expect(show.mock.calls).toEqual([['login']]);
+    // The server already ended it: no sign-out request goes.
+    expect(send).not.toHaveBeenCalled();
+    expect(await sessionStore.load()).toBeNull();
+  });
+
+  test.each([
+    ['its own user', 5, false, 'tk-5', true],
+    ['another user', 6, false, 'tk-5', false],
+    ['user 0, as a log entry', 0, true, 'tk-5', true],
+    ['user 0, as a punch', 0, false, 'tk-5', false],
+    ['another user, on a server without sessions', 6, false, null, true],
+  ])(
+    'a waiting row of %s goes under the session: %s',
+    async (_case, idUsuario, anyone, token, goes) => {
+      await signIn(5, token);
+      expect(UsuarioAtual.mayUpload(String(idUsuario), anyone)).toBe(goes);
+    },
+  );
+
+  test('nothing goes while nobody is signed in', () => {
+    expect(UsuarioAtual.mayUpload(0, true)).toBe(false);
   });
 });
 

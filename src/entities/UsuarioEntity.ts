@@ -4,7 +4,9 @@ import { type DeviceInfo, getUniqueId } from '@/platform/device';
 import { emit } from '@/platform/events';
 import { getCurrentPosition } from '@/platform/position';
 import { Router } from '@/platform/Router';
+import { sessionStore } from '@/platform/sessionStore';
 import { fetchPublicIp } from '@/server/fetchPublicIp';
+import { Gateway } from '@/server/Gateway';
 import { Database } from '@/store/Database';
 import type { Field } from '@/store/TableDescriptor';
 import { Toast } from '@/store/Toast';
@@ -101,6 +103,7 @@ export class UsuarioEntity {
     ].join(' | ');
   }
 
+  /** `token`: the session of the sign-in answer, kept with the stored sign-in; null when none. */
   static login(
     id: number | string,
     nome: string,
@@ -108,6 +111,7 @@ export class UsuarioEntity {
     email: string,
     avatar: string,
     persist: boolean,
+    token: string | null = null,
   ): void {
     UsuarioEntity.id = id;
     UsuarioEntity.nome = nome;
@@ -115,6 +119,11 @@ export class UsuarioEntity {
     UsuarioEntity.email = email;
     UsuarioEntity.avatar = avatar;
     if (!persist) return;
+
+    Gateway.setToken(token);
+    void (token === null
+      ? sessionStore.clear()
+      : sessionStore.save({ idUsuario: String(id), token }));
 
     const dataCriacao = new Date();
     const { latitude, longitude } = UsuarioEntity;
@@ -150,6 +159,28 @@ export class UsuarioEntity {
     void getUniqueId().then(() => Database.getInstance().delete(UsuarioEntity, id));
     UsuarioEntity.id = 0;
     UsuarioEntity.nome = '';
+    if (Gateway.token !== null) {
+      // Sent with the token before it is dropped; signed out here whatever the answer.
+      Gateway.send(Gateway.buildUrl('usuario.jsp', 'logout', []), '').catch((error: unknown) =>
+        console.log('ERRO LOGOUT: ' + String(error)),
+      );
+    }
+    UsuarioEntity.forgetSession();
+  }
+
+  /** A request of the current session was refused for want of it: signed out once, to the login. */
+  static sessaoExpirada(token: string | null): void {
+    if (!UsuarioEntity.isSignedIn() || token !== Gateway.token) return;
+    // Over already: no sign-out request goes with it.
+    UsuarioEntity.forgetSession();
+    Toast.show('Sessão expirada, entre novamente.');
+    UsuarioEntity.logout();
+    Router.show('login');
+  }
+
+  private static forgetSession(): void {
+    Gateway.setToken(null);
+    void sessionStore.clear();
   }
 
   /** Whether someone is signed in, restoring a stored sign-in younger than seven days. */
@@ -168,10 +199,13 @@ export class UsuarioEntity {
       if (!(dias <= SIGN_IN_DAYS)) {
         Toast.show('Logout, por segurança.');
         db.deleteAll(UsuarioEntity);
+        UsuarioEntity.forgetSession();
         LogEntity.log(0, UsuarioEntity.device, 'Logout: ' + dias + ' dias');
         Router.show('logout');
         return false;
       }
+      const kept = await sessionStore.load();
+      Gateway.setToken(kept?.idUsuario === String(row.id) ? kept.token : null);
       UsuarioEntity.login(
         String(row.id),
         String(row.nome ?? ''),

@@ -1,10 +1,12 @@
 import { LogEntity } from '@/entities/LogEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { UsuarioAtual } from '@/entities/UsuarioAtual';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { emit } from '@/platform/events';
 import type { Row } from '@/platform/sqlite';
 import { Conexao } from '@/server/Conexao';
 import { Gateway, type QueryPair } from '@/server/Gateway';
+import { SessionExpired } from '@/server/SessionExpired';
 import { Database } from '@/store/Database';
 import type { TableDescriptor } from '@/store/TableDescriptor';
 import { Toast } from '@/store/Toast';
@@ -27,7 +29,8 @@ export interface UploadRequest {
  * Sends every row waiting with `sincronizar` 1, one at a time: accepted rows
  * go to 0, refused rows to -1 with the server's text in `resposta`, and rows
  * that got no verdict (a failed request, a server fault, an ended session, an
- * answer without `retorno`) stay waiting for the next upload.
+ * answer without `retorno`) stay waiting for the next upload. A row goes only under a
+ * session of its own user; the others wait for theirs.
  */
 export class WaitingUpload {
   /** By table, when the server last answered one of its rows (accepted or refused), in ms. */
@@ -44,6 +47,7 @@ export class WaitingUpload {
     for (let k = 0; k < n; k++) {
       SincronismoEntity.progress = k / n;
       const row = rows.item(k);
+      if (!UsuarioAtual.mayUpload(row.idUsuario)) continue;
       const marca = table + ':' + String(row.id);
       const pairs = request.keys.map((key): QueryPair => [key, row[key]]);
       pairs.push(...(request.extras?.(row, WaitingUpload.semResposta.has(marca)) ?? []));
@@ -54,6 +58,8 @@ export class WaitingUpload {
       try {
         retorno = await Gateway.upload(url, 'detalhes');
       } catch (error) {
+        // The session is over: the rest waits for the next one, nothing is refused.
+        if (error instanceof SessionExpired) break;
         const message = errorMessage(error);
         LogEntity.log(
           UsuarioEntity.id,

@@ -16,6 +16,12 @@ const MAX_QUEUED = 500;
 
 const queue: AnalyticsEvent[] = [];
 let timer: ReturnType<typeof setTimeout> | undefined;
+let authorization: Record<string, string> = {};
+
+/** The session the events go under; null sends them without one. */
+export function authorizeAnalytics(token: string | null): void {
+  authorization = token === null ? {} : { Authorization: 'Bearer ' + token };
+}
 
 function schedule(): void {
   timer ??= setTimeout(() => {
@@ -29,7 +35,7 @@ async function flush(): Promise<void> {
   try {
     await fetch(settings.analyticsUrl, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...authorization },
       body: JSON.stringify({ events: batch }),
     });
   } catch (error) {

@@ -6,6 +6,8 @@ export interface EventValues {
   dadosEvent: string;
   /** Whether the firm's server answers, sent when that changes. */
   conexaoEvent: boolean;
+  /** The server refused a request for want of a live session; the token it went with. */
+  sessaoEvent: string | null;
 }
 
 type Listener<T> = (value: T) => void;

@@ -11,14 +11,23 @@ jest.mock('@/store/Config', () => ({ Config: { LOGO: 1 } }));
 jest.mock('@/platform/Router', () => ({ Router: { show: jest.fn() } }));
 jest.mock('@/store/Toast', () => ({ Toast: { show: jest.fn(), positions: { TOP: 20 } } }));
 jest.mock('@/server/Gateway', () => ({
-  Gateway: { buildUrl: jest.fn(() => 'url'), send: jest.fn() },
+  Gateway: { buildUrl: jest.fn(() => 'url'), answer: jest.fn() },
 }));
-jest.mock('@/entities/SincronismoEntity', () => ({
-  SincronismoEntity: { threadRunning: false, progress: 0, atual: '' },
-}));
+jest.mock('@/entities/SincronismoEntity', () => {
+  const sincronizar = jest.fn(async () => undefined);
+  class SincronismoEntity {
+    static threadRunning = false;
+    static progress = 0;
+    static atual = '';
+    static sincronizar = sincronizar;
+    sincronizar = sincronizar;
+  }
+  return { SincronismoEntity };
+});
 jest.mock('@/entities/UsuarioEntity', () => {
   const UsuarioEntity = {
     nome: '',
+    device: 'dev-1 | Google | Pixel 8',
     login: jest.fn((_id: unknown, nome: string) => {
       UsuarioEntity.nome = nome;
     }),
@@ -26,7 +35,9 @@ jest.mock('@/entities/UsuarioEntity', () => {
   return { UsuarioEntity };
 });
 
-const send = Gateway.send as jest.Mock;
+const send = Gateway.answer as jest.Mock;
+const answer = (body: unknown, status = 200) => send.mockResolvedValue({ status, body });
+const sincronizar = (SincronismoEntity as unknown as { sincronizar: jest.Mock }).sincronizar;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -63,16 +74,18 @@ describe('LoginScreen', () => {
   });
 
   test('an accepted sign-in records the user, welcomes and goes to the time clock', async () => {
-    send.mockResolvedValue([{ idUser: 7, nome: 'Ana', login: 'ana', email: 'a@d.br', avatar: '' }]);
+    answer([{ idUser: 7, nome: 'Ana', login: 'ana', email: 'a@d.br', avatar: '' }]);
     render(<LoginScreen />);
     type('ana', 'a&b +c');
     await logIn();
     expect(Gateway.buildUrl).toHaveBeenCalledWith('usuario.jsp', 'login', [
       ['user', 'ana'],
       ['pass', 'a&b +c'],
+      ['dev', 'dev-1 | Google | Pixel 8'],
     ]);
     expect(send).toHaveBeenCalledWith('url', '');
-    expect(UsuarioEntity.login).toHaveBeenCalledWith(7, 'Ana', 'ana', 'a@d.br', '', true);
+    // A server without sessions sends no token: the sign-in goes on without one.
+    expect(UsuarioEntity.login).toHaveBeenCalledWith(7, 'Ana', 'ana', 'a@d.br', '', true, null);
     expect(Toast.show).toHaveBeenCalledWith('Seja bem-vindo(a), Ana', {
       duration: 1500,
       position: 20,
@@ -80,12 +93,33 @@ describe('LoginScreen', () => {
     expect(Router.show).toHaveBeenCalledWith('ponto');
   });
 
+  test('the session token goes with the sign-in, and a sync cycle starts at once', async () => {
+    answer([{ idUser: 7, nome: 'Ana', login: 'ana', email: '', avatar: '', token: 'tk-7' }]);
+    render(<LoginScreen />);
+    type('ana', 'x');
+    await logIn();
+    expect(UsuarioEntity.login).toHaveBeenCalledWith(7, 'Ana', 'ana', '', '', true, 'tk-7');
+    expect(sincronizar).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [401, 'Usuário ou senha inválidos!'],
+    [429, 'Muitas tentativas. Tente novamente em 4 minutos.'],
+  ])('a refusal with status %d shows %j', async (status, message) => {
+    answer({ erro: 'Muitas tentativas. Tente novamente em 4 minutos.' }, status);
+    render(<LoginScreen />);
+    type('ana', 'x');
+    await logIn();
+    expect(Toast.show).toHaveBeenCalledWith(message);
+    expect(sincronizar).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['a refusal', { erro: 'senha' }, 'Usuário ou senha inválidos!'],
     ['an object with a null erro', { erro: null }, expect.stringMatching(/^ERRO: TypeError: /)],
     ['an empty list', [], expect.stringMatching(/^ERRO: TypeError: /)],
-  ])('%s is not a sign-in', async (_name, answer, message) => {
-    send.mockResolvedValue(answer);
+  ])('%s is not a sign-in', async (_name, body, message) => {
+    answer(body);
     render(<LoginScreen />);
     type('ana', 'x');
     await logIn();

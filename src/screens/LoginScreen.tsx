@@ -4,6 +4,7 @@ import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { BounceIn } from '@/components/BounceIn';
 import { Palette } from '@/components/Palette';
 import { AnswerReader } from '@/entities/AnswerReader';
+import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { Router } from '@/platform/Router';
 import { LoginForm } from '@/screens/LoginForm';
@@ -21,6 +22,12 @@ function isRefusal(answer: unknown): boolean {
   );
 }
 
+/** Too many attempts: the server's own text says how long to wait. */
+function refusalText(status: number, answer: unknown): string {
+  const erro = (answer as { erro: unknown }).erro;
+  return status === 429 && typeof erro === 'string' ? erro : 'Usuário ou senha inválidos!';
+}
+
 /** The accepted answer's first element: the user. */
 function firstUser(answer: unknown) {
   if (!Array.isArray(answer) || answer.length === 0) {
@@ -34,6 +41,8 @@ function firstUser(answer: unknown) {
     login: text('login'),
     email: text('email'),
     avatar: text('avatar'),
+    // A server without sessions sends none.
+    token: AnswerReader.text(user, 'token') ?? null,
   };
 }
 
@@ -46,17 +55,28 @@ export function LoginScreen() {
       const url = Gateway.buildUrl('usuario.jsp', 'login', [
         ['user', login],
         ['pass', password],
+        ['dev', UsuarioEntity.device],
       ]);
-      const answer = await Gateway.send(url, '');
-      console.log(answer);
+      const { status, body: answer } = await Gateway.answer(url, '');
       if (isRefusal(answer)) {
-        Toast.show('Usuário ou senha inválidos!');
+        console.log(answer);
+        Toast.show(refusalText(status, answer));
         setLoading(false);
         return;
       }
       const user = firstUser(answer);
       setLoading(false);
-      UsuarioEntity.login(user.id, user.nome, user.login, user.email, user.avatar, true);
+      UsuarioEntity.login(
+        user.id,
+        user.nome,
+        user.login,
+        user.email,
+        user.avatar,
+        true,
+        user.token,
+      );
+      // A fresh device gets its addresses and history now, not at the next tick.
+      void new SincronismoEntity().sincronizar();
       Toast.show('Seja bem-vindo(a), ' + UsuarioEntity.nome, {
         duration: 1500,
         position: Toast.positions.TOP,

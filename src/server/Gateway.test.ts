@@ -2,8 +2,10 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { listen } from '@/platform/events';
 import { Gateway } from '@/server/Gateway';
 import { Util } from '@/store/Util';
+import { SessionExpired } from '@/server/SessionExpired';
 
 import { hashPassword } from '../../backend/src/passwords';
 import { addUsuario } from '../../backend/src/tables/usuarios';
@@ -22,6 +24,7 @@ beforeEach(() => {
   jest.replaceProperty(Gateway, 'base', HOST_BASE);
 });
 afterEach(() => {
+  Gateway.setToken(null);
   jest.restoreAllMocks();
 });
 
@@ -99,6 +102,7 @@ describe('send', () => {
   let capture: Server;
   let captureUrl: string;
   let seen: Seen[];
+  let authorizations: (string | undefined)[];
   let answer: { status: number; body: string };
 
   beforeAll(async () => {
@@ -107,6 +111,7 @@ describe('send', () => {
       request.on('data', (chunk) => (body += chunk));
       request.on('end', () => {
         seen.push({ method: request.method!, type: request.headers['content-type'] ?? '', body });
+        authorizations.push(request.headers.authorization);
         response.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.body);
       });
     });
@@ -116,7 +121,39 @@ describe('send', () => {
   afterAll(() => new Promise((resolve) => capture.close(resolve)));
   beforeEach(() => {
     seen = [];
+    authorizations = [];
     answer = { status: 200, body: '{"retorno":"SUCESSO"}' };
+  });
+
+  test('the session token goes as Bearer once there is one, and no header before', async () => {
+    await Gateway.send(captureUrl, '');
+    Gateway.setToken('tk-2');
+    await Gateway.send(captureUrl, 'detalhes');
+    expect(authorizations).toEqual([undefined, 'Bearer tk-2']);
+  });
+
+  test.each([
+    ['under a session', 'tk-2', '{"erro":"Sessão inválida ou expirada"}', true],
+    ['under a session, not JSON', 'tk-2', 'Unauthorized', true],
+    [
+      'without a token, refused for want of one',
+      null,
+      '{"erro":"Sessão inválida ou expirada"}',
+      true,
+    ],
+    ['without a token, a wrong password', null, '{"erro":"Login ou senha inválidos"}', false],
+  ])('a 401 %s ends the session: %s', async (_case, token, body, expired) => {
+    const events: unknown[] = [];
+    const stop = listen('sessaoEvent', (value) => events.push(value));
+    Gateway.setToken(token);
+    answer = { status: 401, body };
+    try {
+      const outcome = await Gateway.send(captureUrl, '').catch((error: unknown) => error);
+      expect(outcome instanceof SessionExpired).toBe(expired);
+      expect(events).toEqual(expired ? [token] : []);
+    } finally {
+      stop();
+    }
   });
 
   test('an empty form field sends GET without a body', async () => {
@@ -241,6 +278,7 @@ describe('against the backend', () => {
   test('the uploads are accepted as the app posts them', async () => {
     // An hour ago: the punch list reaches back a bounded number of days.
     const feito = Util.formatDate(Date.now() - 3_600_000, 'yyyymmddHHMMss');
+    Gateway.setToken(server.tokens[2]);
     const ponto = Gateway.buildUrl('cartaoPonto.jsp', 'save', [
       ['id', 1736074200000],
       ['idUsuario', 2],

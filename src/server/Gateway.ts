@@ -1,6 +1,9 @@
+import { authorizeAnalytics } from '@/platform/analytics';
+import { emit } from '@/platform/events';
 import { settings } from '@/platform/settings';
 import { Conexao } from '@/server/Conexao';
 import { gatewayBase } from '@/server/gatewayBase';
+import { SessionExpired } from '@/server/SessionExpired';
 import { timedFetch } from '@/server/timedFetch';
 import { errorMessage } from '@/platform/errorText';
 
@@ -43,6 +46,21 @@ function encode(text: string): string {
   );
 }
 
+/** The server's answer to a request without a live session. */
+const SESSION_INVALID = 'Sessão inválida ou expirada';
+
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    return new URL(a).origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
+}
+
+function isSessionRefusal(body: unknown): boolean {
+  return (body as { erro?: unknown } | null)?.erro === SESSION_INVALID;
+}
+
 /** Every request to the firm's server is built and sent here. */
 export class Gateway {
   /**
@@ -53,6 +71,20 @@ export class Gateway {
 
   /** The firm's server as the build's settings name it. */
   static base = gatewayBase(settings.serverHost, settings.pageOrigin);
+
+  private static sessionToken: string | null = null;
+
+  /** The signed-in user's session token, sent on every request; null when there is none. */
+  static get token(): string | null {
+    return Gateway.sessionToken;
+  }
+
+  /** A server without sessions answers the sign-in without a token: then no header is sent. */
+  static setToken(token: string | null): void {
+    Gateway.sessionToken = token;
+    // An analytics sink elsewhere never sees the token.
+    authorizeAnalytics(sameOrigin(settings.analyticsUrl, Gateway.base) ? token : null);
+  }
 
   static buildUrl(page: string, action: string, pairs: readonly QueryPair[]): string {
     let url = Gateway.base + page + '&action=' + action;
@@ -68,9 +100,13 @@ export class Gateway {
   /**
    * GET when `formField` is empty, else POST with that one field, empty, as multipart body.
    * Yields the status and the parsed body; a failed request or a body that is not JSON throws.
+   * A 401 to a request that went under a session (or that the server refused for want of
+   * one) raises 'sessaoEvent' with the token it carried and fails with SessionExpired.
    */
   static async answer(url: string, formField: string): Promise<GatewayAnswer> {
-    const init: RequestInit = {};
+    const token = Gateway.sessionToken;
+    const init: RequestInit =
+      token === null ? {} : { headers: { Authorization: 'Bearer ' + token } };
     if (formField) {
       const form = new FormData();
       form.append(formField, '');
@@ -89,11 +125,20 @@ export class Gateway {
       failure.name = error instanceof Error ? error.name : 'Error';
       throw failure;
     }
+    const { status } = reply.response;
+    let body: unknown = null;
     try {
-      return { status: reply.response.status, body: JSON.parse(reply.body) };
+      body = JSON.parse(reply.body);
     } catch (error) {
-      throw new SyntaxError('Resposta do servidor não é JSON: ' + errorMessage(error));
+      if (status !== 401 || token === null) {
+        throw new SyntaxError('Resposta do servidor não é JSON: ' + errorMessage(error));
+      }
     }
+    if (status === 401 && (token !== null || isSessionRefusal(body))) {
+      emit('sessaoEvent', token);
+      throw new SessionExpired();
+    }
+    return { status, body };
   }
 
   /** The parsed body; a fault of the server (status 500 and up) is no answer and throws. */

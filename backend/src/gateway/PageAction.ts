@@ -4,9 +4,11 @@ import type { ConcurrencyLimit } from '../ConcurrencyLimit';
 import type { Db } from '../database';
 import type { QueryFields } from '../fields';
 import type { LegalSettings } from '../legal/legalSettings';
+import type { Sessao } from '../tables/sessoes';
+import { tooManyWrites, type WriteBudget } from '../WriteBudget';
 import type { SignInLimiter } from './SignInLimiter';
 
-export interface ActionContext {
+export interface OpenContext {
   db: Db;
   versao: number;
   /** Heavy answers (long lists) run through it, so light requests stay quick. */
@@ -15,6 +17,13 @@ export interface ActionContext {
   request: FastifyRequest;
   limiter: SignInLimiter;
   legal: LegalSettings;
+  /** Log entries a session may send a minute. */
+  logBudget: WriteBudget;
+}
+
+/** The context of an action that needs a session: the one the request proved. */
+export interface ActionContext extends OpenContext {
+  sessao: Sessao;
 }
 
 export interface Answer {
@@ -24,17 +33,23 @@ export interface Answer {
   serialized?: boolean;
 }
 
+interface Action<C> {
+  upload: boolean;
+  run(fields: QueryFields, context: C): Answer | Promise<Answer>;
+}
+
 /**
  * One action of a gateway page. An upload's refusal is answered as `{ retorno }`,
- * which the app shows; any other action's as `{ erro }`.
+ * which the app shows; any other action's as `{ erro }`. Only the `open` ones
+ * (sign-in, version) are answered without a session.
  */
-export interface PageAction {
-  upload: boolean;
-  run(fields: QueryFields, context: ActionContext): Answer | Promise<Answer>;
-}
+export type PageAction =
+  (Action<OpenContext> & { open: true }) | (Action<ActionContext> & { open?: false });
 
 export const ok = (body: unknown): Answer => ({ status: 200, body });
 
 export const okJson = (text: string): Answer => ({ status: 200, body: text, serialized: true });
 
 export const SUCESSO: Answer = ok({ retorno: 'SUCESSO' });
+
+export const tooMany = (what: string): Answer => ({ status: 429, body: tooManyWrites(what) });

@@ -1,58 +1,82 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-
-import { clientAddress } from '../clientAddress';
-
 export interface SignInLimits {
-  /** Failed sign-ins allowed per login, and per caller address, within `windowMs`. */
-  perLogin: number;
+  /** Failed sign-ins allowed within `windowMs` for one login from one address… */
+  perLoginAndAddress: number;
+  /** …from one address, whatever the logins… */
   perAddress: number;
+  /** …and for one login from all addresses together. */
+  perLogin: number;
   windowMs: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  perLogin: 5,
+  perLoginAndAddress: 5,
   perAddress: 20,
+  perLogin: 100,
   windowMs: 5 * 60_000,
 };
 
-type Check = ReturnType<FastifyInstance['createRateLimit']>;
-
-const loginKey = (request: FastifyRequest) => {
-  const user = (request.query as Record<string, unknown>).user;
-  return 'login:' + (typeof user === 'string' ? user.trim().toLowerCase() : '');
-};
+/** A counted attempt; a right password takes it back, so only failures stay counted. */
+export interface Attempt {
+  release(): void;
+}
 
 /**
- * Counts failed sign-ins only: a caller who has failed too often, for one login
- * or from one address, is refused before the password is even checked.
+ * Counts each sign-in before its password is checked, so attempts sent at once
+ * are held to the limits as surely as attempts sent one after another.
  */
 export class SignInLimiter {
-  private readonly checks: Check[];
+  // Times of the counted attempts per key, oldest first.
+  private readonly attempts = new Map<string, number[]>();
+  private lastSweep = 0;
 
-  constructor(app: FastifyInstance, limits: SignInLimits) {
-    this.checks = [
-      app.createRateLimit({
-        max: limits.perLogin,
-        timeWindow: limits.windowMs,
-        keyGenerator: loginKey,
-      }),
-      app.createRateLimit({
-        max: limits.perAddress,
-        timeWindow: limits.windowMs,
-        keyGenerator: (request) => 'address:' + clientAddress(request.ip),
-      }),
+  constructor(
+    private readonly limits: SignInLimits,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Counts an attempt, or yields the whole minutes to wait when a limit is reached. */
+  begin(login: string, address: string): Attempt | number {
+    const now = this.now();
+    this.sweep(now);
+    const name = login.trim().toLowerCase();
+    const keys: [string, number][] = [
+      [`login+address ${name} ${address}`, this.limits.perLoginAndAddress],
+      [`address ${address}`, this.limits.perAddress],
+      [`login ${name}`, this.limits.perLogin],
     ];
-  }
-
-  async blocked(request: FastifyRequest): Promise<boolean> {
-    for (const check of this.checks) {
-      const limit = await check(request, { increment: false });
-      if (!limit.isAllowed && limit.remaining === 0) return true;
+    let waitMs = 0;
+    for (const [key, max] of keys) {
+      const times = this.live(key, now);
+      // The attempt whose expiry brings the count below the limit.
+      if (times.length >= max)
+        waitMs = Math.max(waitMs, times[times.length - max] + this.limits.windowMs - now);
     }
-    return false;
+    if (waitMs > 0) return Math.max(1, Math.ceil(waitMs / 60_000));
+    for (const [key] of keys) this.attempts.set(key, [...this.live(key, now), now]);
+    return {
+      release: () => {
+        for (const [key] of keys) {
+          const times = this.attempts.get(key) ?? [];
+          const index = times.indexOf(now);
+          if (index >= 0) times.splice(index, 1);
+        }
+      },
+    };
   }
 
-  async failed(request: FastifyRequest): Promise<void> {
-    for (const check of this.checks) await check(request);
+  private live(key: string, now: number): number[] {
+    const times = (this.attempts.get(key) ?? []).filter(
+      (time) => time > now - this.limits.windowMs,
+    );
+    if (times.length === 0) this.attempts.delete(key);
+    else this.attempts.set(key, times);
+    return times;
+  }
+
+  // Keys of logins and addresses seen once must not pile up.
+  private sweep(now: number): void {
+    if (now - this.lastSweep < this.limits.windowMs) return;
+    this.lastSweep = now;
+    for (const key of [...this.attempts.keys()]) this.live(key, now);
   }
 }

@@ -5,12 +5,14 @@ import { Refusal, type QueryFields } from '../fields';
 import type { Coletor } from '../legal/afdRegistros';
 import { registrarMarcacao, type NovaMarcacao } from '../legal/ledger';
 import type { LegalSettings } from '../legal/legalSettings';
+import { ADMIN_ID } from '../requestSession';
 import { compactNow } from '../tables/compactNow';
 import { GroupCommit } from '../tables/GroupCommit';
 import { isAuthorised } from '../tables/ips';
 import { listPontosJson, savePonto, type Ponto } from '../tables/pontos';
 import { addPontoRecusado } from '../tables/pontosRecusados';
 import { usuarioExists } from '../tables/usuarios';
+import { refuseOtherUser } from './ownRecord';
 import { okJson, SUCESSO, type PageAction } from './PageAction';
 import { refuseConflict } from './refuseConflict';
 
@@ -81,9 +83,10 @@ function offlineInformado(fields: QueryFields): boolean {
 
 const save: PageAction = {
   upload: true,
-  run(fields, { db, request, legal }) {
+  run(fields, { db, request, legal, sessao }) {
     const id = fields.id('id');
     const idUsuario = fields.id('idUsuario');
+    refuseOtherUser(idUsuario, sessao, 'Ponto');
     const tipo = fields.text('tipo', 16);
     if (!TIPO_CODES.has(tipo)) throw new Refusal('Campo tipo inválido: esperado 0, 1, 2 ou 3');
     const dataHora = fields.timestamp('dataHora');
@@ -114,8 +117,11 @@ const DAY_MS = 24 * 60 * 60_000;
 
 const list: PageAction = {
   upload: false,
-  async run(fields, { db, heavy, pontoListDays }) {
+  async run(fields, { db, heavy, pontoListDays, sessao }) {
     const idUsuario = fields.wholeNumber('idUser');
+    if (idUsuario !== sessao.idUsuario && sessao.idUsuario !== ADMIN_ID) {
+      throw new Refusal('Pontos de outro usuário: a sessão não permite', 403);
+    }
     const desde = compactNow(new Date(Date.now() - pontoListDays * DAY_MS));
     try {
       return okJson(await heavy.run(() => listPontosJson(db, idUsuario, desde)));

@@ -1,7 +1,12 @@
 /** @jest-environment node */
-import { PassThrough } from 'node:stream';
-
-import { postForm, request, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  bearer,
+  postForm,
+  request,
+  startLoggedServer,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 
 let server: TestServer;
 
@@ -10,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const get = (path: string) => request(server.base + path);
+const get = (path: string) => request(server.base + path, { headers: bearer(server.tokens[1]) });
 
 describe('reads', () => {
   test.each([
@@ -75,7 +80,19 @@ describe('reads', () => {
   });
 
   test('reads answer the same by POST with the multipart field', async () => {
-    const reply = await postForm(server.base + 'log.jsp&action=versao', 'dados');
+    const reply = await postForm(
+      server.base + 'cliente.jsp&action=list',
+      'dados',
+      server.tokens[1],
+    );
+    expect(reply.body).toEqual((await get('cliente.jsp&action=list')).body);
+    expect((await postForm(server.base + 'log.jsp&action=versao', 'dados')).body).toEqual({
+      versao: 71,
+    });
+  });
+
+  test('the sign-in and the version answer without a session', async () => {
+    const reply = await request(server.base + 'log.jsp&action=versao');
     expect(reply.body).toEqual({ versao: 71 });
   });
 });
@@ -86,7 +103,7 @@ describe('sign-in', () => {
       `usuario.jsp&action=login&user=${encodeURIComponent(user)}&pass=${encodeURIComponent(pass)}`,
     );
 
-  test('good credentials answer an array whose first element is the user', async () => {
+  test('good credentials answer an array whose first element is the user and a session token', async () => {
     const { status, body } = await signIn('admin', 'dornal');
     expect(status).toBe(200);
     expect(body).toEqual([
@@ -96,6 +113,7 @@ describe('sign-in', () => {
         login: 'admin',
         email: 'admin@dornal.example',
         avatar: '',
+        token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       },
     ]);
   });
@@ -123,7 +141,7 @@ describe('sign-in throttle', () => {
   let limited: TestServer;
   beforeEach(async () => {
     limited = await startTestServer({
-      signInLimits: { perLogin: 2, perAddress: 3, windowMs: 60_000 },
+      signInLimits: { perLoginAndAddress: 2, perAddress: 3, perLogin: 100, windowMs: 60_000 },
     });
   });
   afterEach(() => limited.close());
@@ -153,17 +171,14 @@ describe('sign-in throttle', () => {
 });
 
 test('the request log never holds the password', async () => {
-  const lines: string[] = [];
-  const stream = new PassThrough();
-  stream.on('data', (chunk) => lines.push(String(chunk)));
-  const logged = await startTestServer({ logger: stream });
+  const logged = await startLoggedServer();
   try {
     await request(`${logged.base}usuario.jsp&action=login&user=admin&pass=s3gr3d0%26x`);
     await request(`${logged.base}usuario.jsp&action=nada&user=admin&pass=s3gr3d0`);
   } finally {
     await logged.close();
   }
-  const log = lines.join('');
+  const log = logged.log();
   expect(log).toContain('pass=***');
   expect(log).not.toContain('s3gr3d0');
 });

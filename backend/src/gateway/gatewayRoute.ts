@@ -4,10 +4,12 @@ import type { ConcurrencyLimit } from '../ConcurrencyLimit';
 import type { Db } from '../database';
 import { QueryFields, Refusal } from '../fields';
 import type { LegalSettings } from '../legal/legalSettings';
+import { authenticate, INVALID_SESSION } from '../requestSession';
+import { WriteBudget } from '../WriteBudget';
 import { cartaoPontoPage } from './cartaoPontoPage';
 import { clientePage, ipPage } from './listPages';
 import { logPage } from './logPage';
-import type { Answer, PageAction } from './PageAction';
+import type { Answer, OpenContext, PageAction } from './PageAction';
 import { SignInLimiter, type SignInLimits } from './SignInLimiter';
 import { timesheetPage } from './timesheetPage';
 import { usuarioPage } from './usuarioPage';
@@ -35,11 +37,25 @@ export interface GatewayOptions {
   legal: LegalSettings;
   heavy: ConcurrencyLimit;
   pontoListDays: number;
+  /** Log entries one session may send a minute. */
+  logPerMinute: number;
+}
+
+async function runAction(
+  action: PageAction,
+  fields: QueryFields,
+  context: OpenContext,
+): Promise<Answer> {
+  if (action.open) return action.run(fields, context);
+  const sessao = authenticate(context.db, context.request);
+  if (!sessao) return { status: 401, body: INVALID_SESSION };
+  return action.run(fields, { ...context, sessao });
 }
 
 /** "/kolvo.php?project=dn&file=<page>&action=<action>&…", GET and POST alike. */
 export async function gatewayRoute(app: FastifyInstance, options: GatewayOptions): Promise<void> {
-  const limiter = new SignInLimiter(app, options.signInLimits);
+  const limiter = new SignInLimiter(options.signInLimits);
+  const logBudget = new WriteBudget(options.logPerMinute);
 
   app.route({
     method: ['GET', 'POST'],
@@ -57,7 +73,7 @@ export async function gatewayRoute(app: FastifyInstance, options: GatewayOptions
         answer = unknown(`Página ou ação desconhecida: ${asked}`);
       } else {
         try {
-          answer = await action.run(fields, {
+          answer = await runAction(action, fields, {
             db: options.db,
             versao: options.versao,
             request,
@@ -65,6 +81,7 @@ export async function gatewayRoute(app: FastifyInstance, options: GatewayOptions
             legal: options.legal,
             heavy: options.heavy,
             pontoListDays: options.pontoListDays,
+            logBudget,
           });
         } catch (error) {
           if (!(error instanceof Refusal)) throw error;

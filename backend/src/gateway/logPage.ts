@@ -2,11 +2,12 @@ import { Refusal } from '../fields';
 import { GroupCommit } from '../tables/GroupCommit';
 import { saveLog } from '../tables/logs';
 import { usuarioExists } from '../tables/usuarios';
-import { ok, SUCESSO, type PageAction } from './PageAction';
+import { refuseOtherUser } from './ownRecord';
+import { ok, SUCESSO, tooMany, type PageAction } from './PageAction';
 
 const log: PageAction = {
   upload: true,
-  run(fields, { db }) {
+  run(fields, { db, sessao, logBudget }) {
     const entry = {
       id: fields.id('id'),
       idUsuario: fields.wholeNumber('idUser'),
@@ -17,7 +18,11 @@ const log: PageAction = {
       latitude: fields.coordinateOrNull('latitude', 90),
       longitude: fields.coordinateOrNull('longitude', 180),
       ip: fields.text('ip', 64),
+      idRemetente: sessao.idUsuario,
     };
+    // User 0 is an entry made while nobody was signed in: the next session sends it.
+    if (entry.idUsuario !== 0) refuseOtherUser(entry.idUsuario, sessao, 'Log');
+    if (!logBudget.take(sessao.tokenHash)) return tooMany('registros de log');
     return GroupCommit.of(db).run(() => {
       // 0: written while nobody was signed in.
       if (entry.idUsuario !== 0 && !usuarioExists(db, entry.idUsuario)) {
@@ -31,5 +36,9 @@ const log: PageAction = {
 
 export const logPage = {
   log,
-  versao: { upload: false, run: (_fields, { versao }) => ok({ versao }) } satisfies PageAction,
+  versao: {
+    upload: false,
+    open: true,
+    run: (_fields, { versao }) => ok({ versao }),
+  } satisfies PageAction,
 };

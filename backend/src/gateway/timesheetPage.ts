@@ -4,12 +4,13 @@ import { clienteExists } from '../tables/clientes';
 import { GroupCommit } from '../tables/GroupCommit';
 import { saveTimeSheet } from '../tables/timesheets';
 import { usuarioExists } from '../tables/usuarios';
+import { refuseOtherUser } from './ownRecord';
 import { SUCESSO, type PageAction } from './PageAction';
 import { refuseConflict } from './refuseConflict';
 
 const insert: PageAction = {
   upload: true,
-  run(fields, { db, request }) {
+  run(fields, { db, request, sessao }) {
     const entry = {
       id: fields.id('id'),
       idUsuario: fields.id('idUsuario'),
@@ -24,6 +25,7 @@ const insert: PageAction = {
       longitude: fields.coordinate('longitude', 180),
       ip: fields.address('ip'),
     };
+    refuseOtherUser(entry.idUsuario, sessao, 'Timesheet');
     return GroupCommit.of(db).run(() => {
       if (!usuarioExists(db, entry.idUsuario)) {
         throw new Refusal(`Usuário desconhecido: ${entry.idUsuario}`);

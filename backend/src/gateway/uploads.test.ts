@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { addIp, removeIp } from '../tables/ips';
 import { compactNow } from '../tables/compactNow';
-import { postForm, request, startTestServer, type TestServer } from '../testing/testServer';
+import { bearer, postForm, request, startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 
@@ -57,13 +57,21 @@ const LOG: Keys = {
   ip: '127.0.0.1',
 };
 
+// Each record goes under its own user's session; a user without one (unknown, malformed) under user 2's.
+const tokenOf = (keys: Keys) =>
+  server.tokens[Number(keys.idUsuario ?? keys.idUser)] ?? server.tokens[2];
 const savePonto = (keys: Keys) =>
-  postForm(`${server.base}cartaoPonto.jsp&action=save${query(keys)}`, 'detalhes');
+  postForm(`${server.base}cartaoPonto.jsp&action=save${query(keys)}`, 'detalhes', tokenOf(keys));
 const insertTimeSheet = (keys: Keys) =>
-  postForm(`${server.base}timesheet.jsp&action=insert${query(keys)}`, 'detalhes');
-const sendLog = (keys: Keys) => postForm(`${server.base}log.jsp&action=log${query(keys)}`, 'dados');
+  postForm(`${server.base}timesheet.jsp&action=insert${query(keys)}`, 'detalhes', tokenOf(keys));
+const sendLog = (keys: Keys) =>
+  postForm(`${server.base}log.jsp&action=log${query(keys)}`, 'dados', tokenOf(keys));
 const pontos = async (idUser: string) =>
-  (await request(`${server.base}cartaoPonto.jsp&action=list&idUser=${idUser}`)).body;
+  (
+    await request(`${server.base}cartaoPonto.jsp&action=list&idUser=${idUser}`, {
+      headers: bearer(server.tokens[Number(idUser)]),
+    })
+  ).body;
 const count = (table: string) =>
   (server.app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
@@ -201,7 +209,7 @@ describe('punches', () => {
     ['id', '1.5', 'id'],
     ['id', '-3', 'id'],
     ['id', '99999999999999999', 'id'],
-    ['idUsuario', '999', 'Usuário desconhecido'],
+    ['idUsuario', '999', 'sessão'],
     ['tipo', '4', 'tipo'],
     ['tipo', 'chegadaEmpresa', 'tipo'],
     ['dataHora', '2025010509300', 'dataHora'],
@@ -270,7 +278,7 @@ describe('timesheet entries', () => {
 
   test.each([
     ['idCliente', '77', 'Cliente desconhecido'],
-    ['idUsuario', '77', 'Usuário desconhecido'],
+    ['idUsuario', '77', 'sessão'],
     ['idProduto', 'x', 'idProduto'],
     ['dataCriacao', '', 'dataCriacao'],
     ['ip', 'not-an-ip', 'ip'],
@@ -351,11 +359,11 @@ describe('bad input', () => {
     ['an escape that is not UTF-8', 'desc', 'caf%E9', 'codificação inválida'],
     ['a cut escape', 'desc', 'caf%C3', 'codificação inválida'],
     ['an escaped lone surrogate', 'desc', '%ED%A0%80', 'codificação inválida'],
-    ['an unknown user', 'idUser', '999', 'Usuário desconhecido'],
+    ['an unknown user', 'idUser', '999', 'sessão'],
   ])('a log entry with %s is refused with a retorno', async (_case, key, raw, reason) => {
     const { [key]: _left, ...rest } = LOG;
     const url = `${server.base}log.jsp&action=log${query(rest)}&${key}=${raw}`;
-    const { status, body } = await postForm(url, 'dados');
+    const { status, body } = await postForm(url, 'dados', server.tokens[2]);
     expect(status).toBeLessThan(500);
     expect(body).toEqual({ retorno: expect.stringContaining(reason) });
     expect(count('log')).toBe(0);
@@ -385,7 +393,8 @@ describe('bad input', () => {
     ],
     ['a value of 20000 characters', query({ ...PONTO, ip: 'x'.repeat(20_000) }), 'longo demais'],
   ])('%s gets a JSON retorno', async (_case, keys, reason) => {
-    const { body } = await postForm(`${server.base}cartaoPonto.jsp&action=save${keys}`, 'detalhes');
+    const url = `${server.base}cartaoPonto.jsp&action=save${keys}`;
+    const { body } = await postForm(url, 'detalhes', server.tokens[2]);
     expect(body).toEqual({ retorno: expect.stringContaining(reason) });
   });
 
@@ -406,7 +415,7 @@ describe('bad input', () => {
   ])('a %s body instead of multipart gets a JSON answer', async (_case, type, payload) => {
     const reply = await request(`${server.base}cartaoPonto.jsp&action=save${query(PONTO)}`, {
       method: 'POST',
-      headers: type ? { 'content-type': type } : {},
+      headers: { ...bearer(server.tokens[2]), ...(type ? { 'content-type': type } : {}) },
       body: payload,
     });
     expect(reply.body).toEqual(expect.objectContaining({ retorno: expect.any(String) }));

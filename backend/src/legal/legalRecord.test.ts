@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { ADMIN_COMMANDS } from '../adminCommands';
 import { buildServer, serverUrl, type DornalServer, type ServerOptions } from '../server';
+import { openSessao } from '../tables/sessoes';
 import { postForm } from '../testing/testServer';
 import { DEMO_LEGAL_ENV } from '../demo';
 import { data } from './afdCampos';
@@ -51,7 +52,13 @@ async function upload(idUsuario: number, minutesAgo = 0, extra: Record<string, s
     ip: '127.0.0.1',
     ...extra,
   });
-  return (await postForm(`${serverUrl(app)}/kolvo.php?${query}`, 'cartaoPonto')).body;
+  return (
+    await postForm(
+      `${serverUrl(app)}/kolvo.php?${query}`,
+      'cartaoPonto',
+      openSessao(app.db, idUsuario, ''),
+    )
+  ).body;
 }
 
 async function punch(...args: Parameters<typeof upload>) {

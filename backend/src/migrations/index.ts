@@ -4,6 +4,7 @@ import { m002Rh } from './m002Rh';
 import { m003ChavePorUsuario } from './m003ChavePorUsuario';
 import { m004RegistroLegal } from './m004RegistroLegal';
 import { m005PontoSemPosicao } from './m005PontoSemPosicao';
+import { m006Sessoes } from './m006Sessoes';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -12,4 +13,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m003ChavePorUsuario,
   m004RegistroLegal,
   m005PontoSemPosicao,
+  m006Sessoes,
 ];

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { clientAddress } from '../clientAddress';
+import { SignInLimiter } from '../gateway/SignInLimiter';
 import { verifyPassword } from '../passwords';
 import { findFuncionario } from '../tables/funcionarios';
 import { findUsuarioByLogin } from '../tables/usuarios';
@@ -11,27 +12,10 @@ import { RH_SESSION_MS } from './RhSessions';
 export const RECUSA_FUNCIONARIO =
   'Este acesso é só para administradores. Para marcar o ponto, use o aplicativo Dornal Ponto.';
 
-const loginOf = (request: FastifyRequest) => {
-  const login = (request.body as Record<string, unknown> | undefined)?.login;
-  return typeof login === 'string' ? login.trim().toLowerCase() : '';
-};
-
 /** Sign-in and "Sair". */
 export function entrarPages(app: FastifyInstance, context: RhContext): void {
-  const { signInLimits: limits } = context;
-  // Failures only are counted, per login and per address, as on the gateway's sign-in.
-  const checks = [
-    app.createRateLimit({
-      max: limits.perLogin,
-      timeWindow: limits.windowMs,
-      keyGenerator: (request) => 'rh-login:' + loginOf(request),
-    }),
-    app.createRateLimit({
-      max: limits.perAddress,
-      timeWindow: limits.windowMs,
-      keyGenerator: (request) => 'rh-address:' + clientAddress(request.ip),
-    }),
-  ];
+  // Counted before the password is checked, as on the gateway's sign-in.
+  const limiter = new SignInLimiter(context.signInLimits);
 
   app.get('/entrar', async (request, reply) => {
     if (request.rhUsuario) return reply.redirect('/rh/hoje', 303);
@@ -51,17 +35,15 @@ export function entrarPages(app: FastifyInstance, context: RhContext): void {
         mensagem,
       });
     if (!form.valido) return again(400);
-    for (const check of checks) {
-      const limit = await check(request, { increment: false });
-      if (!limit.isAllowed && limit.remaining === 0) {
-        return again(429, 'Muitas tentativas. Tente novamente em alguns minutos.');
-      }
+    const attempt = limiter.begin(login, clientAddress(request.ip));
+    if (typeof attempt === 'number') {
+      return again(429, `Muitas tentativas. Tente novamente em ${attempt} minutos.`);
     }
     const usuario = findUsuarioByLogin(context.db, login);
     if (!(await verifyPassword(senha, usuario?.senha ?? null)) || !usuario) {
-      for (const check of checks) await check(request);
       return again(401, 'Login ou senha inválidos');
     }
+    attempt.release();
     const funcionario = findFuncionario(context.db, usuario.id);
     if (!funcionario?.ativo) return again(403, 'Este usuário está desativado.');
     if (!funcionario.admin) return again(403, RECUSA_FUNCIONARIO);

@@ -102,7 +102,7 @@ describe('sign-in', () => {
 
 test('repeated failures lock the sign-in before the password is checked', async () => {
   const limited = await startTestServer({
-    signInLimits: { perLogin: 3, perAddress: 100, windowMs: 60_000 },
+    signInLimits: { perLoginAndAddress: 3, perAddress: 100, perLogin: 100, windowMs: 60_000 },
   });
   try {
     const b = new RhBrowser(limited.url);

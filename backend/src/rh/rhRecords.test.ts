@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { request, startTestServer, type TestServer } from '../testing/testServer';
+import { bearer, request, startTestServer, type TestServer } from '../testing/testServer';
 import { RhBrowser } from './testing/RhBrowser';
 
 // The demo month (November 2026) worked out by hand: 21 weekdays of 8 h expected.
@@ -86,6 +86,7 @@ test('a punch the gateway refuses is kept for HR, the punch table untouched', as
   const before = count('cartao_ponto');
   const answer = await request(
     `${server.base}cartaoPonto.jsp&action=save&id=1790000000999&idUsuario=3&tipo=1&dataHora=20990101080000&latitude=1&longitude=1&ip=127.0.0.1`,
+    { headers: bearer(server.tokens[3]) },
   );
   expect(answer.body).toEqual({ retorno: expect.stringContaining('futuro') });
   expect(count('cartao_ponto')).toBe(before);

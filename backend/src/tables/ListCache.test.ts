@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { request, startTestServer, type TestServer } from '../testing/testServer';
+import { bearer, request, startTestServer, type TestServer } from '../testing/testServer';
 import { addCliente } from './clientes';
 import { addIp, removeIp } from './ips';
 
@@ -21,7 +21,9 @@ afterAll(async () => {
 });
 
 const list = async (page: string) => {
-  const reply = await request(`${server.base}${page}&action=list`);
+  const reply = await request(`${server.base}${page}&action=list`, {
+    headers: bearer(server.tokens[1]),
+  });
   expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
   return reply.body as Record<string, unknown>[];
 };

@@ -7,7 +7,8 @@ export interface AnalyticsEvent {
   time: number | null;
 }
 
-export function saveAnalytics(db: Db, events: readonly AnalyticsEvent[]): void {
+/** Stores the events, then drops the oldest rows beyond `maxRows`. */
+export function saveAnalytics(db: Db, events: readonly AnalyticsEvent[], maxRows: number): void {
   const insert = prepared(
     db,
     'INSERT INTO analytics (evento, propriedades, hora, recebido_em) VALUES (?, ?, ?, ?)',
@@ -17,5 +18,9 @@ export function saveAnalytics(db: Db, events: readonly AnalyticsEvent[]): void {
     for (const event of events) {
       insert.run(event.event, JSON.stringify(event.properties), event.time, now);
     }
+    // seq only grows, so the newest maxRows rows are those within maxRows of the last.
+    prepared(db, 'DELETE FROM analytics WHERE seq <= (SELECT max(seq) FROM analytics) - ?').run(
+      maxRows,
+    );
   })();
 }

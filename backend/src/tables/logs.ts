@@ -11,14 +11,16 @@ export interface LogEntry {
   latitude: number | null;
   longitude: number | null;
   ip: string;
+  /** The user whose session sent it: the signed-in user even for an entry of user 0. */
+  idRemetente: number;
 }
 
 /** Stores an entry once per (id, dev); a repeated upload changes nothing. */
 export function saveLog(db: Db, entry: LogEntry): void {
   prepared(
     db,
-    `INSERT INTO log (id, dev, id_usuario, data, descricao, versao, latitude, longitude, ip, recebido_em)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id, dev) DO NOTHING`,
+    `INSERT INTO log (id, dev, id_usuario, data, descricao, versao, latitude, longitude, ip, recebido_em, id_remetente)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id, dev) DO NOTHING`,
   ).run(
     entry.id,
     entry.dev,
@@ -30,5 +32,6 @@ export function saveLog(db: Db, entry: LogEntry): void {
     entry.longitude,
     entry.ip,
     Date.now(),
+    entry.idRemetente,
   );
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../database';
 import { prepared } from './prepared';
 import { compactNow } from './compactNow';
+import { closeSessoesOf } from './sessoes';
 
 export interface Usuario {
   id: number;
@@ -84,13 +85,17 @@ export function setCpf(db: Db, login: string, cpf: string): boolean {
   );
 }
 
-/** Yields false when no user has that login. */
+/** Yields false when no user has that login. A new password ends the user's sessions. */
 export function setSenha(db: Db, login: string, senha: string): boolean {
-  return (
-    prepared(db, 'UPDATE usuario SET senha = ?, data_atualizacao = ? WHERE login = ?').run(
+  return db.transaction(() => {
+    const usuario = findUsuarioByLogin(db, login);
+    if (!usuario) return false;
+    prepared(db, 'UPDATE usuario SET senha = ?, data_atualizacao = ? WHERE id = ?').run(
       senha,
       compactNow(),
-      login,
-    ).changes > 0
-  );
+      usuario.id,
+    );
+    closeSessoesOf(db, usuario.id);
+    return true;
+  })();
 }

@@ -1,3 +1,6 @@
+import { PassThrough } from 'node:stream';
+
+import { DEMO_LOGINS } from '../demo';
 import { buildServer, serverUrl, type DornalServer, type ServerOptions } from '../server';
 
 /**
@@ -13,6 +16,8 @@ export interface TestServer {
   url: string;
   /** The gateway base, ending in "file=". */
   base: string;
+  /** Session tokens of the demo logins by user id (1 the administrator, 2 and 3 employees). */
+  tokens: Record<number, string>;
   close(): Promise<void>;
 }
 
@@ -21,8 +26,36 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const app = await buildServer({ dbPath: ':memory:', demo: true, webRoot: null, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = serverUrl(app);
-  return { app, url, base: `${url}/kolvo.php?project=dn&file=`, close: () => app.close() };
+  const base = `${url}/kolvo.php?project=dn&file=`;
+  const tokens: Record<number, string> = {};
+  if (app.seeded) {
+    const password = encodeURIComponent(options.demoPassword ?? 'dornal');
+    for (const { id, login } of DEMO_LOGINS) {
+      tokens[id] = await signIn(base, login, password);
+    }
+  }
+  return { app, url, base, tokens, close: () => app.close() };
 }
+
+/** A test server whose request log is kept: `log()` yields what it wrote so far. */
+export async function startLoggedServer(): Promise<TestServer & { log(): string }> {
+  const lines: string[] = [];
+  const stream = new PassThrough();
+  stream.on('data', (chunk) => lines.push(String(chunk)));
+  const server = await startTestServer({ logger: stream });
+  return { ...server, log: () => lines.join('') };
+}
+
+/** Signs in and yields the session token of the answer. */
+export async function signIn(base: string, login: string, password: string): Promise<string> {
+  const { body } = await request(`${base}usuario.jsp&action=login&user=${login}&pass=${password}`);
+  const [usuario] = body as { token: string }[];
+  return usuario.token;
+}
+
+/** The header of a session's requests. */
+export const bearer = (token: string | undefined): Record<string, string> =>
+  token === undefined ? {} : { authorization: `Bearer ${token}` };
 
 export interface Reply {
   status: number;
@@ -43,9 +76,9 @@ export async function request(url: string, init?: RequestInit): Promise<Reply> {
   return { status: response.status, headers: response.headers, body };
 }
 
-/** A POST with the app's one empty multipart field. */
-export function postForm(url: string, field: string): Promise<Reply> {
+/** A POST with the app's one empty multipart field, under the session of `token` when given. */
+export function postForm(url: string, field: string, token?: string): Promise<Reply> {
   const form = new FormData();
   form.append(field, '');
-  return request(url, { method: 'POST', body: form });
+  return request(url, { method: 'POST', body: form, headers: bearer(token) });
 }

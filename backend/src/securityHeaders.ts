@@ -1,0 +1,37 @@
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+
+/** The map service the app draws from unless its build names another host. */
+const MAP_SERVICE = 'https://maps.googleapis.com';
+
+/**
+ * Headers on every answer: no sniffing, no referrer, no framing, and a content
+ * policy the web build runs under. wa-sqlite compiles its wasm and runs in a
+ * worker; react-native-web writes style elements; `hosts` are the other origins
+ * the build was given (an IP echo, a map host, an analytics sink).
+ */
+export function securityHeaders(hosts: readonly string[]): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        workerSrc: ["'self'", 'blob:'],
+        imgSrc: ["'self'", 'data:', 'blob:', MAP_SERVICE, ...hosts],
+        connectSrc: ["'self'", ...hosts],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        fontSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    // A map image from another host still loads in the isolated page.
+    crossOriginEmbedderPolicy: { policy: 'credentialless' },
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  };
+}

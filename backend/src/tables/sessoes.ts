@@ -1,0 +1,75 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Db } from '../database';
+import { prepared } from './prepared';
+
+/** A session ends this long after its sign-in, as the app's own stored sign-in does. */
+export const SESSAO_LIFE_MS = 7 * 24 * 60 * 60 * 1000;
+// Last use is kept to the minute: a write on every request would cost a commit each.
+const TOUCH_MS = 60_000;
+
+export interface Sessao {
+  idUsuario: number;
+  tokenHash: string;
+}
+
+export interface SessaoListada {
+  login: string;
+  idUsuario: number;
+  criadaEm: number;
+  usadaEm: number;
+  dev: string;
+}
+
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+/** Only this digest of a token is stored, so the table cannot be replayed. */
+export const hashToken = (token: string): string =>
+  createHash('sha256').update(token).digest('hex');
+
+/** Opens a session for the user and yields its token: 32 random bytes, base64url. */
+export function openSessao(db: Db, idUsuario: number, dev: string, now = Date.now()): string {
+  const token = randomBytes(32).toString('base64url');
+  prepared(
+    db,
+    'INSERT INTO sessao (token_hash, id_usuario, criada_em, usada_em, dev) VALUES (?, ?, ?, ?, ?)',
+  ).run(hashToken(token), idUsuario, now, now, dev);
+  return token;
+}
+
+/** The live session of a token; an expired one is removed and yields undefined. */
+export function findSessao(db: Db, token: string, now = Date.now()): Sessao | undefined {
+  if (!TOKEN.test(token)) return undefined;
+  const tokenHash = hashToken(token);
+  const row = prepared(
+    db,
+    'SELECT id_usuario AS idUsuario, criada_em AS criadaEm, usada_em AS usadaEm FROM sessao WHERE token_hash = ?',
+  ).get(tokenHash) as { idUsuario: number; criadaEm: number; usadaEm: number } | undefined;
+  if (!row) return undefined;
+  if (now - row.criadaEm > SESSAO_LIFE_MS) {
+    closeSessao(db, tokenHash);
+    return undefined;
+  }
+  if (now - row.usadaEm >= TOUCH_MS) {
+    prepared(db, 'UPDATE sessao SET usada_em = ? WHERE token_hash = ?').run(now, tokenHash);
+  }
+  return { idUsuario: row.idUsuario, tokenHash };
+}
+
+export function closeSessao(db: Db, tokenHash: string): void {
+  prepared(db, 'DELETE FROM sessao WHERE token_hash = ?').run(tokenHash);
+}
+
+/** Ends every session of the user; yields how many there were. */
+export function closeSessoesOf(db: Db, idUsuario: number): number {
+  return prepared(db, 'DELETE FROM sessao WHERE id_usuario = ?').run(idUsuario).changes;
+}
+
+export function listSessoes(db: Db, now = Date.now()): SessaoListada[] {
+  return prepared(
+    db,
+    `SELECT u.login, s.id_usuario AS idUsuario, s.criada_em AS criadaEm, s.usada_em AS usadaEm, s.dev
+       FROM sessao s JOIN usuario u ON u.id = s.id_usuario
+      WHERE s.criada_em >= ? ORDER BY u.login, s.criada_em`,
+  ).all(now - SESSAO_LIFE_MS) as SessaoListada[];
+}
