@@ -41,6 +41,8 @@ export class UsuarioEntity {
   static email = '';
   static avatar = '';
   static lastGeo = 0;
+  /** The address lookup under way, if any; it settles, never rejects. */
+  static ipPendente: Promise<void> | undefined;
   /** The last position request failed (permission refused, no fix in time). */
   static semPosicao = false;
   static device = '';
@@ -230,7 +232,7 @@ export class UsuarioEntity {
     UsuarioEntity.lastGeo = agora;
 
     UsuarioEntity.ip = '';
-    UsuarioEntity.fetchPublicIp().then(
+    UsuarioEntity.ipPendente = UsuarioEntity.fetchPublicIp().then(
       (ip) => {
         UsuarioEntity.ip = ip;
         console.log('IP = ' + ip);

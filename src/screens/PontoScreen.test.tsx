@@ -60,7 +60,14 @@ beforeEach(async () => {
   jest.spyOn(UsuarioEntity, 'geolocation').mockImplementation(() => undefined);
   jest.spyOn(LogEntity, 'log').mockImplementation(() => undefined);
   jest.spyOn(PontoEntity, 'sincronizarUpload').mockResolvedValue(0);
-  Object.assign(UsuarioEntity, { id: 5, device: 'dev', ip: IP, latitude: -23.5, longitude: -46.6 });
+  Object.assign(UsuarioEntity, {
+    id: 5,
+    device: 'dev',
+    ip: IP,
+    ipPendente: undefined,
+    latitude: -23.5,
+    longitude: -46.6,
+  });
   await limparBanco();
   await inserir(IpEntity, { id: IP, descricao: 'Matriz' });
 });
@@ -348,4 +355,21 @@ describe('PontoScreen follows the stored data', () => {
     });
     expect(screen.queryByTestId('barra-conexao')).toBeNull();
   });
+});
+
+test('a press while the address is looked up again waits for it instead of refusing', async () => {
+  let answer = (_ip: string) => {};
+  UsuarioEntity.ip = '';
+  UsuarioEntity.ipPendente = new Promise<string>((resolve) => (answer = resolve)).then((ip) => {
+    UsuarioEntity.ip = ip;
+  });
+  await show();
+  await press();
+  expect(ask$).not.toHaveBeenCalled();
+  await act(async () => {
+    answer(IP);
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(Toast.show).not.toHaveBeenCalledWith(IP_INVALIDO);
+  expect(ask$).toHaveBeenCalled();
 });

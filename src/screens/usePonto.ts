@@ -134,6 +134,8 @@ export function pontoReducer(estado: EstadoPonto, evento: EventoPonto): EstadoPo
  * until its first cycle comes to them: then they are fetched now rather than refusing.
  */
 async function enderecoAutorizado(): Promise<boolean> {
+  // Pressed while the address is being looked up again: its answer decides, not the blank.
+  if (UsuarioEntity.ip === '') await UsuarioEntity.ipPendente;
   const store = Database.getInstance();
   const conhecido = async () => (await store.getThis(IpEntity, UsuarioEntity.ip)) !== undefined;
   if (await conhecido()) return true;
