@@ -183,16 +183,25 @@ describe('the cycle', () => {
     expect(seen).toEqual(expected.map((v) => (v === 'start' ? 'start running' : v)));
   });
 
-  test('a bookkeeping row deleted mid-cycle: a red notice, rest skipped, final steps run', async () => {
+  test.each([
+    ['a background cycle', false, 'a red notice that does not block'],
+    ['a forced cycle', true, 'the red toast of what the user did'],
+  ])('a bookkeeping row deleted mid-%s: %s, rest skipped, final steps run', async (_, force) => {
     const aviso = jest.spyOn(Toast, 'aviso').mockReturnValue(undefined as never);
     await bookkeeping(0);
     jest.spyOn(PontoEntity, 'sincronizarUpload').mockImplementation(async () => {
       await Database.getInstance().executeQuery("DELETE FROM Sincronismo WHERE tabela = 'Cliente'");
       return 0;
     });
-    await sync();
-    expect(aviso).toHaveBeenCalledWith('ERRO SYNC: Linha de sincronismo ausente: Cliente');
-    expect(Toast.show).not.toHaveBeenCalled();
+    await sync(force);
+    const texto = 'ERRO SYNC: Linha de sincronismo ausente: Cliente';
+    if (force) {
+      expect(Toast.show).toHaveBeenCalledWith(texto, RED_TOP);
+      expect(aviso).not.toHaveBeenCalled();
+    } else {
+      expect(aviso).toHaveBeenCalledWith(texto);
+      expect(Toast.show).not.toHaveBeenCalled();
+    }
     expect(server.feitos('usuario.jsp', 'list')).toHaveLength(1);
     expect(server.feitos('ip.jsp', 'list')).toHaveLength(0);
     expect(console_).toContainEqual(

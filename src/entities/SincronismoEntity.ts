@@ -77,7 +77,10 @@ export class SincronismoEntity {
     try {
       await this.percorrer(ciclo);
     } catch (error) {
-      Conexao.avisar('ERRO SYNC: ' + errorMessage(error));
+      // A cycle the user forced tells its failure as any failure of what the user did.
+      const texto = 'ERRO SYNC: ' + errorMessage(error);
+      if (force) Toast.show(texto, redTop());
+      else Conexao.avisar(texto);
     }
     console.log('FINAL DE SINCRONISMO GERAL - ' + seconds(inicio) + ' seg.');
     SincronismoEntity.progress = 1;
