@@ -11,6 +11,44 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    // The layers of DEVELOPERS.md: each folder imports only those below it; tests may use any.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: [
+                './src/store',
+                './src/server',
+                './src/entities',
+                './src/components',
+                './src/screens',
+              ],
+            },
+            {
+              target: './src/store',
+              from: ['./src/server', './src/entities', './src/components', './src/screens'],
+            },
+            {
+              target: './src/server',
+              from: ['./src/store', './src/entities', './src/components', './src/screens'],
+              except: ['./Toast.ts'],
+            },
+            { target: './src/entities', from: ['./src/components', './src/screens'] },
+            {
+              target: './src/components',
+              from: ['./src/server', './src/entities', './src/screens'],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // One helper says what failed, one writes a table's sync failure.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
