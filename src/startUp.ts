@@ -1,6 +1,7 @@
 import { LogEntity } from '@/entities/LogEntity';
 import { PushService } from '@/entities/PushService';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { TABELAS } from '@/entities/Tabelas';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { configureBackground } from '@/platform/background';
 import { getDeviceInfo } from '@/platform/device';
@@ -9,7 +10,6 @@ import { Router } from '@/platform/Router';
 import { Config } from '@/store/Config';
 import { Database } from '@/store/Database';
 import { Toast } from '@/store/Toast';
-import { TABELAS } from '@/entities/Tabelas';
 
 const LOGIN_CHECK_MS = 1000;
 const FIRST_SYNC_MS = 3000;

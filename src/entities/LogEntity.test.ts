@@ -1,11 +1,11 @@
 import { LogEntity } from '@/entities/LogEntity';
+import { TABELAS } from '@/entities/Tabelas';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { track } from '@/platform/analytics';
 import { Gateway } from '@/server/Gateway';
 import { Database } from '@/store/Database';
 import { Toast } from '@/store/Toast';
-import { TABELAS } from '@/entities/Tabelas';
 
 jest.mock('@/platform/analytics', () => ({ track: jest.fn(), authorizeAnalytics: jest.fn() }));
 

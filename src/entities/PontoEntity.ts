@@ -6,13 +6,13 @@ import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { WaitingUpload } from '@/entities/WaitingUpload';
 import { COLETOR } from '@/platform/coletor';
 import { alert } from '@/platform/dialog';
+import { errorMessage } from '@/platform/errorText';
 import { emit } from '@/platform/events';
 import type { RowSet } from '@/platform/sqlite';
 import { Gateway } from '@/server/Gateway';
 import { Database } from '@/store/Database';
 import type { Field } from '@/store/TableDescriptor';
 import { Util } from '@/store/Util';
-import { errorMessage } from '@/platform/errorText';
 
 /** The time-clock screen's state; only the punch type code is read. */
 export interface PontoState {

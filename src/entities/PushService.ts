@@ -1,5 +1,6 @@
 import { LogEntity } from '@/entities/LogEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { errorMessage } from '@/platform/errorText';
 import { emit, type EventValues, listen } from '@/platform/events';
 import {
   cancelAllLocalNotifications,
@@ -9,7 +10,6 @@ import {
   type PushRegistration,
 } from '@/platform/push';
 import { settings } from '@/platform/settings';
-import { errorMessage } from '@/platform/errorText';
 
 /** A registration made before anyone signs in is logged this much later, under whoever is signed in then. */
 const TOKEN_LOG_DELAY_MS = 30000;

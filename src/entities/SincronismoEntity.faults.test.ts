@@ -4,6 +4,7 @@ import { LogEntity } from '@/entities/LogEntity';
 import { PessoaEntity } from '@/entities/PessoaEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { TABELAS } from '@/entities/Tabelas';
 import { TimeSheetEntity } from '@/entities/TimeSheetEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
@@ -12,7 +13,6 @@ import { abrirBanco, inserir, limparBanco, linhas, settle } from '@/entities/tes
 import { Database } from '@/store/Database';
 import type { TableDescriptor } from '@/store/TableDescriptor';
 import { Toast } from '@/store/Toast';
-import { TABELAS } from '@/entities/Tabelas';
 
 jest.mock('@/platform/dialog', () => ({ alert: jest.fn(), ask: jest.fn() }));
 jest.mock('@/platform/updates', () => ({ syncUpdate: jest.fn(async () => undefined) }));

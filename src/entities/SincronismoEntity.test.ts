@@ -2,6 +2,7 @@ import { IpEntity } from '@/entities/IpEntity';
 import { PessoaEntity } from '@/entities/PessoaEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { TABELAS } from '@/entities/Tabelas';
 import { TimeSheetEntity } from '@/entities/TimeSheetEntity';
 import { Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
 import { abrirBanco, inserir, limparBanco, linhas, settle } from '@/entities/testing/store';
@@ -10,7 +11,6 @@ import { syncUpdate } from '@/platform/updates';
 import { Database } from '@/store/Database';
 import type { SyncedTable } from '@/store/TableDescriptor';
 import { Toast } from '@/store/Toast';
-import { TABELAS } from '@/entities/Tabelas';
 
 jest.mock('@/platform/dialog', () => ({ alert: jest.fn(), ask: jest.fn() }));
 jest.mock('@/platform/updates', () => ({ syncUpdate: jest.fn(async () => undefined) }));

@@ -1,3 +1,4 @@
+import { describeError, errorMessage } from '@/platform/errorText';
 import { emit } from '@/platform/events';
 import { syncUpdate, type UpdateCallbacks, type UpdateDialog } from '@/platform/updates';
 import { Conexao } from '@/server/Conexao';
@@ -7,7 +8,6 @@ import { Database } from '@/store/Database';
 import type { Field, SyncedTable, TableDescriptor } from '@/store/TableDescriptor';
 import { Toast } from '@/store/Toast';
 import { Util } from '@/store/Util';
-import { describeError, errorMessage } from '@/platform/errorText';
 
 const MINUTO = 60000;
 const START_AFTER = 10000;

@@ -1,4 +1,5 @@
 import { LogEntity } from '@/entities/LogEntity';
+import { TABELAS } from '@/entities/Tabelas';
 import { UsuarioAtual } from '@/entities/UsuarioAtual';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { getCurrentPosition } from '@/platform/position';
@@ -8,7 +9,6 @@ import { fetchPublicIp } from '@/server/fetchPublicIp';
 import { Gateway } from '@/server/Gateway';
 import { Database } from '@/store/Database';
 import { Toast } from '@/store/Toast';
-import { TABELAS } from '@/entities/Tabelas';
 
 jest.mock('@/platform/device', () => ({ getUniqueId: jest.fn(async () => 'dev-id-9') }));
 jest.mock('@/platform/position', () => ({ getCurrentPosition: jest.fn() }));

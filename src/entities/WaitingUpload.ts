@@ -2,6 +2,7 @@ import { LogEntity } from '@/entities/LogEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { UsuarioAtual } from '@/entities/UsuarioAtual';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { errorMessage } from '@/platform/errorText';
 import { emit } from '@/platform/events';
 import type { Row } from '@/platform/sqlite';
 import { Conexao } from '@/server/Conexao';
@@ -10,7 +11,6 @@ import { SessionExpired } from '@/server/SessionExpired';
 import { Database } from '@/store/Database';
 import type { TableDescriptor } from '@/store/TableDescriptor';
 import { Toast } from '@/store/Toast';
-import { errorMessage } from '@/platform/errorText';
 
 export interface UploadRequest {
   page: string;

@@ -1,7 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
-import { storageReady } from '@/platform/sqliteStorage';
 import { errorMessage } from '@/platform/errorText';
+import { storageReady } from '@/platform/sqliteStorage';
 
 /** One row of a query: column name to value as SQLite holds it. */
 export type Row = Record<string, number | string | null>;

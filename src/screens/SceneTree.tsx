@@ -13,6 +13,7 @@ import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 
 import type { IconName } from '@/components/AppButton';
 import { Palette } from '@/components/Palette';
+import type { RouteName, SceneRoutes } from '@/platform/scenes';
 import { ComprovantesScreen } from '@/screens/ComprovantesScreen';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { LogoutScreen } from '@/screens/LogoutScreen';
@@ -23,7 +24,6 @@ import { SettingsScreen } from '@/screens/SettingsScreen';
 import { SideMenu } from '@/screens/SideMenu';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { TabIcon } from '@/screens/TabIcon';
-import type { RouteName, SceneRoutes } from '@/platform/scenes';
 
 const MENU = require('../images/menu.png');
 

@@ -4,10 +4,10 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppButton } from '@/components/AppButton';
 import { LogEntity } from '@/entities/LogEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { errorMessage } from '@/platform/errorText';
 import { AdminOnly } from '@/screens/AdminOnly';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
 import { Database } from '@/store/Database';
-import { errorMessage } from '@/platform/errorText';
 
 /** The administrator's free SQL on the local database: runs one statement, shows whether it ran. */
 export function SqlConsoleScreen() {

@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PessoaEntity } from '@/entities/PessoaEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { TABELAS } from '@/entities/Tabelas';
 import { abrirBanco, inserir, limparBanco } from '@/entities/testing/store';
 import { signedInAs } from '@/screens/adminTesting';
 import { SyncStatusScreen } from '@/screens/SyncStatusScreen';
 import { Database } from '@/store/Database';
-import { TABELAS } from '@/entities/Tabelas';
 
 jest.mock('@/platform/dialog');
 jest.useFakeTimers({ doNotFake: ['setImmediate'] });

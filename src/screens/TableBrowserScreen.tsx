@@ -10,13 +10,13 @@ import {
 } from '@/components/GenericTable';
 import { StylesButton } from '@/components/StylesButton';
 import { LogEntity } from '@/entities/LogEntity';
+import { TABELAS } from '@/entities/Tabelas';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { alert } from '@/platform/dialog';
 import { AdminOnly } from '@/screens/AdminOnly';
 import { columnWidths } from '@/screens/columnWidths';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
 import { Database } from '@/store/Database';
-import { TABELAS } from '@/entities/Tabelas';
 
 const ROW_LIMIT = '1=1 LIMIT 100';
 const NO_ACTIONS = [false, false] as const;

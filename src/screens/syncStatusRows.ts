@@ -2,8 +2,8 @@ import dateFormat from 'dateformat';
 
 import type { TableRecord } from '@/components/GenericTable';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
-import { Database } from '@/store/Database';
 import { TABELAS } from '@/entities/Tabelas';
+import { Database } from '@/store/Database';
 
 const LAST_DOWNLOAD_MASK = 'dd/mm/yy hh:MM:ss';
 

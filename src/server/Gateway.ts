@@ -1,11 +1,11 @@
 import { authorizeAnalytics } from '@/platform/analytics';
+import { errorMessage } from '@/platform/errorText';
 import { emit } from '@/platform/events';
 import { settings } from '@/platform/settings';
 import { Conexao } from '@/server/Conexao';
 import { gatewayBase } from '@/server/gatewayBase';
 import { SessionExpired } from '@/server/SessionExpired';
 import { timedFetch } from '@/server/timedFetch';
-import { errorMessage } from '@/platform/errorText';
 
 /** A status and the body read as JSON. */
 export interface GatewayAnswer {

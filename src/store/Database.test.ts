@@ -1,9 +1,9 @@
 import { IpEntity } from '@/entities/IpEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { TABELAS } from '@/entities/Tabelas';
 import { alert } from '@/platform/dialog';
 import { Database } from '@/store/Database';
-import { TABELAS } from '@/entities/Tabelas';
 
 jest.mock('@/platform/dialog');
 jest.useFakeTimers({ doNotFake: ['setImmediate'] });

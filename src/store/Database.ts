@@ -7,9 +7,9 @@ import {
   type SqlDatabase,
   type SqlTransaction,
 } from '@/platform/sqlite';
+import { errorMessage } from '@/platform/errorText';
 import { Config } from '@/store/Config';
 import type { Schema, TableDescriptor } from '@/store/TableDescriptor';
-import { errorMessage } from '@/platform/errorText';
 
 export type Value = number | string | Date | null;
 

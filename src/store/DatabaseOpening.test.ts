@@ -1,7 +1,7 @@
 import { LogEntity } from '@/entities/LogEntity';
+import { TABELAS } from '@/entities/Tabelas';
 import { alert } from '@/platform/dialog';
 import { Database } from '@/store/Database';
-import { TABELAS } from '@/entities/Tabelas';
 
 jest.mock('@/platform/dialog');
 jest.useFakeTimers({ doNotFake: ['setImmediate'] });

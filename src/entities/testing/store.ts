@@ -1,7 +1,7 @@
+import { TABELAS } from '@/entities/Tabelas';
 import type { Row } from '@/platform/sqlite';
 import { Database } from '@/store/Database';
 import type { TableDescriptor } from '@/store/TableDescriptor';
-import { TABELAS } from '@/entities/Tabelas';
 
 /**
  * Opens the store on the test file's own SQLite folder. The clock is faked from
