@@ -5,7 +5,17 @@ import { journey } from '../harness/journey';
 import { navigateTo } from '../harness/reactNavigation';
 import { waitFor } from '../harness/waitFor';
 
-const STATUS_TABLES = ['Ponto', 'Pessoa', 'Cliente', 'Log', 'TimeSheet', 'Usuario', 'Ip'];
+const STATUS_TABLES = [
+  'Ponto',
+  'Pessoa',
+  'Cliente',
+  'Log',
+  'TimeSheet',
+  'Usuario',
+  'Ip',
+  'Comprovante',
+  'Correcao',
+];
 const NOT_FOR_YOU = 'Função não disponível para o seu perfil de acesso.';
 
 journey('the administrator checks the sync status, browses Ponto and runs SQL', async (stack) => {
@@ -15,9 +25,9 @@ journey('the administrator checks the sync status, browses Ponto and runs SQL', 
   await fromMenu(page, 'Sincronismo');
   await see(page, 'última sincronização');
   const before = await waitFor(
-    'seven status rows',
+    'a status row per table',
     () => tableRows(page),
-    (rows) => rows.length === 7,
+    (rows) => rows.length === STATUS_TABLES.length,
   );
   assert.deepEqual(
     before.map((cells) => cells[0]),
@@ -29,7 +39,8 @@ journey('the administrator checks the sync status, browses Ponto and runs SQL', 
   const after = await waitFor(
     'the status rows rebuilt after the forced cycle',
     () => tableRows(page),
-    (rows) => rows.length === 7 && rows.some((cells, i) => cells[2] !== before[i][2]),
+    (rows) =>
+      rows.length === STATUS_TABLES.length && rows.some((cells, i) => cells[2] !== before[i][2]),
     30000,
   );
   assert.deepEqual(

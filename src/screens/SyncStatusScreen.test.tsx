@@ -8,6 +8,7 @@ import { TABELAS } from '@/entities/Tabelas';
 import { abrirBanco, inserir, limparBanco } from '@/entities/testing/store';
 import { signedInAs } from '@/screens/adminTesting';
 import { SyncStatusScreen } from '@/screens/SyncStatusScreen';
+import { alert } from '@/platform/dialog';
 import { Database } from '@/store/Database';
 
 jest.mock('@/platform/dialog');
@@ -107,10 +108,14 @@ test('counts: waiting rows first, else the last download; times on the 12-hour c
     `UPDATE Sincronismo SET registros = 12, dataSincronismo = ${at(0, 30, 0)} WHERE tabela = 'Pessoa'`,
   );
   await inserir(PessoaEntity, { id: 1, sincronizar: 0 });
+  await store().executeQuery(`UPDATE Sincronismo SET registros = 2 WHERE tabela = 'Comprovante'`);
   await shown();
   expect(cells(0)).toEqual(['Ponto', '3', '18/12/19 02:05:09']);
   expect(cells(1)).toEqual(['Pessoa', '12', '18/12/19 12:30:00']);
   expect(cells(2)).toEqual(['Cliente', '', '18/12/19 09:00:00']);
+  // A download-only table has no waiting flag: its row shows the last download, and no error.
+  expect(cells(7)).toEqual(['Comprovante', '2', '18/12/19 09:00:00']);
+  expect(alert).not.toHaveBeenCalled();
 });
 
 test.each([

@@ -27,11 +27,14 @@ function lastDownload(value: unknown): string {
 export async function buildSyncStatusRows(): Promise<TableRecord[]> {
   const store = Database.getInstance();
   const rows: TableRecord[] = [];
-  for (const { table_name } of TABELAS.tabelas) {
+  for (const { table_name, fields } of TABELAS.tabelas) {
     if (table_name === SincronismoEntity.table_name) continue;
     try {
       const bookkeeping = await store.getThis(SincronismoEntity, table_name);
-      const waiting = await store.getCount(table_name, "sincronizar = '1'");
+      // Download-only tables (receipts, corrections) have nothing waiting and no flag to count.
+      const waiting = fields.some(([name]) => name === 'sincronizar')
+        ? await store.getCount(table_name, "sincronizar = '1'")
+        : 0;
       rows.push({
         k1: table_name,
         k2: waiting !== 0 ? waiting : (bookkeeping?.registros ?? 0),
