@@ -34,7 +34,7 @@ test('reference download, Node', async () => {
     '@/entities/ClienteEntity',
   );
   const { Gateway } = app<typeof import('@/server/Gateway')>('@/server/Gateway');
-  const url = Gateway.base + 'cliente.jsp&action=list';
+  const url = Gateway.URL_PRODUCAO + 'cliente.jsp&action=list';
 
   floorDb.exec(store.getCreateTableStatement(ClienteEntity));
   const insert = floorDb.prepare(

@@ -75,8 +75,8 @@ beforeAll(async () => {
   globalThis.fetch = originalfetch;
   app = await buildServer({ dbPath: ':memory:', demo: true, webRoot: null });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  jest.replaceProperty(Gateway, 'base', gatewayBase(serverUrl(app)));
-  Gateway.setToken(await signIn(Gateway.base, 'colaborador', 'dornal'));
+  jest.replaceProperty(Gateway, 'URL_PRODUCAO', gatewayBase(serverUrl(app)));
+  Gateway.setToken(await signIn(Gateway.URL_PRODUCAO, 'colaborador', 'dornal'));
 });
 
 afterAll(async () => {

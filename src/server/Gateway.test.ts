@@ -21,7 +21,7 @@ afterAll(() => {
   globalThis.fetch = realFetch;
 });
 beforeEach(() => {
-  jest.replaceProperty(Gateway, 'base', HOST_BASE);
+  jest.replaceProperty(Gateway, 'URL_PRODUCAO', HOST_BASE);
 });
 afterEach(() => {
   Gateway.setToken(null);
@@ -251,7 +251,7 @@ describe('against the backend', () => {
   });
   afterAll(() => server.close());
   beforeEach(() => {
-    jest.replaceProperty(Gateway, 'base', server.base);
+    jest.replaceProperty(Gateway, 'URL_PRODUCAO', server.base);
   });
 
   test('a password with &, =, #, + and blanks arrives intact', async () => {

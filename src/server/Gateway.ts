@@ -70,7 +70,7 @@ export class Gateway {
   static TIMEOUT_MS = 30000;
 
   /** The firm's server as the build's settings name it. */
-  static base = gatewayBase(settings.serverHost, settings.pageOrigin);
+  static readonly URL_PRODUCAO = gatewayBase(settings.serverHost, settings.pageOrigin);
 
   private static sessionToken: string | null = null;
 
@@ -83,11 +83,11 @@ export class Gateway {
   static setToken(token: string | null): void {
     Gateway.sessionToken = token;
     // An analytics sink elsewhere never sees the token.
-    authorizeAnalytics(sameOrigin(settings.analyticsUrl, Gateway.base) ? token : null);
+    authorizeAnalytics(sameOrigin(settings.analyticsUrl, Gateway.URL_PRODUCAO) ? token : null);
   }
 
   static buildUrl(page: string, action: string, pairs: readonly QueryPair[]): string {
-    let url = Gateway.base + page + '&action=' + action;
+    let url = Gateway.URL_PRODUCAO + page + '&action=' + action;
     for (const [key, value] of pairs) url += '&' + key + '=' + encode(valueText(value));
     return url;
   }

@@ -82,7 +82,7 @@ async function floor(): Promise<Timing> {
   const db = await openFloor();
   const calls = workerCalls;
   const start = performance.now();
-  const answer = await fetch(Gateway.base + 'cliente.jsp&action=list');
+  const answer = await fetch(Gateway.URL_PRODUCAO + 'cliente.jsp&action=list');
   const list = (await answer.json()) as ClienteAnswer[];
   const now = Number(new Date().toISOString().replace(/\D/g, '').slice(0, 14));
   await db.execAsync(replacementScript(list.map((cliente) => clienteRow(cliente, now))));
