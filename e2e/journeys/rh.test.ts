@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 
-import { ADMIN, EMPLOYEE } from '../harness/app';
+import { ADMIN, DEMO_PASSWORD, EMPLOYEE, openSignedIn, punch, see, signIn } from '../harness/app';
+import { todayCompact } from '../harness/clock';
 import { journey } from '../harness/journey';
 import { espelhoDia, espelhoTotal, rhSignIn } from '../harness/rh';
+import { waitFor } from '../harness/waitFor';
 
 const DEMO_MONTH = { demoMonth: true };
 
@@ -41,14 +43,30 @@ journey(
 );
 
 journey(
-  'Hoje shows who is in and flags the refused punch',
-  async ({ page, url }) => {
+  'Hoje shows who is in, flags the refused punch, and a punch made in the app at the next refresh',
+  async (stack) => {
+    const { page, url } = stack;
     await rhSignIn(page, url, ADMIN.login);
     const carlos = page.locator('tr[data-funcionario="2"]');
     const ana = page.locator('tr[data-funcionario="3"]');
     assert.equal(await carlos.locator('.situacao').innerText(), 'Presente');
     await ana.getByText(/^Recusado: Endereço IP não autorizado/).waitFor();
+    assert.equal(await ana.locator('.situacao').innerText(), 'Ausente');
     assert.equal(await page.locator('meta[http-equiv="refresh"]').getAttribute('content'), '60');
+
+    const phone = await stack.otherDevice('aparelho da Ana');
+    await openSignedIn(phone, url, 'colaborador2');
+    const hora = await punch(phone, 0);
+    await waitFor(
+      "today's punch on the backend",
+      () => stack.db.punches(3),
+      (rows) => rows.some((p) => String(p.dataHora).startsWith(todayCompact())),
+      20000,
+    );
+    // The page refreshes itself each minute; a reload is that refresh, sooner.
+    await page.reload();
+    await ana.getByText(`${hora.slice(0, 5)} Entrada`).waitFor();
+    assert.equal(await ana.locator('.situacao').innerText(), 'Presente');
   },
   120000,
   DEMO_MONTH,
@@ -132,4 +150,65 @@ journey(
   },
   120000,
   DEMO_MONTH,
+);
+
+journey(
+  'a correction appears in the espelho beside the original, whose row stays as it was',
+  async (stack) => {
+    const { page, url } = stack;
+    const antes = stack.db.punches(EMPLOYEE.id);
+    await rhSignIn(page, url, ADMIN.login);
+    await page.goto(`${url}/rh/espelho?funcionario=2&mes=2026-11`);
+    const inclusao = page.locator('#form-inclusao');
+    await inclusao.getByLabel('Data').fill('2026-11-17');
+    await inclusao.getByLabel('Hora').fill('17:00');
+    await inclusao.getByLabel('Tipo').selectOption({ label: 'Saída' });
+    await inclusao.getByLabel('Justificativa').fill('curta');
+    await inclusao.getByRole('button', { name: 'Incluir' }).click();
+    // Too short: the form again, the message beside the field, nothing stored.
+    await page
+      .locator('#form-inclusao #erro-justificativa')
+      .getByText('Explique em pelo menos 10 caracteres')
+      .waitFor();
+    await inclusao.getByLabel('Justificativa').fill('Esqueceu de marcar a saída');
+    await inclusao.getByRole('button', { name: 'Incluir' }).click();
+    await page.getByText('Correção registrada.').waitFor();
+
+    const dia = page.locator('tr[data-dia="2026-11-17"]');
+    await dia.getByText('Incluída por correção: Esqueceu de marcar a saída (admin)').waitFor();
+    assert.equal(await dia.locator('.marcacao').count(), 4);
+    assert.deepEqual(await espelhoDia(page, '2026-11-17'), ['8:00', '8:00', '']);
+    assert.equal(await espelhoTotal(page, 'trabalhado'), '168:15');
+    assert.deepEqual(stack.db.punches(EMPLOYEE.id), antes);
+  },
+  120000,
+  DEMO_MONTH,
+);
+
+journey(
+  'an employee added on the page signs in to the app; deactivated, the app refuses them',
+  async (stack) => {
+    const { page, url } = stack;
+    await rhSignIn(page, url, ADMIN.login);
+    await page.goto(`${url}/rh/funcionarios`);
+    await page.getByLabel('Nome').fill('Rita Souza');
+    await page.getByLabel('Login').fill('rita');
+    await page.getByLabel('CPF').fill('390.533.447-05');
+    await page.getByLabel('Senha inicial').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Incluir' }).click();
+    await page.getByText('Funcionário incluído.').waitFor();
+
+    const phone = await stack.otherDevice('aparelho da Rita');
+    await openSignedIn(phone, url, 'rita');
+
+    await page.locator('input[name="ativo"]').uncheck();
+    await page.getByRole('button', { name: 'Gravar' }).click();
+    await page.getByText('Alterações gravadas.').waitFor();
+
+    const other = await stack.otherDevice('outro aparelho');
+    await other.goto(url);
+    await other.getByPlaceholder('Login').waitFor({ timeout: 20000 });
+    await signIn(other, 'rita');
+    await see(other, 'Usuário ou senha inválidos!');
+  },
 );
