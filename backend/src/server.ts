@@ -13,7 +13,7 @@ import { WalCheckpointer } from './WalCheckpointer';
 import { DEMO_LEGAL_ENV, seedDemo } from './demo';
 import { seedDemoMes } from './demoMes';
 import { gatewayRoute } from './gateway/gatewayRoute';
-import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './gateway/SignInLimiter';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './gateway/SignInLimiter';
 import { parseQueryString } from './queryString';
 import { registrarEmpregador } from './legal/ledger';
 import { readLegalSettings, type LegalSettings } from './legal/legalSettings';
@@ -151,8 +151,11 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   await app.register(rateLimit, { global: false });
   // The event loop is one: two heavy answers at once already fill it between light requests.
   const heavy = new ConcurrencyLimit(2, 200);
+  // One throttle for both sign-ins: failures on either count against the same login.
+  const limiter = new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
   await app.register(gatewayRoute, {
     db,
+    limiter,
     versao: options.versao ?? DEFAULT_VERSAO,
     heavy,
     pontoListDays: options.pontoListDays ?? DEFAULT_PONTO_LIST_DAYS,
@@ -176,7 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   await app.register(rhRoute, {
     prefix: '/rh',
     db,
-    signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+    limiter,
     legal,
   });
   await app.register(webRoute, {

@@ -7,6 +7,7 @@ import type { LegalSettings } from '../legal/legalSettings';
 import { authenticate, INVALID_SESSION } from '../requestSession';
 import { WriteBudget } from '../WriteBudget';
 import { cartaoPontoPage } from './cartaoPontoPage';
+import { correcaoPage } from './correcaoPage';
 import { clientePage, ipPage } from './listPages';
 import { logPage } from './logPage';
 import type { Answer, OpenContext, PageAction } from './PageAction';
@@ -22,6 +23,7 @@ const PAGES = new Map<string, Map<string, PageAction>>(
     'cartaoPonto.jsp': cartaoPontoPage,
     'timesheet.jsp': timesheetPage,
     'ip.jsp': ipPage,
+    'correcao.jsp': correcaoPage,
   }).map(([page, actions]) => [page, new Map<string, PageAction>(Object.entries(actions))]),
 );
 
@@ -34,6 +36,8 @@ export interface GatewayOptions {
   db: Db;
   versao: number;
   signInLimits: SignInLimits;
+  /** The sign-in throttle, when it is shared with another sign-in (the HR pages'). */
+  limiter?: SignInLimiter;
   legal: LegalSettings;
   heavy: ConcurrencyLimit;
   pontoListDays: number;
@@ -54,7 +58,7 @@ async function runAction(
 
 /** "/kolvo.php?project=dn&file=<page>&action=<action>&…", GET and POST alike. */
 export async function gatewayRoute(app: FastifyInstance, options: GatewayOptions): Promise<void> {
-  const limiter = new SignInLimiter(options.signInLimits);
+  const limiter = options.limiter ?? new SignInLimiter(options.signInLimits);
   const logBudget = new WriteBudget(options.logPerMinute);
 
   app.route({

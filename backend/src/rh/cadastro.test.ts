@@ -59,9 +59,9 @@ describe('employees', () => {
     const added = await admin.post('/rh/funcionarios', novo);
     const path = added.headers.get('location')?.split('?')[0] ?? '';
     expect(path).toMatch(/^\/rh\/funcionarios\/\d+$/);
-    expect((await appSignIn('rita', 'segredo1')).body).toEqual([
-      expect.objectContaining({ login: 'rita', nome: 'Rita Souza' }),
-    ]);
+    const signedIn = await appSignIn('rita', 'segredo1');
+    expect(signedIn.body).toEqual([expect.objectContaining({ login: 'rita', nome: 'Rita Souza' })]);
+    const { token } = (signedIn.body as { token: string }[])[0];
 
     const page = await admin.get(path);
     expect(page.text).toContain('name="ativo" checked');
@@ -77,6 +77,11 @@ describe('employees', () => {
     const refused = await appSignIn('rita', 'segredo1');
     expect(refused.status).toBe(403);
     expect(refused.body).toEqual({ erro: 'Usuário desativado' });
+    // The session the app already had ends too.
+    const list = await request(`${server.base}ip.jsp&action=list`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(list.status).toBe(401);
     expect(rows("SELECT nome, ativo FROM usuario WHERE login = 'rita'")).toEqual([
       { nome: 'Rita Souza Lima', ativo: 0 },
     ]);
@@ -224,4 +229,36 @@ test('a name beginning with "=" reaches the CSV as plain text', async () => {
   });
   const { text } = await admin.get('/rh/exportar/folha.csv?inicio=2026-11-02&fim=2026-11-02');
   expect(text).toContain(`;"'=HYPERLINK(""http://x"")";formula;2026-11-02;`);
+});
+
+describe("an employee's app sessions", () => {
+  const token = async () => {
+    const answer = await request(
+      `${server.base}usuario.jsp&action=login&user=colaborador&pass=dornal&dev=Pixel%207`,
+    );
+    return (answer.body as { token: string }[])[0].token;
+  };
+  const usa = (bearer: string) =>
+    request(`${server.base}ip.jsp&action=list`, { headers: { authorization: `Bearer ${bearer}` } });
+
+  test('are listed on the page and one revoked there ends only that one', async () => {
+    const [primeiro, segundo] = [await token(), await token()];
+    const page = await admin.get('/rh/funcionarios/2');
+    expect(page.text.match(/Pixel 7/g)).toHaveLength(2);
+    const sessao = /name="sessao" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
+    await admin.post('/rh/funcionarios/2/sessoes/revogar', { sessao });
+    const status = [(await usa(primeiro)).status, (await usa(segundo)).status];
+    // Newest first: the second sign-in's session is the one revoked.
+    expect(status).toEqual([200, 401]);
+  });
+
+  test('a session of another employee is not revoked through this one', async () => {
+    const bearer = await token();
+    const page = await admin.get('/rh/funcionarios/2');
+    const sessao = /name="sessao" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
+    await admin.get('/rh/funcionarios/3');
+    const other = await admin.post('/rh/funcionarios/3/sessoes/revogar', { sessao });
+    expect(other.status).toBe(400);
+    expect((await usa(bearer)).status).toBe(200);
+  });
 });

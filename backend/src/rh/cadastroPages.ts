@@ -12,6 +12,7 @@ import {
   type Funcionario,
 } from '../tables/funcionarios';
 import { addIp, listIps, removeIp } from '../tables/ips';
+import { closeSessao, closeSessoesOf, sessoesDoUsuario } from '../tables/sessoes';
 import { findJornada, setJornada } from '../tables/jornadas';
 import { findLoginByCpf, findUsuarioByLogin } from '../tables/usuarios';
 import type { Jornada } from './espelho';
@@ -55,6 +56,9 @@ const valoresDaJornada = (jornada: Jornada): Record<string, string> => ({
   intervalo: String(jornada.intervalo),
   ...Object.fromEntries(jornada.dias.map((dia) => [`dia${dia}`, 'on'])),
 });
+
+const quando = (ms: number, zona: string) =>
+  new Date(ms).toLocaleString('pt-BR', { timeZone: zona });
 
 /** Employees (add, change, schedule, right, deactivate) and the authorised addresses. */
 export function cadastroPages(app: FastifyInstance, context: RhContext): void {
@@ -116,6 +120,12 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
       },
       erros: form?.erros ?? {},
       diasSemana: DIAS_SEMANA,
+      sessoes: sessoesDoUsuario(db, funcionario.id).map((s) => ({
+        id: s.tokenHash,
+        inicio: quando(s.criadaEm, context.zona),
+        uso: quando(s.usadaEm, context.zona),
+        dispositivo: s.dev || '—',
+      })),
       aviso,
     });
 
@@ -177,9 +187,25 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
       if (ativo && (!funcionario.ativo || funcionario.cpf === null)) registrar('I');
       else if (ativo && mudou) registrar('A');
       else if (!ativo && funcionario.ativo) registrar('E');
+      // A deactivated employee's app is signed out at its next request.
+      if (!ativo) closeSessoesOf(db, funcionario.id);
     })();
     const atualizado = findFuncionario(db, funcionario.id) as Funcionario;
     return pagina(request, reply, atualizado, null, 'Alterações gravadas.');
+  });
+
+  app.post('/funcionarios/:id/sessoes/revogar', async (request, reply) => {
+    const funcionario = doPedido(request);
+    if (!funcionario) return reply.callNotFound();
+    const form = new Formulario(request.body);
+    const sessao = sessoesDoUsuario(db, funcionario.id).find(
+      (s) => s.tokenHash === form.valores.sessao,
+    );
+    if (sessao) closeSessao(db, sessao.tokenHash);
+    const aviso = sessao
+      ? 'Sessão encerrada: o aplicativo pedirá para entrar de novo.'
+      : 'Sessão não encontrada.';
+    return pagina(request, reply.code(sessao ? 200 : 400), funcionario, null, aviso);
   });
 
   const enderecos = (

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { clientAddress } from '../clientAddress';
-import { SignInLimiter } from '../gateway/SignInLimiter';
 import { verifyPassword } from '../passwords';
 import { findFuncionario } from '../tables/funcionarios';
 import { findUsuarioByLogin } from '../tables/usuarios';
@@ -14,8 +13,8 @@ export const RECUSA_FUNCIONARIO =
 
 /** Sign-in and "Sair". */
 export function entrarPages(app: FastifyInstance, context: RhContext): void {
-  // Counted before the password is checked, as on the gateway's sign-in.
-  const limiter = new SignInLimiter(context.signInLimits);
+  // The gateway's own throttle, counted before the password is checked.
+  const { limiter } = context;
 
   app.get('/entrar', async (request, reply) => {
     if (request.rhUsuario) return reply.redirect('/rh/hoje', 303);

@@ -103,7 +103,7 @@ export function minutosTrabalhados(horarios: string[]): number {
 }
 
 /** The corrections in force: those no annulment undid. Annulments themselves stay in force. */
-export function correcoesVigentes(correcoes: readonly Correcao[]): Correcao[] {
+export function correcoesVigentes<C extends Correcao>(correcoes: readonly C[]): C[] {
   const anuladas = new Set(correcoes.filter((c) => c.tipo === 'anulacao').map((c) => c.idCorrecao));
   return correcoes.filter((c) => c.tipo !== 'anulacao' && !anuladas.has(c.id));
 }

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../database';
-import type { SignInLimits } from '../gateway/SignInLimiter';
+import type { SignInLimiter } from '../gateway/SignInLimiter';
 import type { LegalSettings } from '../legal/legalSettings';
 import type { RhSessions } from './RhSessions';
 
@@ -13,7 +13,7 @@ export interface RhContext {
   zona: string;
   legal: LegalSettings;
   now: () => Date;
-  signInLimits: SignInLimits;
+  limiter: SignInLimiter;
   render(
     request: FastifyRequest,
     reply: FastifyReply,

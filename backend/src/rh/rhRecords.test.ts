@@ -227,3 +227,45 @@ describe('AFD', () => {
     expect(page.text).toContain('id="erro-inicio">Data inválida');
   });
 });
+
+describe('the gateway request for corrections', () => {
+  const token = async (login: string) => {
+    const answer = await request(
+      `${server.base}usuario.jsp&action=login&user=${login}&pass=dornal`,
+    );
+    return (answer.body as { token: string }[])[0].token;
+  };
+  const list = (bearer?: string) =>
+    request(`${server.base}correcao.jsp&action=list`, {
+      headers: bearer ? { authorization: `Bearer ${bearer}` } : {},
+    });
+
+  test("answers the session user's corrections in force, and nobody else's", async () => {
+    await espelho(3);
+    await admin.post('/rh/correcoes', {
+      funcionario: '3',
+      mes: '2026-11',
+      qual: 'inclusao',
+      data: '2026-11-20',
+      hora: '09:00',
+      tipoPonto: '0',
+      justificativa: 'Estava no cliente sem rede',
+    });
+    const ana = await list(await token('colaborador2'));
+    expect(ana.body).toEqual([
+      {
+        idCorrecao: expect.any(Number),
+        idUser: 3,
+        tipo: 'inclusao',
+        tipoPonto: '0',
+        dataHora: '20261120090000',
+        justificativa: 'Estava no cliente sem rede',
+        autor: 'admin',
+        dataCorrecao: expect.stringMatching(/^\d{14}$/),
+      },
+    ]);
+    const carlos = (await list(await token('colaborador'))).body as { idUser: number }[];
+    expect(carlos.every((c) => c.idUser === 2)).toBe(true);
+    expect((await list()).status).toBe(401);
+  });
+});

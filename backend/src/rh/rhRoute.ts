@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Db } from '../database';
-import type { SignInLimits } from '../gateway/SignInLimiter';
+import type { SignInLimiter } from '../gateway/SignInLimiter';
 import type { LegalSettings } from '../legal/legalSettings';
 import { findFuncionario, type Funcionario } from '../tables/funcionarios';
 import { cadastroPages } from './cadastroPages';
@@ -22,7 +22,8 @@ import { RhSessions } from './RhSessions';
 
 export interface RhOptions {
   db: Db;
-  signInLimits: SignInLimits;
+  /** The gateway's sign-in throttle, shared. */
+  limiter: SignInLimiter;
   /** The employer, and the establishment's zone for "today" and the month. */
   legal: LegalSettings;
   now?: () => Date;
@@ -58,7 +59,7 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
     zona: options.legal.zona,
     legal: options.legal,
     now: options.now ?? (() => new Date()),
-    signInLimits: options.signInLimits,
+    limiter: options.limiter,
     async render(request, reply, page, data) {
       const csrfToken = await reply.generateCsrf(cookieOptions(request));
       const html = await reply.viewAsync(page, {

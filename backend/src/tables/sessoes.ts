@@ -73,3 +73,21 @@ export function listSessoes(db: Db, now = Date.now()): SessaoListada[] {
       WHERE s.criada_em >= ? ORDER BY u.login, s.criada_em`,
   ).all(now - SESSAO_LIFE_MS) as SessaoListada[];
 }
+
+/** One user's live sessions, newest first, each named by its token's digest. */
+export function sessoesDoUsuario(
+  db: Db,
+  idUsuario: number,
+  now = Date.now(),
+): { tokenHash: string; criadaEm: number; usadaEm: number; dev: string }[] {
+  return prepared(
+    db,
+    `SELECT token_hash AS tokenHash, criada_em AS criadaEm, usada_em AS usadaEm, dev
+       FROM sessao WHERE id_usuario = ? AND criada_em >= ? ORDER BY criada_em DESC`,
+  ).all(idUsuario, now - SESSAO_LIFE_MS) as {
+    tokenHash: string;
+    criadaEm: number;
+    usadaEm: number;
+    dev: string;
+  }[];
+}
