@@ -70,6 +70,11 @@ export class SQLiteDatabase {
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
   }
 
+  /** A statement compiled once and run many times, as expo-sqlite's prepared statement. */
+  async prepareAsync(source: string): Promise<SQLiteStatement> {
+    return new SQLiteStatement(this.native.prepare(source));
+  }
+
   /** As expo-sqlite: BEGIN, the task, COMMIT; ROLLBACK and rethrow on failure. */
   async withTransactionAsync(task: () => Promise<void>): Promise<void> {
     try {
@@ -85,6 +90,30 @@ export class SQLiteDatabase {
   async closeAsync(): Promise<void> {
     this.native.close();
   }
+}
+
+export class SQLiteStatement {
+  private readonly reader: boolean;
+
+  constructor(private readonly statement: BetterSqlite3.Statement) {
+    this.reader = statement.reader;
+  }
+
+  /** Runs the statement; a query's rows are read at once and handed out by the result. */
+  async executeAsync<T>(...params: unknown[]) {
+    // better-sqlite3 binds an array's items in order.
+    const bound = flatten(params);
+    const rows = this.reader ? (this.statement.all(bound) as T[]) : [];
+    const result = this.reader ? { lastInsertRowid: 0, changes: 0 } : this.statement.run(bound);
+    return {
+      lastInsertRowId: Number(result.lastInsertRowid),
+      changes: result.changes,
+      getAllAsync: async () => rows,
+      getFirstAsync: async () => rows[0] ?? null,
+    };
+  }
+
+  async finalizeAsync(): Promise<void> {}
 }
 
 export const defaultDatabaseDirectory = 'SQLite';

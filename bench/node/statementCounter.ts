@@ -1,31 +1,37 @@
 import BetterSqlite3 from 'better-sqlite3';
 
+type Method = (...args: unknown[]) => unknown;
+
+/** better-sqlite3's statement class, reached through one statement. */
+const scratch = new BetterSqlite3(':memory:');
+const STATEMENT = Object.getPrototypeOf(scratch.prepare('SELECT 1')) as Record<string, Method>;
+scratch.close();
+
 /**
- * Counts what reaches SQLite through better-sqlite3 (which the expo-sqlite double
- * is built on): prepared statements, and exec calls (BEGIN, COMMIT, scripts).
+ * Counts what reaches SQLite through better-sqlite3 (which the expo-sqlite double is
+ * built on): statements run (a prepared statement once per run), and exec calls
+ * (BEGIN, COMMIT, scripts).
  */
 export async function countStatements(
   work: () => Promise<unknown>,
 ): Promise<{ statements: number; execs: number }> {
-  const proto = BetterSqlite3.prototype as unknown as {
-    prepare: (...args: unknown[]) => unknown;
-    exec: (...args: unknown[]) => unknown;
-  };
-  const { prepare, exec } = proto;
+  const database = BetterSqlite3.prototype as unknown as Record<string, Method>;
   const counts = { statements: 0, execs: 0 };
-  proto.prepare = function (this: unknown, ...args: unknown[]) {
-    counts.statements++;
-    return prepare.apply(this, args);
+  const patched: [Record<string, Method>, string, Method][] = [];
+  const count = (owner: Record<string, Method>, name: string, key: 'statements' | 'execs') => {
+    const original = owner[name];
+    patched.push([owner, name, original]);
+    owner[name] = function (this: unknown, ...args: unknown[]) {
+      counts[key]++;
+      return original.apply(this, args);
+    };
   };
-  proto.exec = function (this: unknown, ...args: unknown[]) {
-    counts.execs++;
-    return exec.apply(this, args);
-  };
+  for (const name of ['run', 'all', 'get']) count(STATEMENT, name, 'statements');
+  count(database, 'exec', 'execs');
   try {
     await work();
   } finally {
-    proto.prepare = prepare;
-    proto.exec = exec;
+    for (const [owner, name, original] of patched) owner[name] = original;
   }
   return counts;
 }

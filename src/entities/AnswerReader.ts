@@ -57,8 +57,17 @@ export class AnswerReader {
 
   /** Drops the members the answer did not carry. */
   static registro(values: Record<string, string | number | undefined>): Registro {
-    const registro: Registro = {};
     // A plain for...in: the React Native Babel transform makes entries destructuring slow.
+    let complete = true;
+    for (const key in values) {
+      if (values[key] === undefined) {
+        complete = false;
+        break;
+      }
+    }
+    // A download builds one per row, nearly always with every member there.
+    if (complete) return values as Registro;
+    const registro: Registro = {};
     for (const key in values) {
       const value = values[key];
       if (value !== undefined) registro[key] = value;

@@ -24,6 +24,8 @@ export class ClienteEntity {
   }
 
   static sincronizarDownload(): Promise<number> {
+    // Every row of one download is made at its start.
+    const dataCriacao = CompactClock.now();
     return ReferenceTable.download(ClienteEntity, 'cliente.jsp', (e) =>
       AnswerReader.registro({
         id: AnswerReader.id(e, 'idCliente'),
@@ -33,7 +35,7 @@ export class ClienteEntity {
         cnpj: AnswerReader.text(e, 'numeroDocumento'),
         timesheet: AnswerReader.number(e, 'timeSheet'),
         ativo: AnswerReader.number(e, 'visivel'),
-        dataCriacao: CompactClock.now(),
+        dataCriacao,
         sincronizar: 0,
       }),
     );

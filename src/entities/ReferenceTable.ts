@@ -38,7 +38,7 @@ export class ReferenceTable {
       await db.transaction((tx) => {
         tx.executeSql('DELETE FROM ' + table);
         for (const registro of registros) {
-          tx.executeSql(store.getInsertStatement(descriptor, registro));
+          tx.executeBound(...store.getInsertBound(descriptor, registro));
         }
       });
     } catch (error) {

@@ -1,7 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 import { SQLiteDatabase } from 'expo-sqlite';
 
-import { echoTest, openDatabase, type SqlDatabase } from '@/platform/sqlite';
+import { echoTest, openDatabase, sqlLiteral, type SqlDatabase } from '@/platform/sqlite';
 
 let db: SqlDatabase;
 
@@ -141,3 +141,125 @@ test.each([NATIVE_FAILURE, 'Error: no such table: X'])(
     batch.mockRestore();
   },
 );
+
+describe('bound statements', () => {
+  // Texts that a quoted literal and a bound text must store alike, into both affinities.
+  const VALUES = ['5', '1.50', "O'Brien ? d'Água", 'null', '', '007'];
+
+  const stored = async (database: SqlDatabase, table: string) => {
+    let rows: unknown[] = [];
+    await database.transaction((tx) =>
+      tx.executeSql(
+        `SELECT n, typeof(n) AS tn, v, typeof(v) AS tv FROM ${table} ORDER BY rowid`,
+        (_tx, set) => {
+          rows = Array.from({ length: set.length }, (_, i) => set.item(i));
+        },
+      ),
+    );
+    return rows;
+  };
+
+  async function storeBoth(database: SqlDatabase): Promise<[unknown[], unknown[]]> {
+    await database.transaction((tx) => {
+      for (const table of ['quoted', 'bound']) {
+        tx.executeSql(`CREATE TABLE IF NOT EXISTS ${table} (n INTEGER, v VARCHAR)`);
+        tx.executeSql(`DELETE FROM ${table}`);
+      }
+    });
+    await database.transaction((tx) => {
+      for (const value of VALUES) {
+        tx.executeSql(
+          `INSERT INTO quoted (n, v) VALUES (${sqlLiteral(value)}, ${sqlLiteral(value)})`,
+        );
+        tx.executeBound('INSERT INTO bound (n, v) VALUES (?, ?)', [value, value]);
+      }
+    });
+    return [await stored(database, 'quoted'), await stored(database, 'bound')];
+  }
+
+  test('store what the same texts as quoted literals store, affinity included', async () => {
+    const [quoted, bound] = await storeBoth(db);
+    expect(bound).toEqual(quoted);
+    expect(bound[0]).toEqual({ n: 5, tn: 'integer', v: '5', tv: 'text' });
+  });
+
+  test('compile once per text and read rows by their values', async () => {
+    const prepare = jest.spyOn(SQLiteDatabase.prototype, 'prepareAsync');
+    let found: unknown[] = [];
+    for (const id of [1, 2, 3]) {
+      await db.transaction((tx) =>
+        tx.executeBound('INSERT INTO t VALUES (?, ?)', [String(id), 'x']),
+      );
+    }
+    await db.transaction((tx) =>
+      tx.executeBound('SELECT id FROM t WHERE id >= ?', ['2'], (_tx, rows) => {
+        found = [rows.item(0), rows.item(1)];
+      }),
+    );
+    const texts = prepare.mock.calls.map(([sql]) => sql);
+    prepare.mockRestore();
+    expect(texts.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(1);
+    expect(found).toEqual([{ id: 2 }, { id: 3 }]);
+  });
+
+  test("the store's row inserts, run after run, store every row as one by one would", async () => {
+    const insert = 'INSERT INTO t ( id,v ) VALUES ( ?,? ) ';
+    const values = (id: number) => [String(id), `v'${id}`];
+    await db.transaction((tx) => {
+      for (let id = 1; id <= 1200; id++) tx.executeBound(insert, values(id));
+      tx.executeBound('UPDATE t SET v = ? WHERE id = ?', ['changed', '1']);
+      tx.executeBound(insert, values(1201));
+    });
+    let rows: unknown[] = [];
+    await db.transaction((tx) =>
+      tx.executeSql('SELECT id, v FROM t ORDER BY id', (_tx, set) => {
+        rows = Array.from({ length: set.length }, (_, i) => set.item(i));
+      }),
+    );
+    expect(rows).toHaveLength(1201);
+    expect(rows[0]).toEqual({ id: 1, v: 'changed' });
+    expect(rows[1199]).toEqual({ id: 1200, v: "v'1200" });
+    await expect(
+      db.transaction((tx) => {
+        tx.executeSql('DELETE FROM t');
+        for (let id = 1; id <= 700; id++) tx.executeBound(insert, values(id === 600 ? 5 : id));
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await count()).toBe(1201);
+  });
+
+  test('a bound statement that fails rolls its transaction back like any other', async () => {
+    await expect(
+      db.transaction((tx) => {
+        tx.executeBound('INSERT INTO t VALUES (?, ?)', ['1', 'a']);
+        tx.executeBound('INSERT INTO t VALUES (?, ?)', ['x', 'b']);
+      }),
+    ).rejects.toThrow(/datatype mismatch/);
+    expect(await count()).toBe(0);
+  });
+
+  test('in the browser a run of them goes in one call, storing the same values', async () => {
+    let web!: typeof import('@/platform/sqlite');
+    jest.isolateModules(() => {
+      jest.doMock('@/platform/sqliteBatching', () => ({ INLINE_BOUND_RUNS: true }));
+      web = jest.requireActual('@/platform/sqlite');
+    });
+    const database = await web.openDatabase('web.db');
+    // The isolated module has its own copy of the double: watch the connection's own database.
+    const exec = jest.spyOn(
+      (database as unknown as { native: SQLiteDatabase }).native,
+      'execAsync',
+    );
+    const [quoted, bound] = await storeBoth(database);
+    const runs = exec.mock.calls.filter(([sql]) => sql.includes('INSERT INTO bound'));
+    exec.mockRestore();
+    expect(bound).toEqual(quoted);
+    expect(runs).toHaveLength(1);
+    await expect(
+      database.transaction((tx) => {
+        tx.executeBound('INSERT INTO bound (n, v) VALUES (?, ?)', ['1']);
+        tx.executeBound('INSERT INTO bound (n, v) VALUES (?, ?)', ['2', '2']);
+      }),
+    ).rejects.toThrow('1 values for 2 placeholders');
+  });
+});

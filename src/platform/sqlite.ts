@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { errorMessage } from '@/platform/errorText';
+import { INLINE_BOUND_RUNS } from '@/platform/sqliteBatching';
 import { storageReady } from '@/platform/sqliteStorage';
 
 /** One row of a query: column name to value as SQLite holds it. */
@@ -17,6 +18,11 @@ export type ResultHandler = (tx: SqlTransaction, rows: RowSet) => void;
 export interface SqlTransaction {
   /** Adds a statement; its handler may add further statements to the same transaction. */
   executeSql(sql: string, onResult?: ResultHandler): void;
+  /**
+   * Adds a statement whose `?` placeholders take `params` in order, each bound as text
+   * (the affinity a quoted literal gives). Its text is compiled once per connection.
+   */
+  executeBound(sql: string, params: readonly string[], onResult?: ResultHandler): void;
 }
 
 export interface SqlDatabase {
@@ -29,8 +35,32 @@ export interface SqlDatabase {
 
 interface Statement {
   sql: string;
+  params?: readonly string[];
   onResult?: ResultHandler;
 }
+
+/** A text as an SQL string literal, single quotes doubled. */
+export function sqlLiteral(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
+}
+
+/** The statement with its values written into the text, for a run sent in one call. */
+function inlined({ sql, params }: Statement): string {
+  if (!params) return sql;
+  const pieces = sql.split('?');
+  if (pieces.length !== params.length + 1) {
+    throw new Error(`${params.length} values for ${pieces.length - 1} placeholders: ${sql}`);
+  }
+  return pieces.reduce((text, piece, i) => text + sqlLiteral(params[i - 1]) + piece);
+}
+
+/** The store's insert of one row: `INSERT INTO T ( a,b ) VALUES ( ?,? ) `. */
+const ROW_INSERT = /^INSERT INTO \w+ \( [\w,]+ \) VALUES \( \?(,\?)* \) $/;
+/** Rows per multi-row insert: well within SQLite's limit of bound values. */
+const ROWS_PER_CALL = 500;
+
+/** Prepared statements kept per connection, at most this many texts. */
+const PREPARED_KEPT = 100;
 
 function rowSet(rows: Row[]): RowSet {
   return { length: rows.length, item: (i) => rows[i] };
@@ -63,6 +93,7 @@ function sqlError(error: unknown): Error {
 
 class Connection implements SqlDatabase {
   private tail: Promise<void> = Promise.resolve();
+  private readonly prepared = new Map<string, Promise<SQLite.SQLiteStatement>>();
 
   constructor(private readonly native: SQLite.SQLiteDatabase) {}
 
@@ -80,6 +111,10 @@ class Connection implements SqlDatabase {
         if (!open) throw new Error('Transaction already finished');
         pending.push({ sql, onResult });
       },
+      executeBound(sql, params, onResult) {
+        if (!open) throw new Error('Transaction already finished');
+        pending.push({ sql, params, onResult });
+      },
     };
     try {
       work(tx);
@@ -87,9 +122,7 @@ class Connection implements SqlDatabase {
         while (pending.length > 0) {
           await this.runWithoutResults(takeWithoutHandler(pending));
           const next = pending.shift();
-          if (next?.onResult) {
-            next.onResult(tx, rowSet(await this.native.getAllAsync<Row>(next.sql)));
-          }
+          if (next?.onResult) next.onResult(tx, rowSet(await this.rows(next)));
         }
       });
     } catch (error) {
@@ -99,16 +132,81 @@ class Connection implements SqlDatabase {
     }
   }
 
+  private async rows(statement: Statement): Promise<Row[]> {
+    if (!statement.params) return this.native.getAllAsync<Row>(statement.sql);
+    const prepared = await this.statement(statement.sql);
+    const result = await prepared.executeAsync<Row>(statement.params as string[]);
+    return result.getAllAsync();
+  }
+
   /**
    * Each call is one round trip to SQLite (a worker message on the web), so two or more
    * statements go in one call. A lone one runs as itself: it may be a console user's,
    * whose trailing comment or unclosed text must not reach a following statement.
+   * Where calls are direct (not on the web), a bound statement runs through its
+   * prepared statement, between the runs of text ones.
    */
   private async runWithoutResults(statements: Statement[]): Promise<void> {
-    if (statements.length === 1) await this.native.getAllAsync<Row>(statements[0].sql);
-    else if (statements.length > 1) {
-      await this.native.execAsync(statements.map((statement) => statement.sql).join(SEPARATOR));
+    let texts: Statement[] = [];
+    for (let i = 0; i < statements.length;) {
+      const { sql, params } = statements[i];
+      if (!params || INLINE_BOUND_RUNS) {
+        texts.push(statements[i++]);
+        continue;
+      }
+      await this.runTogether(texts);
+      texts = [];
+      // Rows inserted one after the other with the same text go in multi-row inserts.
+      let end = i + 1;
+      if (ROW_INSERT.test(sql)) {
+        while (end < statements.length && statements[end].sql === sql && end - i < ROWS_PER_CALL) {
+          end++;
+        }
+      }
+      if (end - i === 1) await (await this.statement(sql)).executeAsync(params as string[]);
+      else await this.insertRows(statements.slice(i, end));
+      i = end;
     }
+    await this.runTogether(texts);
+  }
+
+  /** One INSERT of several rows: the same as inserting them one by one, in one call. */
+  private async insertRows(rows: Statement[]): Promise<void> {
+    const { sql } = rows[0];
+    const at = sql.lastIndexOf('(');
+    const tuple = sql.slice(at, sql.lastIndexOf(')') + 1);
+    const text = sql.slice(0, at) + Array.from({ length: rows.length }, () => tuple).join(',');
+    const params: string[] = [];
+    for (const row of rows) for (const value of row.params as string[]) params.push(value);
+    await (await this.statement(text)).executeAsync(params);
+  }
+
+  private async runTogether(statements: Statement[]): Promise<void> {
+    if (statements.length === 1 && statements[0].params) await this.rows(statements[0]);
+    else if (statements.length === 1) await this.native.getAllAsync<Row>(statements[0].sql);
+    else if (statements.length > 1)
+      await this.native.execAsync(statements.map(inlined).join(SEPARATOR));
+  }
+
+  /** The prepared statement of `sql`, compiled at its first use; one that fails is not kept. */
+  private statement(sql: string): Promise<SQLite.SQLiteStatement> {
+    let statement = this.prepared.get(sql);
+    if (!statement) {
+      if (this.prepared.size >= PREPARED_KEPT) this.forgetOldest();
+      statement = this.native.prepareAsync(sql);
+      this.prepared.set(sql, statement);
+      statement.catch(() => this.prepared.delete(sql));
+    }
+    return statement;
+  }
+
+  private forgetOldest(): void {
+    const [sql, oldest] = this.prepared.entries().next().value as [
+      string,
+      Promise<SQLite.SQLiteStatement>,
+    ];
+    this.prepared.delete(sql);
+    void oldest.then((statement) => statement.finalizeAsync()).catch(() => undefined);
   }
 }
 

@@ -4,6 +4,7 @@ import {
   openDatabase,
   type Row,
   type RowSet,
+  sqlLiteral,
   type SqlDatabase,
   type SqlTransaction,
 } from '@/platform/sqlite';
@@ -33,6 +34,12 @@ export class Database {
   db_open = false;
   private opening: Promise<void> | undefined;
   private schema: Schema = UNOPENED;
+  /** The latest insert text and what it was built for. */
+  private lastInsert: { table: string; names: string[]; sql: string } = {
+    table: '',
+    names: [],
+    sql: '',
+  };
 
   static getInstance(): Database {
     Database.myInstance ??= new Database();
@@ -46,11 +53,15 @@ export class Database {
 
   /** Every value goes into SQL text as a string literal, single quotes doubled. */
   quote(value: Value | undefined): string {
-    let text: string;
-    if (value === null || value === undefined) text = 'null';
-    else if (value instanceof Date) text = value.toString();
-    else text = String(value);
-    return `'${text.replace(/'/g, "''")}'`;
+    return sqlLiteral(this.text(value));
+  }
+
+  /** The text a value is stored as, quoted or bound alike. */
+  text(value: Value | undefined): string {
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number') return String(value);
+    if (value === null || value === undefined) return 'null';
+    return value.toString();
   }
 
   getCreateTableStatement(descriptor: TableDescriptor): string {
@@ -64,6 +75,25 @@ export class Database {
       .map((value) => this.quote(value))
       .join(',');
     return `INSERT INTO ${descriptor.table_name} ( ${names} ) VALUES ( ${values} ) `;
+  }
+
+  /** The insert with `?` placeholders and the record's values as the texts to bind. */
+  getInsertBound(descriptor: TableDescriptor, record: StoreRecord): [string, string[]] {
+    const values: string[] = [];
+    const last = this.lastInsert;
+    // A download builds one per row, nearly always with the previous row's columns.
+    let same = last.table === descriptor.table_name;
+    let n = 0;
+    for (const name in record) {
+      values.push(this.text(record[name]));
+      same &&= last.names[n] === name;
+      n++;
+    }
+    if (same && n === last.names.length) return [last.sql, values];
+    const names = Object.keys(record);
+    const sql = `INSERT INTO ${descriptor.table_name} ( ${names.join(',')} ) VALUES ( ${names.map(() => '?').join(',')} ) `;
+    this.lastInsert = { table: descriptor.table_name, names, sql };
+    return [sql, values];
   }
 
   getUpdateStatement(descriptor: TableDescriptor, record: StoreRecord, key: Value): string {
@@ -190,9 +220,15 @@ export class Database {
   }
 
   delete(descriptor: TableDescriptor, key: Value): void {
-    this.writeByName(
-      `DELETE FROM ${descriptor.table_name} WHERE ${descriptor.pk}=${this.quote(key)}`,
-    );
+    this.byName()
+      .then((db) =>
+        db.transaction((tx) =>
+          tx.executeBound(`DELETE FROM ${descriptor.table_name} WHERE ${descriptor.pk}=?`, [
+            this.text(key),
+          ]),
+        ),
+      )
+      .catch((error) => this.alertError(error));
   }
 
   deleteAll(descriptor: TableDescriptor): void {
@@ -216,7 +252,22 @@ export class Database {
   }
 
   async getThis(descriptor: TableDescriptor, key: Value): Promise<Row | undefined> {
-    return this.getThisQuery(descriptor, `${descriptor.pk} = ${this.quote(key)}`);
+    const db = this.connection();
+    let found: Row | undefined;
+    try {
+      await db.transaction((tx) =>
+        tx.executeBound(
+          `SELECT * FROM ${descriptor.table_name} WHERE ${descriptor.pk} = ?`,
+          [this.text(key)],
+          (_tx, rows) => {
+            found = rows.length > 0 ? rows.item(0) : undefined;
+          },
+        ),
+      );
+    } catch (error) {
+      this.alertError(error);
+    }
+    return found;
   }
 
   async getThisQuery(descriptor: TableDescriptor, condition: string): Promise<Row | undefined> {
@@ -266,15 +317,15 @@ export class Database {
     record: StoreRecord,
     key: Value,
   ): Promise<void> {
-    const lookup = `SELECT * FROM ${descriptor.table_name} WHERE ${descriptor.pk}=${this.quote(key)} LIMIT 1`;
+    const lookup = `SELECT * FROM ${descriptor.table_name} WHERE ${descriptor.pk}=? LIMIT 1`;
+    const names = Object.keys(record);
+    const values = Object.values(record).map((value) => this.text(value));
+    const update = `UPDATE ${descriptor.table_name} SET ${names.map((name) => `${name} = ?`).join(',')} WHERE ${descriptor.pk} = ?`;
     return db.transaction((tx) =>
-      tx.executeSql(lookup, (inner, rows) =>
-        inner.executeSql(
-          rows.length === 0
-            ? this.getInsertStatement(descriptor, record)
-            : this.getUpdateStatement(descriptor, record, key),
-        ),
-      ),
+      tx.executeBound(lookup, [this.text(key)], (inner, rows) => {
+        if (rows.length === 0) inner.executeBound(...this.getInsertBound(descriptor, record));
+        else inner.executeBound(update, [...values, this.text(key)]);
+      }),
     );
   }
 
