@@ -7,6 +7,7 @@ import { ComStatus, Falha, ScriptedServer } from '@/entities/testing/ScriptedSer
 import { ponto } from '@/entities/testing/rows';
 import { abrirBanco, inserir, limparBanco, linhas, settle } from '@/entities/testing/store';
 import { alert } from '@/platform/dialog';
+import { SessionExpired } from '@/server/SessionExpired';
 import { Database } from '@/store/Database';
 import { Toast } from '@/store/Toast';
 
@@ -218,6 +219,15 @@ describe.each([
     );
     await entity.sincronizarUpload();
     expect(server.feitos(page, action).map((p) => p.query.get('id'))).toEqual(['1', '2', '1']);
+  });
+
+  test('once the gateway finds the session over, the upload stops and every row waits', async () => {
+    await inserir(entity, row(1), row(2));
+    server.responder(page, action, new Falha(new SessionExpired()));
+    await expect(entity.sincronizarUpload()).resolves.toBe(2);
+    expect(server.feitos(page, action)).toHaveLength(1);
+    expect((await linhas(entity)).map((r) => r.sincronizar)).toEqual([1, 1]);
+    expect(toasts).toEqual([]);
   });
 
   test('progress runs k / n', async () => {
