@@ -32,6 +32,23 @@ export class BackendDb {
     });
   }
 
+  /** Ends every session of the user, as the command sessions-revoke does. */
+  revokeSessions(idUsuario: number): void {
+    this.write((db) => db.prepare('DELETE FROM sessao WHERE id_usuario = ?').run(idUsuario));
+  }
+
+  /** How many live sessions the user has. */
+  sessions(idUsuario: number): number {
+    return this.write(
+      (db) =>
+        (
+          db.prepare('SELECT count(*) AS n FROM sessao WHERE id_usuario = ?').get(idUsuario) as {
+            n: number;
+          }
+        ).n,
+    );
+  }
+
   /** Takes every address off the authorised list, so the backend refuses any punch. */
   forbidAllAddresses(): void {
     this.write((db) => db.prepare('DELETE FROM ip_autorizado').run());
