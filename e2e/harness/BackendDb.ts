@@ -5,6 +5,13 @@ import type { Ponto } from '../../backend/src/tables/pontos';
 /** A punch as the backend stores it. */
 export type StoredPunch = Ponto;
 
+/** A punch's record in the backend's legal record. */
+export interface LedgerPunch {
+  nsr: number;
+  idPonto: number;
+  hash: string;
+}
+
 /** Reads what a journey's backend holds, straight from its database file, and arranges it. */
 export class BackendDb {
   constructor(private readonly file: string) {}
@@ -14,6 +21,21 @@ export class BackendDb {
     try {
       db.pragma('busy_timeout = 5000');
       return work(db);
+    } finally {
+      db.close();
+    }
+  }
+
+  /** One employee's punches in the legal record, by NSR. */
+  ledgerPunches(idUsuario: number): LedgerPunch[] {
+    const db = new Database(this.file, { readonly: true, fileMustExist: true });
+    try {
+      return db
+        .prepare(
+          `SELECT nsr, id_ponto AS idPonto, hash FROM registro
+           WHERE tipo = 7 AND id_usuario = ? ORDER BY nsr`,
+        )
+        .all(idUsuario) as LedgerPunch[];
     } finally {
       db.close();
     }

@@ -12,6 +12,8 @@ export interface Comprovante {
   nome: string;
   cpf: string;
   hash: string;
+  /** The device's id of the punch, so the app shows the NSR beside it. */
+  idCartaoPonto: number;
 }
 
 export const TITULO_COMPROVANTE = 'Comprovante de Registro de Ponto do Trabalhador';

@@ -16,6 +16,7 @@ const comprovante: Comprovante = {
   nome: 'Conceição Dvořák',
   cpf: '11144477735',
   hash: 'ab'.repeat(32),
+  idCartaoPonto: 1766487660000,
 };
 
 test('the receipt shows the title, employer, place, worker, time, NSR and hash', async () => {

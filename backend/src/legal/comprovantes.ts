@@ -8,6 +8,7 @@ export const JANELA_COMPROVANTES_MS = 48 * 60 * 60 * 1000;
 
 interface Linha {
   nsr: number;
+  id_ponto: number;
   marcado_em: string;
   gravado_em: string;
   tipo: string | null;
@@ -20,7 +21,7 @@ interface Linha {
 }
 
 const SELECT = `
-  SELECT r.nsr, r.marcado_em, r.gravado_em, p.tipo, u.nome, r.cpf, r.hash,
+  SELECT r.nsr, r.id_ponto, r.marcado_em, r.gravado_em, p.tipo, u.nome, r.cpf, r.hash,
          e.razao_social, e.documento, e.local
     FROM registro r
     JOIN usuario u ON u.id = r.id_usuario
@@ -41,6 +42,7 @@ function comprovante(linha: Linha, legal: LegalSettings): Comprovante {
     nome: linha.nome,
     cpf: linha.cpf,
     hash: linha.hash,
+    idCartaoPonto: linha.id_ponto,
   };
 }
 
