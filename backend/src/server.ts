@@ -15,6 +15,7 @@ import { seedDemoMes } from './demoMes';
 import { gatewayRoute } from './gateway/gatewayRoute';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './gateway/SignInLimiter';
 import { parseQueryString } from './queryString';
+import { afdRoute } from './legal/afdRoute';
 import { registrarEmpregador } from './legal/ledger';
 import { readLegalSettings, type LegalSettings } from './legal/legalSettings';
 import { redactUrl } from './redact';
@@ -176,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     perMinute: writesPerMinute,
     maxRows: options.analyticsMaxRows ?? DEFAULT_ANALYTICS_MAX_ROWS,
   });
+  await app.register(afdRoute, { db, legal });
   await app.register(rhRoute, {
     prefix: '/rh',
     db,

@@ -166,6 +166,10 @@ export class ComprovanteEntity {
   /** Opens or shares one receipt's PDF, fetched from the server. */
   static abrirPdf(nsr: number): Promise<void> {
     const url = Gateway.buildUrl('comprovante.jsp', 'pdf', [['nsr', nsr]]);
-    return abrirPdf(url, {}, `comprovante-${String(nsr).padStart(9, '0')}.pdf`);
+    return abrirPdf(
+      url,
+      Gateway.sessionHeaders(),
+      `comprovante-${String(nsr).padStart(9, '0')}.pdf`,
+    );
   }
 }

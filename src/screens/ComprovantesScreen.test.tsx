@@ -7,6 +7,7 @@ import { alert } from '@/platform/dialog';
 import { abrirPdf } from '@/platform/pdf';
 import { signedInAs } from '@/screens/adminTesting';
 import { ComprovantesScreen } from '@/screens/ComprovantesScreen';
+import { Gateway } from '@/server/Gateway';
 
 jest.mock('@/server/fetchPublicIp', () => ({ fetchPublicIp: jest.fn(async () => '') }));
 jest.mock('@/platform/pdf', () => ({ abrirPdf: jest.fn(async () => undefined) }));
@@ -74,9 +75,12 @@ test('offline, the stored receipts list newest first with date, time, type and N
   ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
+  Gateway.setToken('sessao-de-teste');
   fireEvent.press(screen.getByText(/Abrir PDF/));
   await act(() => jest.advanceTimersByTimeAsync(0));
-  const [url, , nome] = (abrirPdf as jest.Mock).mock.calls[0];
+  Gateway.setToken(null);
+  const [url, headers, nome] = (abrirPdf as jest.Mock).mock.calls[0];
+  expect(headers).toEqual({ Authorization: 'Bearer sessao-de-teste' });
   expect(new URL(url).searchParams.get('file')).toBe('comprovante.jsp');
   expect(new URL(url).searchParams.get('action')).toBe('pdf');
   expect(new URL(url).searchParams.get('nsr')).toBe('41');

@@ -86,6 +86,12 @@ export class Gateway {
     authorizeAnalytics(sameOrigin(settings.analyticsUrl, Gateway.URL_PRODUCAO) ? token : null);
   }
 
+  /** The headers that carry the session; none without a token. */
+  static sessionHeaders(): Record<string, string> {
+    const token = Gateway.sessionToken;
+    return token === null ? {} : { Authorization: 'Bearer ' + token };
+  }
+
   static buildUrl(page: string, action: string, pairs: readonly QueryPair[]): string {
     let url = Gateway.URL_PRODUCAO + page + '&action=' + action;
     for (const [key, value] of pairs) url += '&' + key + '=' + encode(valueText(value));
@@ -105,8 +111,7 @@ export class Gateway {
    */
   static async answer(url: string, formField: string): Promise<GatewayAnswer> {
     const token = Gateway.sessionToken;
-    const init: RequestInit =
-      token === null ? {} : { headers: { Authorization: 'Bearer ' + token } };
+    const init: RequestInit = token === null ? {} : { headers: Gateway.sessionHeaders() };
     if (formField) {
       const form = new FormData();
       form.append(formField, '');

@@ -31,6 +31,9 @@ export interface Answer {
   body: unknown;
   /** The body is JSON text already, sent as it is. */
   serialized?: boolean;
+  /** A body that is not JSON (a PDF): its content type and headers. */
+  type?: string;
+  headers?: Record<string, string>;
 }
 
 interface Action<C> {

@@ -7,6 +7,7 @@ import type { LegalSettings } from '../legal/legalSettings';
 import { authenticate, INVALID_SESSION } from '../requestSession';
 import { WriteBudget } from '../WriteBudget';
 import { cartaoPontoPage } from './cartaoPontoPage';
+import { comprovantePage } from './comprovantePage';
 import { correcaoPage } from './correcaoPage';
 import { clientePage, ipPage } from './listPages';
 import { logPage } from './logPage';
@@ -24,6 +25,7 @@ const PAGES = new Map<string, Map<string, PageAction>>(
     'timesheet.jsp': timesheetPage,
     'ip.jsp': ipPage,
     'correcao.jsp': correcaoPage,
+    'comprovante.jsp': comprovantePage,
   }).map(([page, actions]) => [page, new Map<string, PageAction>(Object.entries(actions))]),
 );
 
@@ -95,6 +97,7 @@ export async function gatewayRoute(app: FastifyInstance, options: GatewayOptions
       }
       reply.header('cache-control', 'no-store');
       if (answer.serialized) reply.type('application/json; charset=utf-8');
+      if (answer.type) reply.type(answer.type).headers(answer.headers ?? {});
       return reply.code(answer.status).send(answer.body);
     },
   });

@@ -1,0 +1,35 @@
+import { Refusal } from '../fields';
+import { comprovantePdf } from '../legal/comprovantePdf';
+import {
+  buscarComprovante,
+  JANELA_COMPROVANTES_MS,
+  listarComprovantes,
+} from '../legal/comprovantes';
+import { ok, type PageAction } from './PageAction';
+
+/** The session user's receipts of the last 48 hours, newest first. */
+const list: PageAction = {
+  upload: false,
+  run: (_fields, { db, legal, sessao }) =>
+    ok(listarComprovantes(db, legal, sessao.idUsuario, Date.now() - JANELA_COMPROVANTES_MS)),
+};
+
+/** One receipt as a PDF, only to its own worker; any other NSR is not found. */
+const pdf: PageAction = {
+  upload: false,
+  async run(fields, { db, legal, sessao }) {
+    const nsr = fields.id('nsr');
+    const comprovante = buscarComprovante(db, legal, sessao.idUsuario, nsr);
+    if (!comprovante) throw new Refusal(`Comprovante não encontrado: ${nsr}`, 404);
+    return {
+      status: 200,
+      body: Buffer.from(await comprovantePdf(comprovante)),
+      type: 'application/pdf',
+      headers: {
+        'content-disposition': `inline; filename="comprovante-${String(nsr).padStart(9, '0')}.pdf"`,
+      },
+    };
+  },
+};
+
+export const comprovantePage = { list, pdf };

@@ -1,0 +1,135 @@
+/** @jest-environment node */
+import { registrarMarcacao } from '../legal/ledger';
+import { checkAfd } from '../legal/testing/afdCheck';
+import { compactIn } from '../legal/testing/compactIn';
+import { pdfText } from '../legal/testing/pdfText';
+import {
+  bearer,
+  nodeFetch,
+  postForm,
+  request,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(() => server.close());
+
+let nextId = 1_766_000_000_000;
+
+async function punch(idUsuario: number, tipo = '0') {
+  const id = nextId++;
+  const query = new URLSearchParams({
+    id: String(id),
+    idUsuario: String(idUsuario),
+    tipo,
+    dataHora: compactIn(Date.now(), 'America/Sao_Paulo'),
+    latitude: '-23.5',
+    longitude: '-46.6',
+    ip: '127.0.0.1',
+  });
+  const reply = await postForm(
+    `${server.base}cartaoPonto.jsp&action=save&${query}`,
+    'detalhes',
+    server.tokens[idUsuario],
+  );
+  expect(reply.body).toEqual({ retorno: 'SUCESSO' });
+  return id;
+}
+
+const receipts = (idUsuario: number) =>
+  request(`${server.base}comprovante.jsp&action=list`, {
+    headers: bearer(server.tokens[idUsuario]),
+  });
+
+test('a worker lists only their own receipts of the last 48 hours, newest first, with the legal fields', async () => {
+  const { db } = server.app;
+  db.prepare(
+    "INSERT INTO cartao_ponto (id, id_usuario, tipo, data_hora, latitude, longitude, ip, recebido_em) VALUES (1, 2, '0', '20200101080000', 0, 0, '127.0.0.1', 0)",
+  ).run();
+  const legal = { zona: 'America/Sao_Paulo', faltando: [] };
+  registrarMarcacao(
+    db,
+    legal,
+    { idUsuario: 2, idPonto: 1, dataHora: '20200101080000', coletor: '01', enviadoDepois: false },
+    Date.now() - 49 * 3600_000,
+  );
+  const first = await punch(2, '0');
+  await punch(3, '0');
+  const second = await punch(2, '1');
+
+  const { status, body } = await receipts(2);
+  expect(status).toBe(200);
+  const list = body as Record<string, unknown>[];
+  expect(list.map((r) => [r.idCartaoPonto, r.tipo])).toEqual([
+    [second, '1'],
+    [first, '0'],
+  ]);
+  const stored = db
+    .prepare('SELECT hash, marcado_em FROM registro WHERE id_ponto = ?')
+    .get(second) as {
+    hash: string;
+    marcado_em: string;
+  };
+  expect(list[0]).toEqual({
+    nsr: expect.any(Number),
+    dataHora: stored.marcado_em,
+    dataGravacao: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00-0300$/),
+    tipo: '1',
+    empregador: 'Dornal Serviços de Tecnologia Ltda',
+    documentoEmpregador: '11222333000181',
+    local: 'Avenida Paulista, 1000 - São Paulo - SP',
+    nome: 'Carlos Colaborador',
+    cpf: '11144477735',
+    hash: stored.hash,
+    idCartaoPonto: second,
+  });
+  expect((list[0].nsr as number) - (list[1].nsr as number)).toBe(2);
+});
+
+test('a receipt PDF goes only to its own worker; without a session nothing is answered', async () => {
+  await punch(2);
+  const [{ nsr }] = (await receipts(2)).body as { nsr: number }[];
+  const url = `${server.base}comprovante.jsp&action=pdf&nsr=${nsr}`;
+
+  const own = await nodeFetch(url, { headers: bearer(server.tokens[2]) });
+  expect(own.status).toBe(200);
+  expect(own.headers.get('content-type')).toBe('application/pdf');
+  const pdf = new Uint8Array(await own.arrayBuffer());
+  expect(Buffer.from(pdf.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
+  expect(pdfText(pdf)).toContain(`NSR: ${String(nsr).padStart(9, '0')}`);
+
+  expect(await request(url, { headers: bearer(server.tokens[3]) })).toMatchObject({
+    status: 404,
+    body: { erro: `Comprovante não encontrado: ${nsr}` },
+  });
+  expect((await request(url)).status).toBe(401);
+  expect((await request(`${server.base}comprovante.jsp&action=list`)).status).toBe(401);
+});
+
+test('GET /afd answers the period file to an administrator alone', async () => {
+  await punch(2);
+  const today = compactIn(Date.now(), 'America/Sao_Paulo').replace(
+    /^(\d{4})(\d{2})(\d{2}).*/,
+    '$1-$2-$3',
+  );
+  const url = `${server.url}/afd?inicio=${today}&fim=${today}`;
+  const admin = await nodeFetch(url, { headers: bearer(server.tokens[1]) });
+  expect(admin.status).toBe(200);
+  expect(admin.headers.get('content-disposition')).toBe(
+    'attachment; filename="AFDBR512026000001-0011222333000181REP_P.txt"',
+  );
+  const records = checkAfd(Buffer.from(await admin.arrayBuffer()));
+  expect(records.filter((r) => r.tipo === '7')).toHaveLength(1);
+
+  expect((await request(url, { headers: bearer(server.tokens[2]) })).status).toBe(403);
+  expect((await request(url)).status).toBe(401);
+  expect(
+    await request(`${server.url}/afd?inicio=${today}&fim=2020-01-01`, {
+      headers: bearer(server.tokens[1]),
+    }),
+  ).toMatchObject({ status: 422, body: { erro: 'inicio must not come after fim' } });
+});
