@@ -69,15 +69,6 @@ export function registrosDoPeriodo(db: Db, inicio: string, fim: string): Registr
   return linhas.map(registroAfd);
 }
 
-/** The hash of the last punch before an NSR, '' when there is none: where a period's chain starts. */
-export function hashAntes(db: Db, nsr: number): string {
-  const row = prepared(
-    db,
-    'SELECT hash FROM registro WHERE tipo = 7 AND nsr < ? ORDER BY nsr DESC LIMIT 1',
-  ).get(nsr) as { hash: string } | undefined;
-  return row?.hash ?? '';
-}
-
 export interface Verificacao {
   registros: number;
   /** The first NSR whose record does not hold: a gap, or a hash that does not follow. */
