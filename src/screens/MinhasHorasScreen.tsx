@@ -13,7 +13,6 @@ import { CorrecaoEntity } from '@/entities/CorrecaoEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { listen } from '@/platform/events';
-import { BarraConexao } from '@/screens/BarraConexao';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
 
 type Vista = 'semana' | 'mes';
@@ -137,7 +136,6 @@ export function MinhasHorasScreen() {
 
   return (
     <View style={styles.tela}>
-      <BarraConexao />
       <View style={styles.abas} accessibilityRole="tablist">
         {(
           [

@@ -10,6 +10,7 @@ import { alert, ask, type DialogButton } from '@/platform/dialog';
 import * as events from '@/platform/events';
 import { emit } from '@/platform/events';
 import { Router } from '@/platform/Router';
+import { BarraConexao } from '@/screens/BarraConexao';
 import { PontoScreen } from '@/screens/PontoScreen';
 import { Conexao } from '@/server/Conexao';
 import { Database } from '@/store/Database';
@@ -338,9 +339,10 @@ describe('PontoScreen follows the stored data', () => {
     expect(ask$).toHaveBeenCalled();
   });
 
-  test('out of reach of the server a bar says so with the waiting count, and leaves when it answers', async () => {
+  test('out of reach of the server the bar says so with the waiting count, and leaves when it answers', async () => {
     await inserir(PontoEntity, { ...punch('0', '20240510080000'), sincronizar: 1 });
-    await show();
+    render(<BarraConexao />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.queryByTestId('barra-conexao')).toBeNull();
     await act(async () => {
       Conexao.semResposta();

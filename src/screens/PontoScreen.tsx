@@ -18,7 +18,6 @@ import { type Envio, PontoEntity } from '@/entities/PontoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { alert } from '@/platform/dialog';
 import { settings } from '@/platform/settings';
-import { BarraConexao } from '@/screens/BarraConexao';
 import { ROTULOS, usePonto } from '@/screens/usePonto';
 import { Conexao } from '@/server/Conexao';
 import { Util } from '@/store/Util';
@@ -90,7 +89,6 @@ export function PontoScreen() {
 
   return (
     <View style={styles.tela}>
-      <BarraConexao />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.bloco}>
           <View style={[styles.linha, Styles.centro]}>

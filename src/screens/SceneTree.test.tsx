@@ -7,6 +7,7 @@ import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { navigationRef, Router } from '@/platform/Router';
 import { type SceneKey, SCENES } from '@/platform/scenes';
 import { SceneTree } from '@/screens/SceneTree';
+import { Conexao } from '@/server/Conexao';
 
 jest.mock('@/server/fetchPublicIp', () => ({ fetchPublicIp: jest.fn() }));
 
@@ -142,3 +143,18 @@ describe('scene tree', () => {
     expect(mockMounted.get('LoginScreen')).toBe(2);
   });
 });
+
+test.each<SceneKey>(['ponto', 'config', 'minhas_horas', 'database_3'])(
+  'out of reach of the server, "%s" shows the offline bar; the signed-out scenes do not',
+  async (key) => {
+    Conexao.semResposta();
+    try {
+      await show('login');
+      expect(screen.queryByTestId('barra-conexao')).toBeNull();
+      await show(key);
+      expect(await screen.findByTestId('barra-conexao')).toBeTruthy();
+    } finally {
+      Conexao.respondeu();
+    }
+  },
+);

@@ -8,12 +8,13 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { IconName } from '@/components/AppButton';
 import { Palette } from '@/components/Palette';
 import type { RouteName, SceneRoutes } from '@/platform/scenes';
+import { BarraConexao } from '@/screens/BarraConexao';
 import { ComprovantesScreen } from '@/screens/ComprovantesScreen';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { LogoutScreen } from '@/screens/LogoutScreen';
@@ -47,6 +48,17 @@ function MenuButton() {
 }
 
 const semBarra: NativeStackNavigationOptions = { headerShown: false };
+
+/** Every signed-in scene has the offline bar under its title; the tab bars hold scenes of their own. */
+const comConexao = ({ route, children }: { route: { name: string }; children: ReactElement }) =>
+  route.name === 'tabbar' || route.name === 'tabbar2' ? (
+    children
+  ) : (
+    <View style={styles.cena}>
+      <BarraConexao />
+      {children}
+    </View>
+  );
 const comMenu: NativeStackNavigationOptions = {
   headerBackVisible: false,
   headerLeft: () => <MenuButton />,
@@ -79,7 +91,7 @@ function tabStack(
 ) {
   function TabStack() {
     return (
-      <Stack.Navigator>
+      <Stack.Navigator screenLayout={comConexao}>
         <Stack.Screen name={name} component={screen} options={{ title, ...comMenu, ...options }} />
       </Stack.Navigator>
     );
@@ -131,7 +143,7 @@ function NaoLogado() {
 
 function Logado() {
   return (
-    <Stack.Navigator initialRouteName="tabbar">
+    <Stack.Navigator initialRouteName="tabbar" screenLayout={comConexao}>
       <Stack.Screen name="tabbar" component={TabBar} options={semBarra} />
       <Stack.Screen
         name="config"
@@ -170,6 +182,9 @@ export function SceneTree() {
 }
 
 const styles = StyleSheet.create({
+  cena: {
+    flex: 1,
+  },
   menuButton: {
     paddingHorizontal: 8,
   },
