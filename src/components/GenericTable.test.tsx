@@ -282,25 +282,28 @@ describe('keyboard navigation', () => {
     expect(onEndEditing).toHaveBeenLastCalledWith('qtd', data[0], undefined);
   });
 
-  test('an edit typed before a sort stays with its record', () => {
+  test.each(['id', 'nsr'])('an edit typed before a sort stays with its record (key %s)', (key) => {
     const onEndEditing = jest.fn();
     const data = [
-      { id: 1, qtd: 3 },
-      { id: 2, qtd: 3 },
+      { [key]: 1, qtd: 3 },
+      { [key]: 2, qtd: 3 },
     ];
     const [first] = data;
     const ref = createRef<GenericTablePage>();
     render(
       <GenericTablePage
         ref={ref}
+        keyField={key === 'id' ? undefined : key}
         showTable
         columns={[
-          { key: 'id', title: 'Id', sortable: true },
+          { key, title: 'Id', sortable: true },
           { key: 'qtd', title: 'Qtd' },
         ]}
         data={data}
-        renderCell={(key, record) =>
-          key === 'qtd' ? { type: 'editable', cellContents: record[key] } : String(record[key])
+        renderCell={(column, record) =>
+          column === 'qtd'
+            ? { type: 'editable', cellContents: record[column] }
+            : String(record[column])
         }
         onEndEditing={onEndEditing}
       />,

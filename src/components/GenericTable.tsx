@@ -41,6 +41,8 @@ export interface GenericTablePageProps {
   searchBarPlaceholderText?: string;
   renderTopLeftComponent?: () => ReactNode;
   renderTopRightComponent?: () => ReactNode;
+  /** The field holding a record's primary key (`id` unless said): rows, selection and expansion go by it. */
+  keyField?: string;
   selection?: readonly unknown[];
   onSelectionChange?: (selection: unknown[]) => void;
   onCheckablePress?: (record: TableRecord, selection: unknown[]) => void;
@@ -64,7 +66,7 @@ interface SortState {
 interface PageState extends SortState {
   dataSource: TableRecord[];
   expandedRows: unknown[];
-  /** The ids of the checked records. */
+  /** The keys of the checked records. */
   selection: readonly unknown[];
 }
 
@@ -201,21 +203,25 @@ export class GenericTablePage extends Component<GenericTablePageProps, PageState
     }
   }
 
+  private keyOf(record: TableRecord): unknown {
+    return record[this.props.keyField ?? 'id'];
+  }
+
   onCheckablePress(record: TableRecord) {
     const current = this.state.selection;
-    const selection = current.includes(record.id)
-      ? current.filter((id) => id !== record.id)
-      : [...current, record.id];
+    const key = this.keyOf(record);
+    const selection = current.includes(key) ? current.filter((k) => k !== key) : [...current, key];
     this.setState({ selection });
     this.props.onSelectionChange?.(selection);
     this.props.onCheckablePress?.(record, selection);
   }
 
   onExpandablePress(record: TableRecord) {
+    const key = this.keyOf(record);
     this.setState(({ expandedRows }) => ({
-      expandedRows: expandedRows.includes(record.id)
-        ? expandedRows.filter((id) => id !== record.id)
-        : [...expandedRows, record.id],
+      expandedRows: expandedRows.includes(key)
+        ? expandedRows.filter((k) => k !== key)
+        : [...expandedRows, key],
     }));
   }
 
@@ -277,6 +283,7 @@ export class GenericTablePage extends Component<GenericTablePageProps, PageState
     const { columns = NO_COLUMNS, rowHeight = 30, colors = NO_COLORS } = this.props;
     const { dataTableStyles = NO_TABLE_STYLES, actionBar = NO_ACTIONS } = this.props;
     const { dataSource, sortBy, isAscending, expandedRows, selection } = this.state;
+    const { keyField = 'id' } = this.props;
     return (
       <DataTable
         dataSource={dataSource}
@@ -293,6 +300,7 @@ export class GenericTablePage extends Component<GenericTablePageProps, PageState
         renderCell={this.props.renderCell}
         renderExpansion={this.props.renderExpansion}
         onRowPress={this.props.onRowPress}
+        keyField={keyField}
         selection={selection}
       />
     );

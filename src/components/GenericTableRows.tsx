@@ -29,10 +29,6 @@ import {
   type TableRecord,
 } from '@/components/GenericTableTypes';
 
-/** A row keeps its identity by its record's primary key, so a sort moves its cells' state with it. */
-const rowKey = (record: TableRecord, index: number) =>
-  record.id === undefined ? 'index:' + index : 'id:' + String(record.id);
-
 /** How far beyond the visible area the list draws ahead, in layout units. */
 const DRAW_AHEAD = 5000;
 const ROW_BACKGROUND = '#d6f3ff';
@@ -93,7 +89,9 @@ export interface RowOptions {
   renderCell?: (key: string, record: TableRecord) => CellContent;
   renderExpansion?: (record: TableRecord) => ReactNode;
   onRowPress?: (record: TableRecord) => void;
-  /** The ids of the checked records. */
+  /** The field holding a record's primary key. */
+  keyField: string;
+  /** The keys of the checked records. */
   selection: readonly unknown[];
 }
 
@@ -178,7 +176,7 @@ function RowView(props: RowProps) {
         <CheckableCell
           key={column.key}
           record={record}
-          checked={d.isChecked ?? props.selection.includes(record.id)}
+          checked={d.isChecked ?? props.selection.includes(record[props.keyField])}
           disabled={d.isDisabled}
           iconChecked={(both ? d.iconChecked : d.icon) ?? 'radio-button-on'}
           iconNotChecked={(both ? d.iconNotChecked : d.icon) ?? 'radio-button-off'}
@@ -246,12 +244,15 @@ interface DataTableProps extends RowOptions {
 
 function DataTableView(props: DataTableProps) {
   const { dataSource, columns, sortBy, isAscending, expandedRows, handlers, listRef } = props;
-  const { styles: custom, rowHeight } = props;
+  const { styles: custom, rowHeight, keyField } = props;
+  // A row keeps its identity by its record's primary key, so a sort moves its cells' state with it.
+  const rowKey = (record: TableRecord, index: number) =>
+    record[keyField] === undefined ? 'index:' + index : 'key:' + String(record[keyField]);
   const renderItem = ({ item, index }: ListRenderItemInfo<TableRecord>) => (
     <Row
       record={item}
       index={index}
-      isExpanded={item.id !== undefined && expandedRows.includes(item.id)}
+      isExpanded={item[keyField] !== undefined && expandedRows.includes(item[keyField])}
       handlers={handlers}
       columns={columns}
       rowHeight={rowHeight}
@@ -261,6 +262,7 @@ function DataTableView(props: DataTableProps) {
       renderCell={props.renderCell}
       renderExpansion={props.renderExpansion}
       onRowPress={props.onRowPress}
+      keyField={keyField}
       selection={props.selection}
     />
   );

@@ -94,6 +94,8 @@ export function SyncStatusScreen() {
         />
       ) : null}
       <GenericTablePage
+        // One status row per table: the table's name is the row's key.
+        keyField="k1"
         data={data}
         columns={COLUMNS}
         showTable

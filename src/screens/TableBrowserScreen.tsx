@@ -115,6 +115,7 @@ export function TableBrowserScreen() {
       <ScrollView horizontal>
         <View style={{ width: Math.max(width - 20, total) }}>
           <GenericTablePage
+            keyField={TABELAS.tabelas.find((t) => t.table_name === table)?.pk}
             data={data}
             columns={columns}
             showTable={showTable}
