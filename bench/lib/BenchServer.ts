@@ -60,6 +60,15 @@ export class BenchServer {
     if (!answer.ok) throw new Error(`seeding ${count} customers failed: ${answer.status}`);
   }
 
+  /** A session token of the user, as its sign-in would give. */
+  async token(idUsuario: number): Promise<string> {
+    const answer = await fetch(`${this.origin}/bench/sessao?idUsuario=${idUsuario}`, {
+      method: 'POST',
+    });
+    if (!answer.ok) throw new Error(`a session of user ${idUsuario} failed: ${answer.status}`);
+    return ((await answer.json()) as { token: string }).token;
+  }
+
   /** Adds a fleet of `users` employees, each with `days` days of punches stored. */
   async seedFleet(users: number, days: number): Promise<void> {
     const answer = await fetch(`${this.origin}/bench/fleet?users=${users}&days=${days}`, {

@@ -25,6 +25,7 @@ async function load(
   seconds: number,
 ): Promise<LoadRun> {
   const { body, type } = await multipartBody('detalhes');
+  const authorization = 'Bearer ' + (await server.token(BENCH_USER));
   let next = Date.now() * 10;
   let peakRss = server.rss();
   const sampler = setInterval(() => {
@@ -38,7 +39,7 @@ async function load(
       requests: [
         {
           method: 'POST',
-          headers: { 'content-type': type },
+          headers: { 'content-type': type, authorization },
           body,
           setupRequest: (request) => ({ ...request, path: route(next++) }),
         },

@@ -46,6 +46,11 @@ test('punch upload', async () => {
   const store = await openStore();
   const { PontoEntity } = app<typeof import('@/entities/PontoEntity')>('@/entities/PontoEntity');
   const { Config } = app<typeof import('@/store/Config')>('@/store/Config');
+  const { Gateway } = app<typeof import('@/server/Gateway')>('@/server/Gateway');
+  const { UsuarioAtual } = app<typeof import('@/entities/UsuarioAtual')>('@/entities/UsuarioAtual');
+  // Waiting punches go only under a session of their own user.
+  UsuarioAtual.id = BENCH_USER;
+  Gateway.setToken(await server.token(BENCH_USER));
   const direct = await SQLite.openDatabaseAsync(Config.DATABASE_NAME);
   const noop = `${server.origin}/bench/noop?file=cartaoPonto.jsp&action=save`;
 

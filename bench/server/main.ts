@@ -2,6 +2,7 @@ import { clienteValues, makeCustomers } from '../lib/customers';
 import { BENCH_IP, FLEET_FIRST_USER } from '../lib/punchQuery';
 import { buildServer, serverUrl } from '../../backend/src/server';
 import { savePonto } from '../../backend/src/tables/pontos';
+import { openSessao } from '../../backend/src/tables/sessoes';
 import { addUsuario, usuarioExists } from '../../backend/src/tables/usuarios';
 
 /** The hours of a day's four punches. */
@@ -23,6 +24,11 @@ async function main(): Promise<void> {
   });
 
   app.post('/bench/noop', async () => ({ retorno: 'SUCESSO' }));
+
+  // A session of the user without a sign-in, so the gateway's requests carry what the app's do.
+  app.post<{ Querystring: { idUsuario?: string } }>('/bench/sessao', async (request) => ({
+    token: openSessao(app.db, Number(request.query.idUsuario), 'bench'),
+  }));
 
   const insert = app.db.prepare(
     'INSERT INTO cliente (id, filial, nome, fantasia, numero_documento, timesheet, visivel) VALUES (?, ?, ?, ?, ?, ?, ?)',
