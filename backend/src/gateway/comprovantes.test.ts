@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { registrarMarcacao } from '../legal/ledger';
+import { DEMO_LEGAL_ENV } from '../demo';
+import { registrarEmpregador, registrarMarcacao } from '../legal/ledger';
+import { readLegalSettings } from '../legal/legalSettings';
 import { checkAfd } from '../legal/testing/afdCheck';
 import { compactIn } from '../legal/testing/compactIn';
 import { pdfText } from '../legal/testing/pdfText';
@@ -20,8 +22,7 @@ afterEach(() => server.close());
 
 let nextId = 1_766_000_000_000;
 
-async function punch(idUsuario: number, tipo = '0') {
-  const id = nextId++;
+async function punch(idUsuario: number, tipo = '0', id = nextId++) {
   const query = new URLSearchParams({
     id: String(id),
     idUsuario: String(idUsuario),
@@ -40,8 +41,8 @@ async function punch(idUsuario: number, tipo = '0') {
   return id;
 }
 
-const receipts = (idUsuario: number) =>
-  request(`${server.base}comprovante.jsp&action=list`, {
+const receipts = (idUsuario: number, query = '') =>
+  request(`${server.base}comprovante.jsp&action=list${query}`, {
     headers: bearer(server.tokens[idUsuario]),
   });
 
@@ -88,6 +89,26 @@ test('a worker lists only their own receipts of the last 48 hours, newest first,
     idCartaoPonto: second,
   });
   expect((list[0].nsr as number) - (list[1].nsr as number)).toBe(2);
+  // Asking for another worker's changes nothing: the session decides.
+  expect((await receipts(2, '&idUser=3')).body).toEqual(list);
+});
+
+test('a receipt keeps what held at its punch: its own punch under a shared id, the employer before it', async () => {
+  const legal = readLegalSettings(DEMO_LEGAL_ENV);
+  // Two devices may make the same millisecond id.
+  const shared = nextId++;
+  await punch(3, '3', shared);
+  await punch(2, '0', shared);
+  registrarEmpregador(server.app.db, {
+    ...legal,
+    empregador: { ...legal.empregador!, local: 'Obra nova' },
+  });
+  await punch(2, '1');
+  const list = (await receipts(2)).body as Record<string, unknown>[];
+  expect(list.map((r) => [r.tipo, r.local])).toEqual([
+    ['1', 'Obra nova'],
+    ['0', 'Avenida Paulista, 1000 - São Paulo - SP'],
+  ]);
 });
 
 test('a receipt PDF goes only to its own worker; without a session nothing is answered', async () => {
