@@ -177,6 +177,11 @@ export const ADMIN_COMMANDS = new Map<string, Command>([
       const saida = resolve(values.get('saida') ?? '.');
       writeFileSync(join(saida, arquivo.nome), arquivo.conteudo);
       io.print(`AFD written: ${join(saida, arquivo.nome)}`);
+      if (arquivo.semCpf > 0) {
+        io.print(
+          `warning: ${arquivo.semCpf} punches of users without a CPF carry zeros; give them one with user-cpf`,
+        );
+      }
       if (arquivo.assinatura) {
         writeFileSync(join(saida, nomeAssinatura(arquivo.nome)), arquivo.assinatura);
         io.print(`signature written: ${join(saida, nomeAssinatura(arquivo.nome))}`);

@@ -15,6 +15,8 @@ export interface ArquivoAfd {
   conteudo: Buffer;
   /** The detached CMS signature, when a certificate is set. */
   assinatura?: Buffer;
+  /** Punches of users who had no CPF when they were recorded: written with zeros. */
+  semCpf: number;
 }
 
 const DIA = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -50,6 +52,8 @@ export function gerarAfd(
     throw new LegalRefusal(`the AFD needs the settings ${legal.faltando.join(', ')}`);
   }
   registrarEmpregador(db, legal, agora);
+  const registros = registrosDoPeriodo(db, periodo.inicio, periodo.fim);
+  const semCpf = registros.filter((r) => r.tipo === 7 && r.cpf === '').length;
   const conteudo = escreverAfd(
     {
       empregador,
@@ -58,10 +62,10 @@ export function gerarAfd(
       ...periodo,
       geradoEm: dataHora(agora, legal.zona),
     },
-    registrosDoPeriodo(db, periodo.inicio, periodo.fim),
+    registros,
   );
   const nome = nomeArquivo(inpi, empregador.documento);
-  if (!legal.certificado) return { nome, conteudo };
+  if (!legal.certificado) return { nome, conteudo, semCpf };
   const { arquivo, senha } = legal.certificado;
   let p12: Buffer;
   try {
@@ -70,7 +74,7 @@ export function gerarAfd(
     throw new LegalRefusal(`AFD_CERT: cannot read ${arquivo}`);
   }
   try {
-    return { nome, conteudo, assinatura: signDetached(conteudo, p12, senha) };
+    return { nome, conteudo, semCpf, assinatura: signDetached(conteudo, p12, senha) };
   } catch (error) {
     throw new LegalRefusal(`AFD_CERT: ${(error as Error).message}`);
   }

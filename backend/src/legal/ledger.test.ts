@@ -6,10 +6,13 @@ import { join } from 'node:path';
 
 import { openDatabase, type Db } from '../database';
 import { addUsuario } from '../tables/usuarios';
+import { DEMO_LEGAL_ENV } from '../demo';
+import { gerarAfd } from './afdExport';
 import { alterarCpf, incluirUsuario } from './empregados';
 import { registrarEmpregador, registrarMarcacao } from './ledger';
 import { registrosDoPeriodo, verificarLedger } from './ledgerRead';
 import { readLegalSettings } from './legalSettings';
+import { checkAfd } from './testing/afdCheck';
 
 const legal = readLegalSettings({
   EMPREGADOR_DOCUMENTO: '11.222.333/0001-81',
@@ -199,4 +202,14 @@ test('employees are included with a CPF and changed when it changes; a refused C
   expect(db.prepare("SELECT count(*) AS n FROM usuario WHERE login = 'rui'").get()).toEqual({
     n: 0,
   });
+});
+
+test('a punch of a user without CPF is recorded with zeros, and the AFD counts it', () => {
+  const completo = readLegalSettings(DEMO_LEGAL_ENV);
+  const id = addUsuario(db, { login: 'semcpf', nome: 'Sem CPF', senha: null });
+  registrarMarcacao(db, completo, ponto(9, '20261223080000', id), OITO_HORAS);
+  const arquivo = gerarAfd(db, completo, { inicio: '2026-12-23', fim: '2026-12-23' }, OITO_HORAS);
+  expect(arquivo.semCpf).toBe(1);
+  const [linha] = checkAfd(arquivo.conteudo).filter((r) => r.tipo === '7');
+  expect(linha.text.slice(34, 46)).toBe('000000000000');
 });
