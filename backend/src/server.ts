@@ -57,6 +57,8 @@ export interface ServerOptions {
   legal?: LegalSettings;
   /** Analytics events and log entries one session may send a minute. */
   writesPerMinute?: number;
+  /** Requests a minute one address may make to the IP echo and the map. */
+  openPerMinute?: number;
   /** Analytics rows kept; older ones are dropped first. */
   analyticsMaxRows?: number;
   /** Proxies whose X-Forwarded-For names the caller; empty: the socket's address is the caller. */
@@ -164,7 +166,9 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     legal,
     logPerMinute: writesPerMinute,
   });
-  const openLimit = { rateLimit: { max: OPEN_PER_MINUTE, timeWindow: 60_000 } };
+  const openLimit = {
+    rateLimit: { max: options.openPerMinute ?? OPEN_PER_MINUTE, timeWindow: 60_000 },
+  };
   app.get('/ip', { config: openLimit }, async (request, reply) =>
     reply
       .type('text/plain; charset=utf-8')

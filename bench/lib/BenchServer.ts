@@ -60,13 +60,13 @@ export class BenchServer {
     if (!answer.ok) throw new Error(`seeding ${count} customers failed: ${answer.status}`);
   }
 
-  /** A session token of the user, as its sign-in would give. */
-  async token(idUsuario: number): Promise<string> {
-    const answer = await fetch(`${this.origin}/bench/sessao?idUsuario=${idUsuario}`, {
+  /** Session tokens of the users `first` to `first + count - 1`, as their sign-ins would give. */
+  async tokens(first: number, count = 1): Promise<string[]> {
+    const answer = await fetch(`${this.origin}/bench/sessoes?first=${first}&count=${count}`, {
       method: 'POST',
     });
-    if (!answer.ok) throw new Error(`a session of user ${idUsuario} failed: ${answer.status}`);
-    return ((await answer.json()) as { token: string }).token;
+    if (!answer.ok) throw new Error(`sessions of users from ${first} failed: ${answer.status}`);
+    return (await answer.json()) as string[];
   }
 
   /** Adds a fleet of `users` employees, each with `days` days of punches stored. */

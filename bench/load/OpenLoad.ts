@@ -64,7 +64,10 @@ export class OpenLoad {
             port: url.port,
             method: request.method,
             path: request.path,
-            headers: body ? { 'content-type': body.type, 'content-length': body.body.length } : {},
+            headers: {
+              ...(body ? { 'content-type': body.type, 'content-length': body.body.length } : {}),
+              ...(request.token ? { authorization: 'Bearer ' + request.token } : {}),
+            },
           },
           (response) => {
             response.on('data', () => undefined);

@@ -25,7 +25,7 @@ async function load(
   seconds: number,
 ): Promise<LoadRun> {
   const { body, type } = await multipartBody('detalhes');
-  const authorization = 'Bearer ' + (await server.token(BENCH_USER));
+  const authorization = 'Bearer ' + (await server.tokens(BENCH_USER))[0];
   let next = Date.now() * 10;
   let peakRss = server.rss();
   const sampler = setInterval(() => {

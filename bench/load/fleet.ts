@@ -41,6 +41,9 @@ async function idleCpu(server: BenchServer): Promise<number> {
 
 let idleShare = 0;
 
+/** The session of each fleet employee, by its place after the first, as its devices signed in. */
+let tokens: string[] = [];
+
 async function drive(server: BenchServer, devices: number, moment: Moment): Promise<FleetRun> {
   const pick = kindPicker(moment);
   const bodies = { detalhes: await multipartBody('detalhes'), dados: await multipartBody('dados') };
@@ -60,7 +63,9 @@ async function drive(server: BenchServer, devices: number, moment: Moment): Prom
         const kind = pick();
         const device = Math.floor(Math.random() * devices);
         const usuario = FLEET_FIRST_USER + (device % benchSettings.fleetUsers);
-        return { kind: kind.name, request: kind.build({ device, usuario, id: nextId++ }) };
+        const request = kind.build({ device, usuario, id: nextId++ });
+        const token = tokens[usuario - FLEET_FIRST_USER];
+        return { kind: kind.name, request: { ...request, token } };
       },
     });
     const elapsed = performance.now() - started;
@@ -136,6 +141,7 @@ export async function benchFleet(): Promise<void> {
   try {
     await server.seedClientes(benchSettings.clientes);
     await server.seedFleet(benchSettings.fleetUsers, benchSettings.fleetDays);
+    tokens = await server.tokens(FLEET_FIRST_USER, benchSettings.fleetUsers);
     const top = benchSettings.fleetDevices;
     const sizes = [top / 100, top / 10, top].map(Math.round);
     await drive(server, sizes[0], 'steady');

@@ -13,6 +13,8 @@ export interface FleetRequest {
   path: string;
   /** The multipart field of an upload. */
   field?: 'detalhes' | 'dados';
+  /** The session of the employee signed in on the device. */
+  token?: string;
 }
 
 /** The device's identity in a request: its own number and the employee signed in on it. */

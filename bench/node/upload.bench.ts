@@ -50,7 +50,7 @@ test('punch upload', async () => {
   const { UsuarioAtual } = app<typeof import('@/entities/UsuarioAtual')>('@/entities/UsuarioAtual');
   // Waiting punches go only under a session of their own user.
   UsuarioAtual.id = BENCH_USER;
-  Gateway.setToken(await server.token(BENCH_USER));
+  Gateway.setToken((await server.tokens(BENCH_USER))[0]);
   const direct = await SQLite.openDatabaseAsync(Config.DATABASE_NAME);
   const noop = `${server.origin}/bench/noop?file=cartaoPonto.jsp&action=save`;
 

@@ -21,14 +21,19 @@ async function main(): Promise<void> {
     webRoot: process.env.BENCH_STATIC_DIR ?? null,
     // The seeded punches are of January 2024: the lists must reach them.
     pontoListDays: 100_000,
+    // The whole fleet calls from this one address: the echo's limit per address would refuse it.
+    openPerMinute: 1e9,
   });
 
   app.post('/bench/noop', async () => ({ retorno: 'SUCESSO' }));
 
-  // A session of the user without a sign-in, so the gateway's requests carry what the app's do.
-  app.post<{ Querystring: { idUsuario?: string } }>('/bench/sessao', async (request) => ({
-    token: openSessao(app.db, Number(request.query.idUsuario), 'bench'),
-  }));
+  // Sessions without sign-ins (no scrypt per user), so the requests carry what the app's do.
+  const openSessoes = app.db.transaction((first: number, count: number) =>
+    Array.from({ length: count }, (_, i) => openSessao(app.db, first + i, 'bench')),
+  );
+  app.post<{ Querystring: { first?: string; count?: string } }>('/bench/sessoes', async (request) =>
+    openSessoes(Number(request.query.first), Number(request.query.count)),
+  );
 
   const insert = app.db.prepare(
     'INSERT INTO cliente (id, filial, nome, fantasia, numero_documento, timesheet, visivel) VALUES (?, ?, ?, ?, ?, ?, ?)',
