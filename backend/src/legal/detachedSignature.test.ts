@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { signDetached } from './detachedSignature';
-import { opensslVerifies } from './testing/opensslVerifies';
+import { opensslPrint, opensslVerifies } from './testing/opensslVerifies';
 import { selfSignedP12 } from './testing/selfSignedP12';
 
 test('the detached signature verifies for the content and for nothing else', () => {
@@ -12,6 +12,11 @@ test('the detached signature verifies for the content and for nothing else', () 
   altered[3] ^= 1;
   expect(opensslVerifies(altered, signature, certificatePem)).toBe(false);
   expect(signature.includes(content)).toBe(false);
+  // The signed attributes of a CAdES-BES signature, the signer's certificate among them.
+  const printed = opensslPrint(signature);
+  for (const name of ['contentType', 'signingTime', 'messageDigest', 'signingCertificateV2']) {
+    expect(printed).toMatch(new RegExp(`object: (id-smime-aa-)?${name} `));
+  }
 });
 
 test('a wrong certificate password is refused', () => {

@@ -1,15 +1,22 @@
 import forge from 'node-forge';
 
+const { asn1, pki } = forge;
+const { Class, Type } = asn1;
+
+/** id-aa-signingCertificateV2: binds the signature to the signer's certificate (CAdES-BES). */
+const SIGNING_CERTIFICATE_V2 = '1.2.840.113549.1.9.16.2.47';
+
 /** The key and certificate of a PKCS#12 file; a wrong password or a file without them throws. */
 function readPkcs12(p12: Buffer, password: string) {
-  const asn1 = forge.asn1.fromDer(forge.util.createBuffer(p12.toString('binary')));
-  const store = forge.pkcs12.pkcs12FromAsn1(asn1, password);
+  const store = forge.pkcs12.pkcs12FromAsn1(
+    asn1.fromDer(forge.util.createBuffer(p12.toString('binary'))),
+    password,
+  );
   const keyBag =
-    store.getBags({ bagType: forge.pki.oids.pkcs8ShroudedKeyBag })[
-      forge.pki.oids.pkcs8ShroudedKeyBag
-    ]?.[0] ?? store.getBags({ bagType: forge.pki.oids.keyBag })[forge.pki.oids.keyBag]?.[0];
+    store.getBags({ bagType: pki.oids.pkcs8ShroudedKeyBag })[pki.oids.pkcs8ShroudedKeyBag]?.[0] ??
+    store.getBags({ bagType: pki.oids.keyBag })[pki.oids.keyBag]?.[0];
   const certificates = (
-    store.getBags({ bagType: forge.pki.oids.certBag })[forge.pki.oids.certBag] ?? []
+    store.getBags({ bagType: pki.oids.certBag })[pki.oids.certBag] ?? []
   ).flatMap((bag) => (bag.cert ? [bag.cert] : []));
   if (!keyBag?.key || certificates.length === 0) {
     throw new Error('the PKCS#12 file holds no private key and certificate');
@@ -22,22 +29,88 @@ function readPkcs12(p12: Buffer, password: string) {
   return { key, signer, certificates };
 }
 
-/** A detached CMS SignedData (DER) of `content`, SHA-256, with the signer's chain. */
-export function signDetached(content: Buffer, p12: Buffer, password: string): Buffer {
+const seq = (...items: forge.asn1.Asn1[]) =>
+  asn1.create(Class.UNIVERSAL, Type.SEQUENCE, true, items);
+const oid = (id: string) =>
+  asn1.create(Class.UNIVERSAL, Type.OID, false, asn1.oidToDer(id).getBytes());
+const octets = (bytes: string) => asn1.create(Class.UNIVERSAL, Type.OCTETSTRING, false, bytes);
+const integer = (bytes: string) => asn1.create(Class.UNIVERSAL, Type.INTEGER, false, bytes);
+const sha256Id = () =>
+  seq(oid(pki.oids.sha256), asn1.create(Class.UNIVERSAL, Type.NULL, false, ''));
+const der = (value: forge.asn1.Asn1) => asn1.toDer(value).getBytes();
+const sha256 = (bytes: string) => forge.md.sha256.create().update(bytes).digest().getBytes();
+
+/** A SET OF in DER: its elements ordered by their encodings. */
+function setOf(items: forge.asn1.Asn1[], tagClass = Class.UNIVERSAL, tag: number = Type.SET) {
+  const sorted = [...items].sort((a, b) => (der(a) < der(b) ? -1 : der(a) > der(b) ? 1 : 0));
+  return asn1.create(tagClass, tag, true, sorted);
+}
+
+const attribute = (type: string, value: forge.asn1.Asn1) => seq(oid(type), setOf([value]));
+
+function issuerAndSerial(cert: forge.pki.Certificate) {
+  return seq(
+    pki.distinguishedNameToAsn1(cert.issuer),
+    integer(forge.util.hexToBytes(cert.serialNumber)),
+  );
+}
+
+/**
+ * A detached CMS SignedData (DER) of `content`: SHA-256 with RSA, the signer's chain, and
+ * the signed attributes of a CAdES-BES signature (content type, digest, signing time and
+ * the signer's certificate by its hash).
+ */
+export function signDetached(
+  content: Buffer,
+  p12: Buffer,
+  password: string,
+  now = new Date(),
+): Buffer {
   const { key, signer, certificates } = readPkcs12(p12, password);
-  const signed = forge.pkcs7.createSignedData();
-  signed.content = forge.util.createBuffer(content.toString('binary'));
-  for (const certificate of certificates) signed.addCertificate(certificate);
-  signed.addSigner({
-    key,
-    certificate: signer,
-    digestAlgorithm: forge.pki.oids.sha256,
-    authenticatedAttributes: [
-      { type: forge.pki.oids.contentType, value: forge.pki.oids.data },
-      { type: forge.pki.oids.messageDigest },
-      { type: forge.pki.oids.signingTime },
-    ],
-  });
-  signed.sign({ detached: true });
-  return Buffer.from(forge.asn1.toDer(signed.toAsn1()).getBytes(), 'binary');
+  const signerDer = der(pki.certificateToAsn1(signer));
+  const essCertIdV2 = seq(
+    octets(sha256(signerDer)),
+    seq(
+      seq(
+        asn1.create(Class.CONTEXT_SPECIFIC, 4, true, [pki.distinguishedNameToAsn1(signer.issuer)]),
+      ),
+      integer(forge.util.hexToBytes(signer.serialNumber)),
+    ),
+  );
+  const attributes = [
+    attribute(pki.oids.contentType, oid(pki.oids.data)),
+    attribute(
+      pki.oids.signingTime,
+      asn1.create(Class.UNIVERSAL, Type.UTCTIME, false, asn1.dateToUtcTime(now)),
+    ),
+    attribute(pki.oids.messageDigest, octets(sha256(content.toString('binary')))),
+    attribute(SIGNING_CERTIFICATE_V2, seq(seq(essCertIdV2))),
+  ];
+  // The signature covers the attributes encoded as a SET; in the message they are [0] IMPLICIT.
+  const signature = key.sign(forge.md.sha256.create().update(der(setOf(attributes))));
+  const signerInfo = seq(
+    integer(String.fromCharCode(1)),
+    issuerAndSerial(signer),
+    sha256Id(),
+    setOf(attributes, Class.CONTEXT_SPECIFIC, 0),
+    seq(oid(pki.oids.rsaEncryption), asn1.create(Class.UNIVERSAL, Type.NULL, false, '')),
+    octets(signature),
+  );
+  const signedData = seq(
+    integer(String.fromCharCode(1)),
+    setOf([sha256Id()]),
+    seq(oid(pki.oids.data)),
+    asn1.create(
+      Class.CONTEXT_SPECIFIC,
+      0,
+      true,
+      certificates.map((cert) => pki.certificateToAsn1(cert)),
+    ),
+    setOf([signerInfo]),
+  );
+  const contentInfo = seq(
+    oid(pki.oids.signedData),
+    asn1.create(Class.CONTEXT_SPECIFIC, 0, true, [signedData]),
+  );
+  return Buffer.from(der(contentInfo), 'binary');
 }

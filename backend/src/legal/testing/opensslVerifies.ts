@@ -29,3 +29,10 @@ export function opensslVerifies(
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** OpenSSL's printout of a DER CMS structure. */
+export function opensslPrint(signature: Buffer): string {
+  return execFileSync('openssl', ['cms', '-cmsout', '-print', '-inform', 'DER'], {
+    input: signature,
+  }).toString();
+}
