@@ -77,7 +77,7 @@ const NO_TABLE_STYLES: DataTableStyles = {};
 const NO_PAGE_STYLES: PageStyles = {};
 const NO_ACTIONS: readonly [boolean, boolean] = [false, false];
 /** Minimum width of one unit of column weight when the table scrolls sideways. */
-const COLUMN_UNIT = 110;
+export const COLUMN_UNIT = 110;
 
 /** A sortable table of records with optional search, selection, editing and actions. */
 export class GenericTablePage extends Component<GenericTablePageProps, PageState> {

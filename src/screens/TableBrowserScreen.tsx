@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceList, type Choice } from '@/components/ChoiceList';
 import {
   type CellContent,
+  COLUMN_UNIT,
   GenericTablePage,
   type Column,
   type TableRecord,
@@ -49,9 +50,15 @@ const renderCell = (key: string, record: TableRecord): CellContent => ({
   cell: <Valor coluna={key} texto={String(record[key] ?? '')} />,
 });
 
+/** Column weights from the widths the values need: the page scrolls sideways when they pass the screen. */
 const columnsOf = (names: readonly string[], records: readonly TableRecord[]): Column[] => {
   const widths = columnWidths(names, records);
-  return names.map((n, i) => ({ key: n, title: n, sortable: true, width: widths[i] }));
+  return names.map((n, i) => ({
+    key: n,
+    title: n,
+    sortable: true,
+    width: widths[i] / COLUMN_UNIT,
+  }));
 };
 
 /** The administrator's look into one local table: its count and its first 100 rows. */
@@ -64,7 +71,6 @@ export function TableBrowserScreen() {
   // Each step reads the table chosen when it runs, not when the choice began.
   const chosen = useRef('');
   const [items] = useState(choices);
-  const { width } = useWindowDimensions();
   useSignedInScreen();
 
   const onAddElements = async () => {
@@ -97,7 +103,6 @@ export function TableBrowserScreen() {
   };
 
   if (!UsuarioEntity.isAdmin()) return <AdminOnly />;
-  const total = columns.reduce((sum, column) => sum + (column.width ?? 0), 0);
 
   return (
     <ScrollView contentContainerStyle={styles.screen}>
@@ -111,23 +116,18 @@ export function TableBrowserScreen() {
         <Text style={styles.label}>Registros:</Text>
         <Text testID="registros">{registros}</Text>
       </View>
-      {/* Columns keep the widths their values need; the table scrolls sideways when wider. */}
-      <ScrollView horizontal>
-        <View style={{ width: Math.max(width - 20, total) }}>
-          <GenericTablePage
-            keyField={TABELAS.tabelas.find((t) => t.table_name === table)?.pk}
-            data={data}
-            columns={columns}
-            showTable={showTable}
-            enableFilter={false}
-            actionBar={NO_ACTIONS}
-            addElementsText=""
-            onAddElements={onAddElements}
-            renderCell={renderCell}
-            pageStyles={StylesButton}
-          />
-        </View>
-      </ScrollView>
+      <GenericTablePage
+        keyField={TABELAS.tabelas.find((t) => t.table_name === table)?.pk}
+        data={data}
+        columns={columns}
+        showTable={showTable}
+        enableFilter={false}
+        actionBar={NO_ACTIONS}
+        addElementsText=""
+        onAddElements={onAddElements}
+        renderCell={renderCell}
+        pageStyles={StylesButton}
+      />
     </ScrollView>
   );
 }

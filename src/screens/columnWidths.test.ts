@@ -9,8 +9,13 @@ test.each([
     [{ dataHora: 1 }, { dataHora: 20261223080100 }],
     [121],
   ],
-  ['a title longer than its values decides', ['sincronizar'], [{ sincronizar: 0 }], [99]],
-  ['a column without rows fits its title', ['descricao'], [], [84]],
+  [
+    'a title and its sort glyph longer than the values decide',
+    ['sincronizar'],
+    [{ sincronizar: 0 }],
+    [123],
+  ],
+  ['a column without rows fits its title', ['descricao'], [], [108]],
 ])('%s', (_, names, records, widths) => {
   expect(columnWidths(names, records)).toEqual(widths);
 });

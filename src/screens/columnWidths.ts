@@ -1,7 +1,9 @@
 /** Roughly the width of one character of the table's text, and the cell's padding. */
 const CHAR = 7.5;
 const PADDING = 16;
-export const MIN_WIDTH = 48;
+/** The sort glyph beside a title. */
+const SORT_GLYPH = 24;
+export const MIN_WIDTH = 56;
 export const MAX_WIDTH = 240;
 
 /**
@@ -15,8 +17,9 @@ export function columnWidths(
   return names.map((name) => {
     const longest = records.reduce(
       (most, record) => Math.max(most, String(record[name] ?? '').length),
-      name.length,
+      0,
     );
-    return Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, Math.ceil(longest * CHAR + PADDING)));
+    const needed = Math.max(name.length * CHAR + SORT_GLYPH, longest * CHAR) + PADDING;
+    return Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, Math.ceil(needed)));
   });
 }
