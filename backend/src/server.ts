@@ -78,6 +78,8 @@ function loggerOptions({ logger, logLevel }: ServerOptions): FastifyServerOption
   return {
     level: logLevel ?? 'info',
     ...(logger === true ? {} : { stream: logger }),
+    // Headers are not logged; should they ever be, the token stays out.
+    redact: { paths: ['req.headers.authorization'], censor: '***' },
     serializers: {
       req: (request: { method: string; url: string; ip?: string }) => ({
         method: request.method,

@@ -40,6 +40,18 @@ describe('analytics sink', () => {
     ]);
   });
 
+  test('the events go under the session they are given, and without one when it ends', async () => {
+    const { track, authorizeAnalytics } = load('https://analytics.example/events');
+    authorizeAnalytics('tk-7');
+    track('Login', { Id: 7 });
+    await flushAsync();
+    authorizeAnalytics(null);
+    track('Logout', { Id: 7 });
+    await flushAsync();
+    const authorization = (call: number) => fetchMock.mock.calls[call][1].headers.Authorization;
+    expect([authorization(0), authorization(1)]).toEqual(['Bearer tk-7', undefined]);
+  });
+
   test('does nothing without an address', async () => {
     const { track } = load('');
     track('Login', { Id: 1 });

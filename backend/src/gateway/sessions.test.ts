@@ -2,6 +2,7 @@
 import { ADMIN_COMMANDS } from '../adminCommands';
 import * as passwords from '../passwords';
 import { compactNow } from '../tables/compactNow';
+import { changeFuncionario } from '../tables/funcionarios';
 import { SESSAO_LIFE_MS } from '../tables/sessoes';
 import {
   bearer,
@@ -141,6 +142,17 @@ describe('a session ends', () => {
     [
       'when the administrator revokes it',
       () => ADMIN_COMMANDS.get('sessions-revoke')!(server.app.db, ['COLABORADOR'], io),
+      false,
+    ],
+    [
+      'when the user is deactivated',
+      async () =>
+        changeFuncionario(server.app.db, 2, {
+          nome: 'Carlos Colaborador',
+          cpf: null,
+          admin: false,
+          ativo: false,
+        }),
       false,
     ],
   ])('%s, and no other user’s session with it', async (_case, end, othersLive) => {

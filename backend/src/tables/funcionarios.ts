@@ -1,6 +1,7 @@
 import type { Db } from '../database';
 import { compactNow } from './compactNow';
 import { prepared } from './prepared';
+import { closeSessoesOf } from './sessoes';
 
 /** A user as the HR pages see one. */
 export interface Funcionario {
@@ -62,6 +63,8 @@ export function changeFuncionario(
     db,
     'UPDATE usuario SET nome = ?, cpf = ?, admin = ?, ativo = ?, data_atualizacao = ? WHERE id = ?',
   ).run(dados.nome, dados.cpf, dados.admin ? 1 : 0, dados.ativo ? 1 : 0, compactNow(), id);
+  // A deactivated user cannot sign in, nor go on under a session opened before.
+  if (!dados.ativo) closeSessoesOf(db, id);
 }
 
 /** Whether a user may sign in: deactivated users keep every record but cannot. */
