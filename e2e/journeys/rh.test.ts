@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 
-import { ADMIN, DEMO_PASSWORD, EMPLOYEE, openSignedIn, punch, see, signIn } from '../harness/app';
+import {
+  ADMIN,
+  DEMO_PASSWORD,
+  EMPLOYEE,
+  fromMenu,
+  openSignedIn,
+  punch,
+  see,
+  signIn,
+} from '../harness/app';
 import { todayCompact } from '../harness/clock';
 import { journey } from '../harness/journey';
 import { espelhoDia, espelhoTotal, rhSignIn } from '../harness/rh';
@@ -211,4 +220,51 @@ journey(
     await signIn(other, 'rita');
     await see(other, 'Usuário ou senha inválidos!');
   },
+);
+
+// A cycle runs each 60 s; one started then may take a few seconds more.
+const ONE_CYCLE_MS = 75000;
+
+journey(
+  "a correction reaches the employee's Minhas horas; a session revoked on the page makes the app ask for sign-in",
+  async (stack) => {
+    const { page, url } = stack;
+    await rhSignIn(page, url, ADMIN.login);
+    await page.goto(`${url}/rh/espelho?funcionario=2&mes=2026-11`);
+    const inclusao = page.locator('#form-inclusao');
+    await inclusao.getByLabel('Data').fill('2026-11-17');
+    await inclusao.getByLabel('Hora').fill('17:00');
+    await inclusao.getByLabel('Tipo').selectOption({ label: 'Saída' });
+    await inclusao.getByLabel('Justificativa').fill('Esqueceu de marcar a saída');
+    await inclusao.getByRole('button', { name: 'Incluir' }).click();
+    await page.getByText('Correção registrada.').waitFor();
+
+    const phone = await stack.otherDevice('aparelho do Carlos');
+    await openSignedIn(phone, url, EMPLOYEE.login);
+    await fromMenu(phone, 'Minhas horas');
+    await phone.getByRole('tab', { name: 'Mês' }).click();
+    await phone.getByRole('button', { name: 'Anterior' }).click();
+    const horas = phone.getByTestId('horas-20261117');
+    await waitFor(
+      'the corrected day',
+      () => horas.innerText(),
+      (t) => t === '8:00',
+      ONE_CYCLE_MS,
+    );
+    assert.match(
+      await phone.getByTestId('dia-20261117').innerText(),
+      /08:00\s*12:00\s*13:00\s*17:00[\s\S]*corrigido/,
+    );
+
+    await page.goto(`${url}/rh/funcionarios/2`);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'Encerrar' }).first().click();
+    await page.getByText('Sessão encerrada', { exact: false }).waitFor();
+    // Opened again, the app's first cycle meets the ended session.
+    await phone.goto(url);
+    await see(phone, 'Sessão expirada, entre novamente.', ONE_CYCLE_MS);
+    await phone.getByPlaceholder('Login').waitFor();
+  },
+  240000,
+  DEMO_MONTH,
 );
