@@ -1,7 +1,8 @@
 import { LogEntity } from '@/entities/LogEntity';
 import { TABELAS } from '@/entities/Tabelas';
 import { UsuarioAtual } from '@/entities/UsuarioAtual';
-import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { ENDERECO, UsuarioEntity } from '@/entities/UsuarioEntity';
+import { listen } from '@/platform/events';
 import { getCurrentPosition } from '@/platform/position';
 import { Router } from '@/platform/Router';
 import { sessionStore } from '@/platform/sessionStore';
@@ -317,6 +318,25 @@ describe('geolocation', () => {
       'GEOLOCATION ERROR Error: tempo esgotado após 10000 ms',
     );
   });
+});
+
+test('a failed position request leaves no position to stamp a record with, until a fix comes', async () => {
+  const seen: string[] = [];
+  const stop = listen('dadosEvent', (value) => seen.push(value));
+  jest
+    .mocked(getCurrentPosition)
+    .mockRejectedValueOnce(new Error('permissão de localização negada'));
+  UsuarioEntity.geolocation(true);
+  await settle();
+  expect([UsuarioEntity.semPosicao, UsuarioEntity.posicao()]).toEqual([true, undefined]);
+  // The time clock redraws to say so.
+  expect(seen).toContain(ENDERECO);
+
+  jest.mocked(getCurrentPosition).mockResolvedValueOnce({ latitude: 1.5, longitude: 2.5 });
+  UsuarioEntity.geolocation(true);
+  await settle();
+  stop();
+  expect(UsuarioEntity.posicao()).toEqual({ latitude: 1.5, longitude: 2.5 });
 });
 
 test('the device string always has eight separators, even with facts missing', () => {
