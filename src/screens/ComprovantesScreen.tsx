@@ -9,7 +9,6 @@ import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { alert } from '@/platform/dialog';
 import { errorMessage } from '@/platform/errorText';
 import { listen } from '@/platform/events';
-import { BarraConexao } from '@/screens/BarraConexao';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
 
 export const TITULO_COMPROVANTE = 'Comprovante de Registro de Ponto do Trabalhador';
@@ -141,7 +140,6 @@ export function ComprovantesScreen() {
   const comprovante = lista.find((c) => c.nsr === aberto);
   return (
     <View style={styles.tela}>
-      <BarraConexao />
       {comprovante ? (
         <Detalhe comprovante={comprovante} voltar={() => setAberto(undefined)} />
       ) : (
