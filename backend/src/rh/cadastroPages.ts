@@ -12,7 +12,7 @@ import {
   type Funcionario,
 } from '../tables/funcionarios';
 import { addIp, listIps, removeIp } from '../tables/ips';
-import { closeSessao, closeSessoesOf, sessoesDoUsuario } from '../tables/sessoes';
+import { closeSessao, sessoesDoUsuario } from '../tables/sessoes';
 import { findJornada, setJornada } from '../tables/jornadas';
 import { findLoginByCpf, findUsuarioByLogin } from '../tables/usuarios';
 import type { Jornada } from './espelho';
@@ -187,8 +187,6 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
       if (ativo && (!funcionario.ativo || funcionario.cpf === null)) registrar('I');
       else if (ativo && mudou) registrar('A');
       else if (!ativo && funcionario.ativo) registrar('E');
-      // A deactivated employee's app is signed out at its next request.
-      if (!ativo) closeSessoesOf(db, funcionario.id);
     })();
     const atualizado = findFuncionario(db, funcionario.id) as Funcionario;
     return pagina(request, reply, atualizado, null, 'Alterações gravadas.');

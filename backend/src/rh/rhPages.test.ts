@@ -153,3 +153,22 @@ describe('exports', () => {
     },
   );
 });
+
+describe('behind an https front', () => {
+  let front: TestServer;
+  beforeAll(async () => {
+    front = await startTestServer({ trustProxy: ['127.0.0.1'] });
+  });
+  afterAll(() => front.close());
+
+  test('the session cookie is Secure, and the pages carry the security headers', async () => {
+    const b = new RhBrowser(front.url, { 'x-forwarded-proto': 'https' });
+    const page = await b.signIn('admin', 'dornal');
+    const cookie = page.headers.getSetCookie().find((c) => c.startsWith('rh_sessao='));
+    expect(cookie).toMatch(/; Secure/);
+    const hoje = await b.get('/rh/hoje');
+    expect(hoje.headers.get('x-frame-options')).toBe('DENY');
+    expect(hoje.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(hoje.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
+  });
+});

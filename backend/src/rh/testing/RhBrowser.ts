@@ -12,7 +12,11 @@ export class RhBrowser {
   /** The CSRF token of the last page read. */
   token = '';
 
-  constructor(private readonly url: string) {}
+  /** `headers` go with every request (a proxy's, say). */
+  constructor(
+    private readonly url: string,
+    private readonly headers: Record<string, string> = {},
+  ) {}
 
   async get(path: string): Promise<Page> {
     return this.send(path, { method: 'GET' });
@@ -43,7 +47,11 @@ export class RhBrowser {
     const response = await nodeFetch(this.url + path, {
       ...init,
       redirect: 'manual',
-      headers: { ...(init.headers as Record<string, string>), ...(cookie ? { cookie } : {}) },
+      headers: {
+        ...this.headers,
+        ...(init.headers as Record<string, string>),
+        ...(cookie ? { cookie } : {}),
+      },
     });
     for (const line of response.headers.getSetCookie()) {
       const [pair] = line.split(';');
