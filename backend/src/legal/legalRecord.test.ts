@@ -165,6 +165,16 @@ test('without the employer settings punches are stored and the AFD names what is
   });
 });
 
+test.each([
+  [{ coletor: '06' }, 'Campo coletor inválido: esperado 01 a 05'],
+  [{ offline: '2' }, 'Campo offline inválido: esperado 0 ou 1'],
+])('a punch with %j is refused and takes no NSR', async (extra, retorno) => {
+  await start({ dbPath: ':memory:', legal: readLegalSettings(DEMO_LEGAL_ENV) });
+  const before = verificarLedger(app.db).registros;
+  expect(await upload(2, 0, extra)).toEqual({ retorno });
+  expect(verificarLedger(app.db)).toEqual({ registros: before });
+});
+
 test('concurrent punch saves with employee changes among them leave NSRs from 1 to N without a gap or a repeat', async () => {
   const legal = readLegalSettings(DEMO_LEGAL_ENV);
   await start({ dbPath: join(dir, 'dornal.db'), legal });
