@@ -9,7 +9,7 @@ import { openDatabase } from './database';
 import { listen } from './listen';
 import { buildServer } from './server';
 import { compactNow } from './tables/compactNow';
-import { postForm } from './testing/testServer';
+import { postForm, signIn } from './testing/testServer';
 
 const ROOT = join(__dirname, '..', '..');
 const YESTERDAY = compactNow(new Date(Date.now() - 24 * 60 * 60_000)).slice(0, 8);
@@ -43,12 +43,24 @@ function punchQuery(n: number): string {
 
 type Outcome = 'aceito' | 'recusado' | 'sem veredito';
 
+/** The session of each demo employee, as each one's device holds it. */
+type Tokens = Record<number, string>;
+
+async function signInBoth(base: string): Promise<Tokens> {
+  const gateway = `${base}/kolvo.php?project=dn&file=`;
+  return {
+    2: await signIn(gateway, 'colaborador', 'dornal'),
+    3: await signIn(gateway, 'colaborador2', 'dornal'),
+  };
+}
+
 /** One upload read as the app reads it: only a JSON retorno under a status below 500 (not 401) is a verdict. */
-async function upload(base: string, n: number): Promise<Outcome> {
+async function upload(base: string, n: number, tokens: Tokens): Promise<Outcome> {
   try {
     const { status, body } = await postForm(
       `${base}/kolvo.php?project=dn&file=cartaoPonto.jsp&action=save${punchQuery(n)}`,
       'detalhes',
+      tokens[2 + (n % 2)],
     );
     const retorno = (body as { retorno?: unknown } | null)?.retorno;
     if (status >= 500 || status === 401 || typeof retorno !== 'string') return 'sem veredito';
@@ -61,6 +73,7 @@ async function upload(base: string, n: number): Promise<Outcome> {
 /** `clients` devices at once, each sending its share of `waiting` one after another. */
 async function uploadAll(
   base: string,
+  tokens: Tokens,
   waiting: number[],
   clients: number,
   outcomes: Map<number, Outcome>,
@@ -71,7 +84,7 @@ async function uploadAll(
     Array.from({ length: clients }, async () => {
       while (next < waiting.length) {
         const n = waiting[next++];
-        outcomes.set(n, await upload(base, n));
+        outcomes.set(n, await upload(base, n, tokens));
         answered();
       }
     }),
@@ -112,9 +125,10 @@ test('a second process holding the write lock makes 2000 uploads from 50 clients
   try {
     const outcomes = new Map<number, Outcome>();
     const ids = Array.from({ length: 2000 }, (_, n) => n);
-    await uploadAll(base, ids.slice(0, 100), 50, outcomes);
+    const tokens = await signInBoth(base);
+    await uploadAll(base, tokens, ids.slice(0, 100), 50, outcomes);
     const { released } = await holdWriteLock(3000);
-    await uploadAll(base, ids.slice(100), 50, outcomes);
+    await uploadAll(base, tokens, ids.slice(100), 50, outcomes);
     await released;
     expect([...outcomes.values()].filter((o) => o !== 'aceito')).toEqual([]);
     expect(outcomes.size).toBe(2000);
@@ -158,7 +172,7 @@ test('a backend killed mid-burst and started again ends with every re-sent punch
   const ids = Array.from({ length: 400 }, (_, n) => n);
   const first = await startBackend();
   let accepted = 0;
-  await uploadAll(first.base, ids, 20, outcomes, () => {
+  await uploadAll(first.base, await signInBoth(first.base), ids, 20, outcomes, () => {
     if (++accepted === 100) first.child.kill('SIGKILL');
   });
   const unanswered = ids.filter((n) => outcomes.get(n) !== 'aceito');
@@ -167,7 +181,7 @@ test('a backend killed mid-burst and started again ends with every re-sent punch
   // The lock died with the process: the backend starts again on the same file.
   const second = await startBackend();
   // The app sends again every row that got no verdict; a lost answer may repeat a stored one.
-  await uploadAll(second.base, unanswered, 20, outcomes);
+  await uploadAll(second.base, await signInBoth(second.base), unanswered, 20, outcomes);
   second.child.kill('SIGTERM');
   await once(second.child, 'exit');
 
