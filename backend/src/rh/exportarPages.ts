@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { gerarAfd, nomeAssinatura } from '../legal/afdExport';
+import { gerarAfd, nomeAssinatura, type ArquivoAfd } from '../legal/afdExport';
 import { LegalRefusal } from '../legal/LegalRefusal';
 import { folhaCsv } from './folhaCsv';
 import { Formulario } from './Formulario';
@@ -8,6 +8,7 @@ import { hojeDe } from './espelhoPages';
 import type { RhContext } from './rhContext';
 
 const MAX_DIAS = 366;
+const GUARDA_MS = 60 * 60_000;
 
 /** The period asked for in the query, with a message beside a faulty date. */
 function periodo(request: FastifyRequest) {
@@ -44,12 +45,20 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
   app.get('/exportar', async (request, reply) => pagina(request, reply, null));
 
   // The AFD, or with ".p7s" its detached signature when a certificate is set.
+  // Each AFD carries its time of generation: the signature downloaded after it must be its own.
+  const ultimos = new Map<string, { arquivo: ArquivoAfd; em: number }>();
+  const guardar = (chave: string, arquivo: ArquivoAfd) => {
+    const agora = Date.now();
+    for (const [k, v] of ultimos) if (agora - v.em > GUARDA_MS) ultimos.delete(k);
+    ultimos.set(chave, { arquivo, em: agora });
+  };
   const afd = async (request: FastifyRequest, reply: FastifyReply, assinatura: boolean) => {
     const { form, inicio, fim } = periodo(request);
     if (!form.valido) return pagina(request, reply.code(400), form);
-    let arquivo;
+    const chave = `${request.rhUsuario?.id} ${inicio} ${fim}`;
+    let arquivo = assinatura ? ultimos.get(chave)?.arquivo : undefined;
     try {
-      arquivo = gerarAfd(context.db, context.legal, { inicio, fim });
+      arquivo ??= gerarAfd(context.db, context.legal, { inicio, fim });
     } catch (error) {
       if (!(error instanceof LegalRefusal)) throw error;
       return pagina(
@@ -60,6 +69,7 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
       );
     }
     if (assinatura && !arquivo.assinatura) return reply.callNotFound();
+    guardar(chave, arquivo);
     return reply
       .type(assinatura ? 'application/pkcs7-signature' : 'text/plain; charset=iso-8859-1')
       .header('cache-control', 'no-store')
