@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { DEMO_LEGAL_ENV } from '../demo';
-import { registrarEmpregador, registrarMarcacao } from '../legal/ledger';
+import { registrarEmpregado, registrarEmpregador, registrarMarcacao } from '../legal/ledger';
 import { readLegalSettings } from '../legal/legalSettings';
 import { checkAfd } from '../legal/testing/afdCheck';
 import { compactIn } from '../legal/testing/compactIn';
@@ -153,4 +153,23 @@ test('GET /afd answers the period file to an administrator alone', async () => {
       headers: bearer(server.tokens[1]),
     }),
   ).toMatchObject({ status: 422, body: { erro: 'inicio must not come after fim' } });
+});
+
+test('a receipt keeps the name recorded before its punch, whatever the name is later', async () => {
+  const { db } = server.app;
+  const antes = await punch(2);
+  db.prepare("UPDATE usuario SET nome = 'Carlos C. Souza' WHERE id = 2").run();
+  registrarEmpregado(db, readLegalSettings(DEMO_LEGAL_ENV), {
+    operacao: 'A',
+    idUsuario: 2,
+    cpf: '11144477735',
+    nome: 'Carlos C. Souza',
+    cpfResponsavel: '52998224725',
+  });
+  const depois = await punch(2);
+  const list = (await receipts(2)).body as { idCartaoPonto: number; nome: string }[];
+  expect(list.map((r) => [r.idCartaoPonto, r.nome])).toEqual([
+    [depois, 'Carlos C. Souza'],
+    [antes, 'Carlos Colaborador'],
+  ]);
 });

@@ -21,7 +21,9 @@ interface Linha {
 }
 
 const SELECT = `
-  SELECT r.nsr, r.id_ponto, r.marcado_em, r.gravado_em, p.tipo, u.nome, r.cpf, r.hash,
+  SELECT r.nsr, r.id_ponto, r.marcado_em, r.gravado_em, p.tipo, r.cpf, r.hash,
+         coalesce((SELECT nome FROM registro WHERE tipo = 5 AND id_usuario = r.id_usuario
+                     AND nsr < r.nsr ORDER BY nsr DESC LIMIT 1), u.nome) AS nome,
          e.razao_social, e.documento, e.local
     FROM registro r
     JOIN usuario u ON u.id = r.id_usuario
@@ -29,7 +31,10 @@ const SELECT = `
     LEFT JOIN registro e ON e.nsr = (SELECT max(nsr) FROM registro WHERE tipo = 2 AND nsr < r.nsr)
    WHERE r.tipo = 7 AND r.id_usuario = ?`;
 
-/** The employer is the one recorded before the punch; the settings' when none was recorded yet. */
+/**
+ * The employer and the worker's name are those recorded before the punch, so a later change
+ * does not alter a receipt; the settings' employer and the user's name when none was recorded.
+ */
 function comprovante(linha: Linha, legal: LegalSettings): Comprovante {
   return {
     nsr: linha.nsr,
