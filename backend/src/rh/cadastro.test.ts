@@ -262,3 +262,21 @@ describe("an employee's app sessions", () => {
     expect((await usa(bearer)).status).toBe(200);
   });
 });
+
+test('a change of name is a change in the legal record; the same name again records nothing', async () => {
+  const tipo5 = () =>
+    rows('SELECT operacao, nome FROM registro WHERE tipo = 5 AND id_usuario = 2 ORDER BY nsr');
+  const antes = tipo5();
+  const form = {
+    cpf: '11144477735',
+    ativo: 'on',
+    entrada: '08:00',
+    saida: '17:00',
+    intervalo: '60',
+    dia1: 'on',
+  };
+  await admin.get('/rh/funcionarios/2');
+  await admin.post('/rh/funcionarios/2', { ...form, nome: 'Carlos Colaborador Silva' });
+  await admin.post('/rh/funcionarios/2', { ...form, nome: 'Carlos Colaborador Silva' });
+  expect(tipo5()).toEqual([...antes, { operacao: 'A', nome: 'Carlos Colaborador Silva' }]);
+});

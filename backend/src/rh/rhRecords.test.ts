@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { bearer, request, startTestServer, type TestServer } from '../testing/testServer';
+import { addPontoRecusado, listPontosRecusados } from '../tables/pontosRecusados';
 import { RhBrowser } from './testing/RhBrowser';
 
 // The demo month (November 2026) worked out by hand: 21 weekdays of 8 h expected.
@@ -268,4 +269,16 @@ describe('the gateway request for corrections', () => {
     expect(carlos.every((c) => c.idUser === 2)).toBe(true);
     expect((await list()).status).toBe(401);
   });
+});
+
+test('a punch refused again shows once, with its latest reason', () => {
+  const db = server.app.db;
+  const ponto = { id: 42, idUsuario: 2, tipo: '1', dataHora: '20261103120000', ip: '10.1.1.1' };
+  addPontoRecusado(db, { ...ponto, motivo: 'primeiro' });
+  addPontoRecusado(db, { ...ponto, motivo: 'segundo' });
+  addPontoRecusado(db, { ...ponto, id: 43, motivo: 'outro' });
+  expect(listPontosRecusados(db, '2026-11-03').map((p) => [p.id, p.motivo])).toEqual([
+    [42, 'segundo'],
+    [43, 'outro'],
+  ]);
 });

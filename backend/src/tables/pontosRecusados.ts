@@ -19,12 +19,15 @@ export function addPontoRecusado(db: Db, ponto: PontoRecusado, agora = Date.now(
   ).run(ponto.id, ponto.idUsuario, ponto.tipo, ponto.dataHora, ponto.ip, ponto.motivo, agora);
 }
 
-/** The refused punches made on one day ("YYYY-MM-DD"). */
+/** The refused punches made on one day ("YYYY-MM-DD"); one sent again and refused again shows once. */
 export function listPontosRecusados(db: Db, data: string): PontoRecusado[] {
   const dia = data.replaceAll('-', '');
   return prepared(
     db,
     `SELECT id, id_usuario AS idUsuario, tipo, data_hora AS dataHora, ip, motivo
-       FROM ponto_recusado WHERE data_hora BETWEEN ? AND ? ORDER BY data_hora, seq`,
+       FROM ponto_recusado
+      WHERE seq IN (SELECT max(seq) FROM ponto_recusado WHERE data_hora BETWEEN ? AND ?
+                    GROUP BY id_usuario, id)
+      ORDER BY data_hora, seq`,
   ).all(dia + '000000', dia + '235959') as PontoRecusado[];
 }
