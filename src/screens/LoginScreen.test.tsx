@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { PontoEntity } from '@/entities/PontoEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { Router } from '@/platform/Router';
@@ -101,6 +102,23 @@ describe('LoginScreen', () => {
     expect(UsuarioEntity.login).toHaveBeenCalledWith(7, 'Ana', 'ana', '', '', true, 'tk-7');
     expect(sincronizar).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    [false, 0],
+    [true, 1],
+  ])(
+    'with a cycle under way (%p) the punches are fetched for the new user %p time(s) besides',
+    async (running, downloads) => {
+      const download = jest.spyOn(PontoEntity, 'sincronizarDownload').mockResolvedValue(0);
+      SincronismoEntity.threadRunning = running;
+      answer([{ idUser: 7, nome: 'Ana', login: 'ana', email: '', avatar: '', token: 'tk-7' }]);
+      render(<LoginScreen />);
+      type('ana', 'x');
+      await logIn();
+      expect(sincronizar).toHaveBeenCalledTimes(1);
+      expect(download).toHaveBeenCalledTimes(downloads);
+    },
+  );
 
   test.each([
     [401, 'Usuário ou senha inválidos!'],

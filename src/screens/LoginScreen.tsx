@@ -4,6 +4,7 @@ import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { BounceIn } from '@/components/BounceIn';
 import { Palette } from '@/components/Palette';
 import { AnswerReader } from '@/entities/AnswerReader';
+import { PontoEntity } from '@/entities/PontoEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { Router } from '@/platform/Router';
@@ -75,8 +76,12 @@ export function LoginScreen() {
         true,
         user.token,
       );
-      // A fresh device gets its addresses and history now, not at the next tick.
+      // A fresh device gets its addresses and history now, not at the next tick. A cycle
+      // begun before the sign-in fetched nobody's punches: this user's come now all the same.
+      const ciclo = SincronismoEntity.threadRunning;
       void new SincronismoEntity().sincronizar();
+      // Its failure is on the console already; the next cycle tries again.
+      if (ciclo) PontoEntity.sincronizarDownload().catch(() => undefined);
       Toast.show('Seja bem-vindo(a), ' + UsuarioEntity.nome, {
         duration: 1500,
         position: Toast.positions.TOP,
