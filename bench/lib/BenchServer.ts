@@ -56,8 +56,7 @@ export class BenchServer {
 
   /** Replaces the backend's customers with `count` made by `makeCustomers`. */
   async seedClientes(count: number): Promise<void> {
-    const answer = await fetch(`${this.origin}/bench/clientes?count=${count}`, { method: 'POST' });
-    if (!answer.ok) throw new Error(`seeding ${count} customers failed: ${answer.status}`);
+    await this.post(`/bench/clientes?count=${count}`);
   }
 
   /** Session tokens of the users `first` to `first + count - 1`, as their sign-ins would give. */
@@ -71,10 +70,17 @@ export class BenchServer {
 
   /** Adds a fleet of `users` employees, each with `days` days of punches stored. */
   async seedFleet(users: number, days: number): Promise<void> {
-    const answer = await fetch(`${this.origin}/bench/fleet?users=${users}&days=${days}`, {
-      method: 'POST',
-    });
-    if (!answer.ok) throw new Error(`seeding ${users} employees failed: ${answer.status}`);
+    await this.post(`/bench/fleet?users=${users}&days=${days}`);
+  }
+
+  /** Sessions for fleet devices 0..count-1 and their offices' authorised addresses. */
+  async seedDevices(count: number, users: number): Promise<void> {
+    await this.post(`/bench/devices?count=${count}&users=${users}`);
+  }
+
+  private async post(route: string): Promise<void> {
+    const answer = await fetch(this.origin + route, { method: 'POST' });
+    if (!answer.ok) throw new Error(`${route} failed: ${answer.status}`);
   }
 
   /** CPU time the server has used so far, user and system, in milliseconds (Linux). */

@@ -12,10 +12,10 @@ export function punchTime(id: number): number {
 }
 
 /** The query keys of a Punch save request for punch `id`, as the app builds them. */
-export function punchQuery(id: number, idUsuario: number): string {
+export function punchQuery(id: number, idUsuario: number, ip = BENCH_IP): string {
   return (
     `&id=${id}&idUsuario=${idUsuario}&tipo=${id % 4}&dataHora=${punchTime(id)}` +
-    `&latitude=-23.5505&longitude=-46.6333&ip=${BENCH_IP}`
+    `&latitude=-23.5505&longitude=-46.6333&ip=${ip}`
   );
 }
 

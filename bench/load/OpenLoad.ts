@@ -23,8 +23,8 @@ export interface OpenLoadOptions {
   seconds: number;
   /** Keep-alive connections at most; a request finding all busy waits for one. */
   connections: number;
-  /** The next request to send and the name of its kind. */
-  next: () => { kind: string; request: FleetRequest };
+  /** The next request to send, the name of its kind and the headers its device sends. */
+  next: () => { kind: string; request: FleetRequest; headers: Record<string, string> };
   bodies: Record<NonNullable<FleetRequest['field']>, { body: Buffer; type: string }>;
 }
 
@@ -54,7 +54,7 @@ export class OpenLoad {
 
     const send = (index: number, planned: number) =>
       new Promise<void>((resolve) => {
-        const { kind, request } = options.next();
+        const { kind, request, headers } = options.next();
         kinds[index] = kind;
         const body = request.field ? options.bodies[request.field] : undefined;
         const outgoing = http.request(
@@ -64,10 +64,9 @@ export class OpenLoad {
             port: url.port,
             method: request.method,
             path: request.path,
-            headers: {
-              ...(body ? { 'content-type': body.type, 'content-length': body.body.length } : {}),
-              ...(request.token ? { authorization: 'Bearer ' + request.token } : {}),
-            },
+            headers: body
+              ? { ...headers, 'content-type': body.type, 'content-length': body.body.length }
+              : headers,
           },
           (response) => {
             response.on('data', () => undefined);

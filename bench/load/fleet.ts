@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { BenchServer } from '../lib/BenchServer';
+import { deviceToken, officeAddress } from '../lib/benchSessions';
 import { FLEET_FIRST_USER, multipartBody } from '../lib/punchQuery';
 import { type ResultLine, writeResults } from '../lib/results';
 import { benchSettings } from '../lib/settings';
@@ -41,8 +42,8 @@ async function idleCpu(server: BenchServer): Promise<number> {
 
 let idleShare = 0;
 
-/** The session of each fleet employee, by its place after the first, as its devices signed in. */
-let tokens: string[] = [];
+/** Devices with a session of their own: the largest fleet of the series. */
+let sessions = 1;
 
 async function drive(server: BenchServer, devices: number, moment: Moment): Promise<FleetRun> {
   const pick = kindPicker(moment);
@@ -61,11 +62,14 @@ async function drive(server: BenchServer, devices: number, moment: Moment): Prom
       bodies,
       next: () => {
         const kind = pick();
-        const device = Math.floor(Math.random() * devices);
+        // Devices past the seeded sessions share them, and with them their employee.
+        const device = Math.floor(Math.random() * devices) % sessions;
         const usuario = FLEET_FIRST_USER + (device % benchSettings.fleetUsers);
-        const request = kind.build({ device, usuario, id: nextId++ });
-        const token = tokens[usuario - FLEET_FIRST_USER];
-        return { kind: kind.name, request: { ...request, token } };
+        const address = officeAddress(device);
+        const request = kind.build({ device, usuario, id: nextId++, address });
+        const headers: Record<string, string> = { 'x-forwarded-for': address };
+        if (!request.open) headers.authorization = `Bearer ${deviceToken(device, sessions)}`;
+        return { kind: kind.name, request, headers };
       },
     });
     const elapsed = performance.now() - started;
@@ -141,9 +145,10 @@ export async function benchFleet(): Promise<void> {
   try {
     await server.seedClientes(benchSettings.clientes);
     await server.seedFleet(benchSettings.fleetUsers, benchSettings.fleetDays);
-    tokens = await server.tokens(FLEET_FIRST_USER, benchSettings.fleetUsers);
     const top = benchSettings.fleetDevices;
     const sizes = [top / 100, top / 10, top].map(Math.round);
+    sessions = top;
+    await server.seedDevices(sessions, benchSettings.fleetUsers);
     await drive(server, sizes[0], 'steady');
     idleShare = await idleCpu(server);
 

@@ -1,4 +1,4 @@
-import { BENCH_IP, GATEWAY_PATH, punchQuery, punchTime } from '../lib/punchQuery';
+import { GATEWAY_PATH, punchQuery, punchTime } from '../lib/punchQuery';
 
 const MINUTE = 60;
 const DAY = 24 * 60 * MINUTE;
@@ -13,8 +13,8 @@ export interface FleetRequest {
   path: string;
   /** The multipart field of an upload. */
   field?: 'detalhes' | 'dados';
-  /** The session of the employee signed in on the device. */
-  token?: string;
+  /** Sent without the session's token: the IP echo is not the gateway's. */
+  open?: boolean;
 }
 
 /** The device's identity in a request: its own number and the employee signed in on it. */
@@ -23,6 +23,8 @@ export interface Device {
   usuario: number;
   /** A fresh id for an upload (a punch or a log entry the backend has not seen). */
   id: number;
+  /** Its office's public address, which it punches from. */
+  address: string;
 }
 
 interface Kind {
@@ -84,27 +86,27 @@ export const FLEET_MIX: readonly Kind[] = [
   {
     name: 'IP echo',
     rate: perPunch,
-    build: () => ({ method: 'GET', path: '/ip' }),
+    build: () => ({ method: 'GET', path: '/ip', open: true }),
   },
   {
     name: 'punch',
     rate: perPunch,
-    build: ({ usuario, id }) => ({
+    build: ({ usuario, id, address }) => ({
       method: 'POST',
-      path: page('cartaoPonto.jsp', 'save', punchQuery(id, usuario)),
+      path: page('cartaoPonto.jsp', 'save', punchQuery(id, usuario, address)),
       field: 'detalhes',
     }),
   },
   {
     name: 'log entry',
     rate: { steady: 5 / DAY, peak: 1 / PEAK_SECONDS },
-    build: ({ device, usuario, id }) => ({
+    build: ({ device, usuario, id, address }) => ({
       method: 'POST',
       path: page(
         'log.jsp',
         'log',
         `&id=${id}&idUser=${usuario}&data=${punchTime(id)}&desc=Ponto&versao=0.6.4` +
-          `&dev=bench-device-${device}&latitude=-23.5505&longitude=-46.6333&ip=${BENCH_IP}`,
+          `&dev=bench-device-${device}&latitude=-23.5505&longitude=-46.6333&ip=${address}`,
       ),
       field: 'dados',
     }),

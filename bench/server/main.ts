@@ -1,8 +1,10 @@
 import { clienteValues, makeCustomers } from '../lib/customers';
+import { benchToken, FLEET_OFFICES, officeAddress } from '../lib/benchSessions';
 import { BENCH_IP, FLEET_FIRST_USER } from '../lib/punchQuery';
 import { buildServer, serverUrl } from '../../backend/src/server';
+import { addIp } from '../../backend/src/tables/ips';
 import { savePonto } from '../../backend/src/tables/pontos';
-import { openSessao } from '../../backend/src/tables/sessoes';
+import { hashToken, openSessao } from '../../backend/src/tables/sessoes';
 import { addUsuario, usuarioExists } from '../../backend/src/tables/usuarios';
 
 /** The hours of a day's four punches. */
@@ -21,8 +23,8 @@ async function main(): Promise<void> {
     webRoot: process.env.BENCH_STATIC_DIR ?? null,
     // The seeded punches are of January 2024: the lists must reach them.
     pontoListDays: 100_000,
-    // The whole fleet calls from this one address: the echo's limit per address would refuse it.
-    openPerMinute: 1e9,
+    // The fleet's devices come from their offices' addresses, named by X-Forwarded-For.
+    trustProxy: ['127.0.0.1'],
   });
 
   app.post('/bench/noop', async () => ({ retorno: 'SUCESSO' }));
@@ -80,6 +82,35 @@ async function main(): Promise<void> {
     seedFleet(Number(request.query.users), Number(request.query.days));
     return { retorno: 'SUCESSO' };
   });
+
+  // Sessions whose tokens the load derives by name (benchToken), as sign-ins would open them.
+  const insertSessao = app.db.prepare(
+    "INSERT OR IGNORE INTO sessao (token_hash, id_usuario, criada_em, usada_em, dev) VALUES (?, ?, ?, ?, 'bench')",
+  );
+  const openSessions = app.db.transaction((names: string[], users: number[]) => {
+    const now = Date.now();
+    names.forEach((name, i) => insertSessao.run(hashToken(benchToken(name)), users[i], now, now));
+  });
+  // Fleet devices 0..count-1, device d signed in as employee FLEET_FIRST_USER + d % users.
+  const seedDevices = app.db.transaction((count: number, users: number) => {
+    for (let office = 0; office < FLEET_OFFICES; office++) {
+      addIp(app.db, officeAddress(office), `Escritório ${office}`);
+    }
+    for (let at = 0; at < count; at += 10_000) {
+      const devices = Array.from({ length: Math.min(10_000, count - at) }, (_, i) => at + i);
+      openSessions(
+        devices.map((d) => `device ${d}`),
+        devices.map((d) => FLEET_FIRST_USER + (d % users)),
+      );
+    }
+  });
+  app.post<{ Querystring: { count?: string; users?: string } }>(
+    '/bench/devices',
+    async (request) => {
+      seedDevices(Number(request.query.count), Number(request.query.users));
+      return { retorno: 'SUCESSO' };
+    },
+  );
 
   await app.listen({ host: '127.0.0.1', port: 0 });
   console.log(`listening ${serverUrl(app)}`);
