@@ -1,4 +1,4 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { HelmetOptions } from 'helmet';
 
 /** The map service the app draws from unless its build names another host. */
 const MAP_SERVICE = 'https://maps.googleapis.com';
@@ -9,7 +9,7 @@ const MAP_SERVICE = 'https://maps.googleapis.com';
  * worker; react-native-web writes style elements; `hosts` are the other origins
  * the build was given (an IP echo, a map host, an analytics sink).
  */
-export function securityHeaders(hosts: readonly string[]): FastifyHelmetOptions {
+export function securityHeaders(hosts: readonly string[]): HelmetOptions {
   return {
     contentSecurityPolicy: {
       useDefaults: false,

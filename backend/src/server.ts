@@ -1,5 +1,5 @@
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
+import helmet from 'helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { join } from 'node:path';
 
@@ -131,7 +131,11 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   });
 
   decorateSessao(app);
-  await app.register(helmet, securityHeaders(options.webHosts ?? []));
+  // Built once: the Fastify plugin builds the middleware (and parses the policy) per request.
+  const headers = helmet(securityHeaders(options.webHosts ?? []));
+  app.addHook('onRequest', (request, reply, done) =>
+    headers(request.raw, reply.raw, (error) => done(error as Error | undefined)),
+  );
 
   // The uploads carry one empty multipart field; its content is not needed.
   app.addContentTypeParser(

@@ -36,7 +36,18 @@ export function checkZone(zone: string): void {
   format(zone);
 }
 
+/** The latest answer: a punch is numbered with several readings of the same second. */
+let last = { second: Number.NaN, zone: '', clock: undefined as WallClock | undefined };
+
 export function wallClock(ms: number, zone: string): WallClock {
+  const second = Math.floor(ms / 1000);
+  if (last.clock && last.second === second && last.zone === zone) return { ...last.clock };
+  const clock = formatWallClock(ms, zone);
+  last = { second, zone, clock };
+  return { ...clock };
+}
+
+function formatWallClock(ms: number, zone: string): WallClock {
   const parts = Object.fromEntries(
     format(zone)
       .formatToParts(new Date(ms))

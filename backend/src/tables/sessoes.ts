@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Db } from '../database';
+import { GroupCommit } from './GroupCommit';
 import { prepared } from './prepared';
 
 /** A session ends this long after its sign-in, as the app's own stored sign-in does. */
@@ -51,7 +52,13 @@ export function findSessao(db: Db, token: string, now = Date.now()): Sessao | un
     return undefined;
   }
   if (now - row.usadaEm >= TOUCH_MS) {
-    prepared(db, 'UPDATE sessao SET usada_em = ? WHERE token_hash = ?').run(now, tokenHash);
+    // In the turn's shared commit: with every device asking every few minutes, a commit
+    // (a disk sync) of its own per touch would cost nearly one per request.
+    GroupCommit.of(db)
+      .run(() =>
+        prepared(db, 'UPDATE sessao SET usada_em = ? WHERE token_hash = ?').run(now, tokenHash),
+      )
+      .catch(() => undefined);
   }
   return { idUsuario: row.idUsuario, tokenHash };
 }
