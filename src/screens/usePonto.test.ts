@@ -60,6 +60,24 @@ describe('pontoReducer', () => {
       { fase: 'livre', proximo: 2, horas: ['08:00:00', '12:00:00', undefined, undefined] },
     ],
     [
+      'a stored punch waits for upload in its slot',
+      dia(1, 'gravando'),
+      { e: 'gravado', gravado: true },
+      { envios: [undefined, { sincronizar: 1, resposta: '' }, undefined, undefined] },
+    ],
+    [
+      'changed punches read the shown day again, whatever the flow is doing',
+      { ...dia(1, 'gravando'), dia: 20240510, consulta: 3 },
+      { e: 'alterado' },
+      { consulta: 4, fase: 'gravando' },
+    ],
+    [
+      'changed punches before any day is picked wait for the first pick',
+      dia(1),
+      { e: 'alterado' },
+      { consulta: 0 },
+    ],
+    [
       'a lost punch leaves the day as it was',
       dia(1, 'gravando'),
       { e: 'gravado', gravado: false },
