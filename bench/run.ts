@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { benchBackendLoad } from './load/backendLoad';
 import { benchFleet } from './load/fleet';
+import { benchHistory } from './load/history';
 import { clearResults, readResults, RESULTS_DIR } from './lib/results';
 import { benchSettings } from './lib/settings';
 import { renderTable } from './lib/table';
@@ -52,6 +53,7 @@ const GROUPS: Group[] = [
   },
   { name: 'backend punch saves', covers: ['load'], run: () => benchBackendLoad() },
   { name: 'fleet of devices', covers: ['fleet'], run: () => benchFleet() },
+  { name: 'long history', covers: ['history'], run: () => benchHistory() },
   { name: 'web cold start', covers: ['coldstart'], run: () => benchColdStart() },
   { name: 'reference download, browser', covers: ['browser'], run: () => benchBrowserDownload() },
 ];

@@ -83,6 +83,14 @@ export class BenchServer {
     if (!answer.ok) throw new Error(`${route} failed: ${answer.status}`);
   }
 
+  /** Adds employee `user` (when missing) with `count` punches spread over the last year. */
+  async seedHistory(user: number, count: number): Promise<void> {
+    const answer = await fetch(`${this.origin}/bench/historico?user=${user}&count=${count}`, {
+      method: 'POST',
+    });
+    if (!answer.ok) throw new Error(`seeding ${count} punches failed: ${answer.status}`);
+  }
+
   /** CPU time the server has used so far, user and system, in milliseconds (Linux). */
   cpuMs(): number {
     const stat = fs.readFileSync(`/proc/${this.child.pid}/stat`, 'utf8');

@@ -46,7 +46,16 @@ export function writeResults(id: string, lines: ResultLine[]): void {
 }
 
 /** The table's order: the benchmarks as the README lists them. */
-const ORDER = ['download-node', 'download-browser', 'upload', 'idle', 'coldstart', 'load', 'fleet'];
+const ORDER = [
+  'download-node',
+  'download-browser',
+  'upload',
+  'idle',
+  'coldstart',
+  'load',
+  'fleet',
+  'history',
+];
 
 const rank = (file: string) => {
   const at = ORDER.indexOf(file.replace(/\.json$/, ''));

@@ -3,6 +3,7 @@ import { benchToken, FLEET_OFFICES, officeAddress } from '../lib/benchSessions';
 import { BENCH_IP, FLEET_FIRST_USER } from '../lib/punchQuery';
 import { buildServer, serverUrl } from '../../backend/src/server';
 import { addIp } from '../../backend/src/tables/ips';
+import { compactNow } from '../../backend/src/tables/compactNow';
 import { savePonto } from '../../backend/src/tables/pontos';
 import { hashToken, openSessao } from '../../backend/src/tables/sessoes';
 import { addUsuario, usuarioExists } from '../../backend/src/tables/usuarios';
@@ -108,6 +109,39 @@ async function main(): Promise<void> {
     '/bench/devices',
     async (request) => {
       seedDevices(Number(request.query.count), Number(request.query.users));
+      return { retorno: 'SUCESSO' };
+    },
+  );
+
+  // One employee's long history: `count` punches spread over the last year, so the list reaches them all.
+  const seedHistory = app.db.transaction((idUsuario: number, count: number) => {
+    if (!usuarioExists(app.db, idUsuario)) {
+      addUsuario(app.db, {
+        id: idUsuario,
+        login: `bench${idUsuario}`,
+        nome: 'Histórico',
+        senha: null,
+      });
+    }
+    const now = Date.now();
+    for (let n = 0; n < count; n++) {
+      savePonto(app.db, {
+        id: idUsuario * 1e7 + n,
+        idUsuario,
+        tipo: String(n % 4),
+        dataHora: compactNow(new Date(now - (365 * 24 * 3600_000 * (count - n)) / count)),
+        latitude: -23.5505,
+        longitude: -46.6333,
+        ip: BENCH_IP,
+        ipOrigem: BENCH_IP,
+        enviadoDepois: false,
+      });
+    }
+  });
+  app.post<{ Querystring: { user?: string; count?: string } }>(
+    '/bench/historico',
+    async (request) => {
+      seedHistory(Number(request.query.user), Number(request.query.count));
       return { retorno: 'SUCESSO' };
     },
   );

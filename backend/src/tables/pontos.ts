@@ -52,7 +52,7 @@ interface Listed {
 }
 
 /** Rows read between two turns of the event loop: a long history never holds the server for long. */
-const PAGE = 2000;
+const PAGE = 500;
 
 /**
  * One employee's punches made from `desde` (yyyymmddHHMMss) on, oldest first, with the type
