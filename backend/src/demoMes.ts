@@ -7,7 +7,7 @@ import type { Ponto } from './tables/pontos';
 import { addPontoRecusado } from './tables/pontosRecusados';
 
 /** The month of the demo's punches, with hours worked out by hand in the journeys. */
-export const DEMO_MES = '2026-11';
+const DEMO_MES = '2026-11';
 
 const ESCRITORIO = {
   latitude: -23.5613,

@@ -59,7 +59,7 @@ export class Formulario {
   }
 }
 
-export function dataValida(texto: string): boolean {
+function dataValida(texto: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texto);
   if (!match) return false;
   const [ano, mes, dia] = match.slice(1).map(Number);
@@ -67,7 +67,7 @@ export function dataValida(texto: string): boolean {
   return ano >= 2000 && data.getUTCMonth() === mes - 1 && data.getUTCDate() === dia;
 }
 
-export function minutosDeHora(texto: string): number | null {
+function minutosDeHora(texto: string): number | null {
   const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(texto);
   return match ? Number(match[1]) * 60 + Number(match[2]) : null;
 }

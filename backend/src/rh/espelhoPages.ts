@@ -24,7 +24,7 @@ export const hojeDe = (context: RhContext) =>
   dataDeCompacto(agoraLocal(context.now(), context.zona));
 
 /** The employee and month asked for, defaulting to the first employee and this month. */
-export function pedidoDoEspelho(context: RhContext, query: Record<string, unknown>) {
+function pedidoDoEspelho(context: RhContext, query: Record<string, unknown>) {
   const mes =
     typeof query.mes === 'string' && MES.test(query.mes) ? query.mes : hojeDe(context).slice(0, 7);
   const pedido = typeof query.funcionario === 'string' ? Number(query.funcionario) : NaN;

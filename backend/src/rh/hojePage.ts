@@ -13,7 +13,7 @@ export const NOMES_TIPO = ['Entrada', 'Saída para almoço', 'Retorno do almoço
 
 const SITUACAO_POR_TIPO = ['Presente', 'No intervalo', 'Presente', 'Saiu'];
 
-export interface LinhaHoje {
+interface LinhaHoje {
   id: number;
   nome: string;
   situacao: string;
@@ -39,7 +39,8 @@ export function situacaoDoDia(
   let incompleto: string | null = null;
   if (aberto && ultima.tipo === '3') incompleto = 'Falta uma marcação antes da saída';
   else if (aberto && previsto.trabalha && agora > previsto.saida) incompleto = 'Sem saída';
-  return { situacao, presente: aberto, incompleto };
+  // A leave ends the day, even with a punch missing before it.
+  return { situacao, presente: aberto && ultima.tipo !== '3', incompleto };
 }
 
 /** "Hoje": every active employee with the day's punches, refreshed every minute. */

@@ -1,0 +1,70 @@
+/** @jest-environment node */
+import type { MarcacaoDoDia } from './espelho';
+import { situacaoDoDia } from './hojePage';
+
+const marcacao = (hora: string, tipo: string, contada = true): MarcacaoDoDia => ({
+  id: Number(hora),
+  tipo,
+  dataHora: `20261223${hora}00`,
+  nsr: null,
+  avisos: [],
+  contada,
+  correcao: null,
+});
+const jornada = { trabalha: true, entrada: 8 * 60, saida: 17 * 60 };
+const folga = { ...jornada, trabalha: false };
+
+test.each([
+  ['nothing yet before the start', [], jornada, '07:30', 'Sem marcação', false, null],
+  ['nothing after the start', [], jornada, '08:30', 'Ausente', false, null],
+  ['nothing on a day off', [], folga, '10:00', 'Sem marcação', false, null],
+  ['arrived', [marcacao('0800', '0')], jornada, '09:00', 'Presente', true, null],
+  [
+    'at lunch',
+    [marcacao('0800', '0'), marcacao('1200', '1')],
+    jornada,
+    '12:30',
+    'No intervalo',
+    false,
+    null,
+  ],
+  [
+    'left',
+    [marcacao('0800', '0'), marcacao('1200', '1'), marcacao('1300', '2'), marcacao('1700', '3')],
+    jornada,
+    '18:00',
+    'Saiu',
+    false,
+    null,
+  ],
+  [
+    'still in after the end',
+    [marcacao('0800', '0')],
+    jornada,
+    '18:00',
+    'Presente',
+    true,
+    'Sem saída',
+  ],
+  [
+    'left with a punch missing',
+    [marcacao('0800', '0'), marcacao('1200', '1'), marcacao('1700', '3')],
+    jornada,
+    '18:00',
+    'Saiu',
+    false,
+    'Falta uma marcação antes da saída',
+  ],
+  [
+    'a punch left out does not count',
+    [marcacao('0800', '0', false)],
+    jornada,
+    '09:00',
+    'Ausente',
+    false,
+    null,
+  ],
+])('%s', (_name, marcacoes, previsto, agora, situacao, presente, incompleto) => {
+  const minuto = Number(agora.slice(0, 2)) * 60 + Number(agora.slice(3));
+  expect(situacaoDoDia(marcacoes, previsto, minuto)).toEqual({ situacao, presente, incompleto });
+});
