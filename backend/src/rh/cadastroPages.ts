@@ -187,7 +187,7 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
       if (ativo && (!funcionario.ativo || funcionario.cpf === null)) registrar('I');
       else if (ativo && mudou) registrar('A');
       else if (!ativo && funcionario.ativo) registrar('E');
-    })();
+    }).immediate();
     const atualizado = findFuncionario(db, funcionario.id) as Funcionario;
     return pagina(request, reply, atualizado, null, 'Alterações gravadas.');
   });

@@ -22,5 +22,5 @@ export function saveAnalytics(db: Db, events: readonly AnalyticsEvent[], maxRows
     prepared(db, 'DELETE FROM analytics WHERE seq <= (SELECT max(seq) FROM analytics) - ?').run(
       maxRows,
     );
-  })();
+  }).immediate();
 }

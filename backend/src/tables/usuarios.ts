@@ -87,15 +87,17 @@ export function setCpf(db: Db, login: string, cpf: string): boolean {
 
 /** Yields false when no user has that login. A new password ends the user's sessions. */
 export function setSenha(db: Db, login: string, senha: string): boolean {
-  return db.transaction(() => {
-    const usuario = findUsuarioByLogin(db, login);
-    if (!usuario) return false;
-    prepared(db, 'UPDATE usuario SET senha = ?, data_atualizacao = ? WHERE id = ?').run(
-      senha,
-      compactNow(),
-      usuario.id,
-    );
-    closeSessoesOf(db, usuario.id);
-    return true;
-  })();
+  return db
+    .transaction(() => {
+      const usuario = findUsuarioByLogin(db, login);
+      if (!usuario) return false;
+      prepared(db, 'UPDATE usuario SET senha = ?, data_atualizacao = ? WHERE id = ?').run(
+        senha,
+        compactNow(),
+        usuario.id,
+      );
+      closeSessoesOf(db, usuario.id);
+      return true;
+    })
+    .immediate();
 }
