@@ -16,21 +16,20 @@ const correcao = (fields: Partial<Correcao> & Pick<Correcao, 'id' | 'tipo'>): Co
   ...fields,
 });
 
-describe('minutosTrabalhados', () => {
-  test.each([
-    ['no punch', [], 0],
-    ['a full day', ['20260302080000', '20260302120000', '20260302130000', '20260302170000'], 480],
-    ['punches out of order', ['20260302170000', '20260302080000'], 540],
-    ['an open span left out', ['20260302080000', '20260302120000', '20260302130000'], 240],
-    ['seconds ignored', ['20260302080059', '20260302090001'], 60],
-    ['six punches', ['x0800', 'x1000', 'x1015', 'x1200', 'x1300', 'x1700'].map(hora), 465],
-  ])('%s', (_name, horarios, minutos) => {
-    expect(minutosTrabalhados(horarios)).toBe(minutos);
-  });
+const h = (hora: string) => Number(hora.slice(0, 2)) * 60 + Number(hora.slice(3));
+const _ = undefined;
 
-  function hora(text: string): string {
-    return '20260302' + text.slice(1) + '00';
-  }
+test.each([
+  ['no punch', [_, _, _, _], 0],
+  ['a full day', [h('08:00'), h('12:00'), h('13:00'), h('17:00')], 480],
+  ['no lunch punched', [h('08:00'), _, _, h('17:00')], 540],
+  ['no leave', [h('08:00'), h('12:00'), h('13:00'), _], 240],
+  ['no arrival', [_, h('12:00'), h('13:00'), h('17:00')], 240],
+  ['back from lunch forgotten', [h('08:00'), h('12:00'), _, h('17:00')], 240],
+  ['only the arrival', [h('08:00'), _, _, _], 0],
+  ['a leave before the arrival', [h('17:00'), _, _, h('08:00')], 0],
+])('minutosTrabalhados: %s', (_name, horarios, minutos) => {
+  expect(minutosTrabalhados(horarios)).toBe(minutos);
 });
 
 test.each([
@@ -63,16 +62,16 @@ describe('calcularEspelho', () => {
     ponto(3, '20260302130000', '2'),
     ponto(4, '20260302170000', '3'),
     // Tuesday 3: left at 18:30, and the leave was forgotten on Wednesday 4
-    ponto(5, '20260303080000'),
-    ponto(6, '20260303183000'),
-    ponto(7, '20260304080000'),
+    ponto(5, '20260303080000', '0'),
+    ponto(6, '20260303183000', '3'),
+    ponto(7, '20260304080000', '0'),
     // Thursday 5: a stray second arrival, left out by a correction
-    ponto(8, '20260305080000'),
-    ponto(9, '20260305081500'),
-    ponto(10, '20260305160000'),
+    ponto(8, '20260305080000', '0'),
+    ponto(9, '20260305081500', '0'),
+    ponto(10, '20260305160000', '3'),
     // Saturday 7: two hours, none expected
-    ponto(11, '20260307090000'),
-    ponto(12, '20260307110000'),
+    ponto(11, '20260307090000', '0'),
+    ponto(12, '20260307110000', '3'),
   ];
   const correcoes = [
     correcao({ id: 1, tipo: 'inclusao', dataHora: '20260304170000', tipoPonto: '3' }),
@@ -101,10 +100,12 @@ describe('calcularEspelho', () => {
     // day, worked, expected, difference, incomplete
     [1, 0, 0, 0, false],
     [2, 480, 480, 0, false],
-    [3, 630, 480, 150, false],
-    [4, 540, 480, 60, false],
-    [5, 480, 480, 0, false],
+    // arrival and leave only: counted, but not the four punches
+    [3, 630, 480, 150, true],
+    [4, 540, 480, 60, true],
+    [5, 480, 480, 0, true],
     [6, 0, 480, -480, false],
+    // the last day counted is still running: not yet incomplete
     [7, 120, 0, 120, false],
     [9, 0, 0, 0, false],
   ])(
@@ -140,7 +141,8 @@ describe('calcularEspelho', () => {
       jornada: JORNADA_PADRAO,
     });
     expect(semCorrecoes.dias[3]).toMatchObject({ trabalhado: 0, incompleto: true });
-    expect(semCorrecoes.dias[4]).toMatchObject({ trabalhado: 15, incompleto: true });
+    // Of two arrivals the later counts.
+    expect(semCorrecoes.dias[4]).toMatchObject({ trabalhado: 465, incompleto: true });
   });
 
   test('days after the last counted expect nothing', () => {

@@ -65,7 +65,7 @@ export interface DiaEspelho {
   trabalhado: number;
   previsto: number;
   diferenca: number;
-  /** An odd number of counted punches: the last one opens a span that never closed. */
+  /** Some of the four punches but not all, on a day that is over. */
   incompleto: boolean;
   /** After the last day counted (the rest of a month still running): nothing expected yet. */
   futuro: boolean;
@@ -94,12 +94,38 @@ const minutoDoDia = (dataHora: string) =>
 const dataDe = (dataHora: string) =>
   `${dataHora.slice(0, 4)}-${dataHora.slice(4, 6)}-${dataHora.slice(6, 8)}`;
 
-/** Minutes between each counted punch and the next, in pairs: in–out, in–out. */
-export function minutosTrabalhados(horarios: string[]): number {
-  const minutos = horarios.map(minutoDoDia).sort((a, b) => a - b);
-  let total = 0;
-  for (let i = 0; i + 1 < minutos.length; i += 2) total += minutos[i + 1] - minutos[i];
-  return total;
+/**
+ * Arrival to leaving less the lunch break, from the four times of a day (minutes; undefined for a
+ * type not punched), as the app's "Minhas horas" counts them. Without both ends of the day only the
+ * periods whose two punches exist count, so a forgotten punch never adds time that was not shown.
+ */
+export function minutosTrabalhados([chegada, almoco, volta, saida]: (
+  number | undefined
+)[]): number {
+  const trecho = (de?: number, ate?: number) =>
+    de === undefined || ate === undefined ? 0 : Math.max(0, ate - de);
+  if (chegada !== undefined && saida !== undefined) {
+    if (almoco === undefined && volta === undefined) return trecho(chegada, saida);
+    if (almoco !== undefined && volta !== undefined) {
+      return Math.max(0, trecho(chegada, saida) - trecho(almoco, volta));
+    }
+  }
+  return trecho(chegada, almoco) + trecho(volta, saida);
+}
+
+/** The day's time of each punch type; of two of one type the later counts, an inclusion over both. */
+export function horariosPorTipo(marcacoes: readonly MarcacaoDoDia[]): (number | undefined)[] {
+  const horarios: (number | undefined)[] = [undefined, undefined, undefined, undefined];
+  const contadas = marcacoes.filter((m) => m.contada);
+  const emOrdem = [
+    ...contadas.filter((m) => m.correcao === null),
+    ...contadas.filter((m) => m.correcao !== null),
+  ];
+  for (const m of emOrdem) {
+    const tipo = ['0', '1', '2', '3'].indexOf(m.tipo);
+    if (tipo >= 0) horarios[tipo] = minutoDoDia(m.dataHora);
+  }
+  return horarios;
 }
 
 /** The corrections in force: those no annulment undid. Annulments themselves stay in force. */
@@ -168,9 +194,10 @@ export function calcularEspelho(pedido: PedidoEspelho): Espelho {
   const dias = diasDoMes(pedido.ano, pedido.mes).map((data): DiaEspelho => {
     const diaSemana = new Date(`${data}T00:00:00Z`).getUTCDay();
     const marcacoes = marcacoesDoDia(data, pedido.marcacoes, vigentes);
-    const contadas = marcacoes.filter((m) => m.contada).map((m) => m.dataHora);
+    const horarios = horariosPorTipo(marcacoes);
+    const batidas = horarios.filter((h) => h !== undefined).length;
     const futuro = pedido.ate !== undefined && data > pedido.ate;
-    const trabalhado = minutosTrabalhados(contadas);
+    const trabalhado = minutosTrabalhados(horarios);
     const previsto = futuro ? 0 : minutosPrevistos(pedido.jornada, diaSemana);
     return {
       data,
@@ -179,7 +206,7 @@ export function calcularEspelho(pedido: PedidoEspelho): Espelho {
       trabalhado,
       previsto,
       diferenca: trabalhado - previsto,
-      incompleto: contadas.length % 2 === 1,
+      incompleto: batidas > 0 && batidas < 4 && data !== pedido.ate,
       futuro,
     };
   });

@@ -196,8 +196,8 @@ describe('corrections', () => {
       campos({ qual: 'desconsiderar', idPonto, justificativa: 'Marcou ao chegar no cliente' }),
     );
     const { text } = await espelho(2);
-    // The rest pair up in order, 12:00 to 13:00, and 17:00 is left open.
-    expect(dia(text, '2026-11-24')).toEqual(['1:00', '8:00', '-7:00']);
+    // Without an arrival only the afternoon counts, as "Minhas horas" counts it.
+    expect(dia(text, '2026-11-24')).toEqual(['4:00', '8:00', '-4:00']);
     expect(text).toContain('Desconsiderada por correção: Marcou ao chegar no cliente');
   });
 });
