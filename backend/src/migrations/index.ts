@@ -5,6 +5,7 @@ import { m003ChavePorUsuario } from './m003ChavePorUsuario';
 import { m004RegistroLegal } from './m004RegistroLegal';
 import { m005PontoSemPosicao } from './m005PontoSemPosicao';
 import { m006Sessoes } from './m006Sessoes';
+import { m007SessoesRh } from './m007SessoesRh';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -14,4 +15,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m004RegistroLegal,
   m005PontoSemPosicao,
   m006Sessoes,
+  m007SessoesRh,
 ];

@@ -1,51 +1,42 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-export const RH_SESSION_MS = 12 * 60 * 60_000;
+import type { Db } from '../database';
+import { prepared } from '../tables/prepared';
 
-interface Sessao {
-  idUsuario: number;
-  inicio: number;
-}
+export const RH_SESSION_MS = 12 * 60 * 60_000;
 
 const digest = (token: string) => createHash('sha256').update(token).digest('base64url');
 
-/**
- * The HR pages' sign-ins, kept in memory by the SHA-256 of their cookie: a restart of the
- * server signs everyone out, which a twelve-hour office session can bear.
- */
+/** The HR pages' sign-ins, kept by the SHA-256 of their cookie: the table cannot be replayed. */
 export class RhSessions {
-  private readonly sessoes = new Map<string, Sessao>();
-
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** Starts a session and yields the token for its cookie. */
   open(idUsuario: number): string {
-    this.prune();
+    const now = this.now();
+    prepared(this.db, 'DELETE FROM sessao_rh WHERE inicio <= ?').run(now - RH_SESSION_MS);
     const token = randomBytes(32).toString('base64url');
-    this.sessoes.set(digest(token), { idUsuario, inicio: this.now() });
+    prepared(
+      this.db,
+      'INSERT INTO sessao_rh (token_hash, id_usuario, inicio) VALUES (?, ?, ?)',
+    ).run(digest(token), idUsuario, now);
     return token;
   }
 
   /** The user of a live session, or null. */
   user(token: string | undefined): number | null {
     if (!token) return null;
-    const sessao = this.sessoes.get(digest(token));
-    if (!sessao) return null;
-    if (this.now() - sessao.inicio >= RH_SESSION_MS) {
-      this.sessoes.delete(digest(token));
-      return null;
-    }
-    return sessao.idUsuario;
+    const row = prepared(
+      this.db,
+      'SELECT id_usuario AS idUsuario FROM sessao_rh WHERE token_hash = ? AND inicio > ?',
+    ).get(digest(token), this.now() - RH_SESSION_MS) as { idUsuario: number } | undefined;
+    return row?.idUsuario ?? null;
   }
 
   close(token: string | undefined): void {
-    if (token) this.sessoes.delete(digest(token));
-  }
-
-  private prune(): void {
-    const now = this.now();
-    for (const [key, sessao] of this.sessoes) {
-      if (now - sessao.inicio >= RH_SESSION_MS) this.sessoes.delete(key);
-    }
+    if (token) prepared(this.db, 'DELETE FROM sessao_rh WHERE token_hash = ?').run(digest(token));
   }
 }

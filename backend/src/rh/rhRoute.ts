@@ -55,7 +55,7 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
 
   const context: RhContext = {
     db: options.db,
-    sessions: new RhSessions(),
+    sessions: new RhSessions(options.db),
     zona: options.legal.zona,
     legal: options.legal,
     now: options.now ?? (() => new Date()),
