@@ -153,8 +153,9 @@ export class SincronismoEntity {
     console.log('-*--*--*--*--*--*--*--');
     let baixados = 0;
     try {
-      const count = await store.getCount(tabela, '1=1');
-      if (count === 0 || ciclo.force || minutos >= entry.minutosParaSincronizar) {
+      // Only a table not yet due is counted: an empty one is downloaded all the same.
+      const due = ciclo.force || minutos >= entry.minutosParaSincronizar;
+      if (due || (await store.getCount(tabela, '1=1')) === 0) {
         console.log('<--------------------- ' + minutos + ' minutos atras...');
         baixados = await entry.sincronizarDownload();
         await store.save2(

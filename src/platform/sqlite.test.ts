@@ -263,3 +263,19 @@ describe('bound statements', () => {
     ).rejects.toThrow('1 values for 2 placeholders');
   });
 });
+
+test('a read runs alone, after the transactions started before it, without BEGIN or COMMIT', async () => {
+  const exec = jest.spyOn(SQLiteDatabase.prototype, 'execAsync');
+  const write = db.transaction((tx) => tx.executeSql("INSERT INTO t VALUES (1, 'a')"));
+  const [read, bound] = [
+    db.read('SELECT v FROM t'),
+    db.read('SELECT v FROM t WHERE id = ?', ['1']),
+  ];
+  await write;
+  const afterWrite = exec.mock.calls.length;
+  expect((await read).item(0)).toEqual({ v: 'a' });
+  expect((await bound).length).toBe(1);
+  expect(exec.mock.calls.length).toBe(afterWrite);
+  exec.mockRestore();
+  await expect(db.read('SELECT * FROM X')).rejects.toThrow(/^no such table: X$/);
+});

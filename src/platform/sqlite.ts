@@ -31,6 +31,11 @@ export interface SqlDatabase {
    * before it. Rejects, with everything rolled back, when one statement fails.
    */
   transaction(work: (tx: SqlTransaction) => void): Promise<void>;
+  /**
+   * One query on its own (a statement is its own snapshot, so it needs no BEGIN and
+   * COMMIT), after every transaction started before it; `params` bound as text.
+   */
+  read(sql: string, params?: readonly string[]): Promise<RowSet>;
 }
 
 interface Statement {
@@ -98,8 +103,25 @@ class Connection implements SqlDatabase {
   constructor(private readonly native: SQLite.SQLiteDatabase) {}
 
   transaction(work: (tx: SqlTransaction) => void): Promise<void> {
-    const run = this.tail.then(() => this.run(work));
-    this.tail = run.catch(() => undefined);
+    return this.queued(() => this.run(work));
+  }
+
+  read(sql: string, params?: readonly string[]): Promise<RowSet> {
+    return this.queued(async () => {
+      try {
+        return rowSet(await this.rows({ sql, params }));
+      } catch (error) {
+        throw sqlError(error);
+      }
+    });
+  }
+
+  private queued<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(step);
+    this.tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 

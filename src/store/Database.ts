@@ -253,21 +253,16 @@ export class Database {
 
   async getThis(descriptor: TableDescriptor, key: Value): Promise<Row | undefined> {
     const db = this.connection();
-    let found: Row | undefined;
     try {
-      await db.transaction((tx) =>
-        tx.executeBound(
-          `SELECT * FROM ${descriptor.table_name} WHERE ${descriptor.pk} = ?`,
-          [this.text(key)],
-          (_tx, rows) => {
-            found = rows.length > 0 ? rows.item(0) : undefined;
-          },
-        ),
+      const rows = await db.read(
+        `SELECT * FROM ${descriptor.table_name} WHERE ${descriptor.pk} = ?`,
+        [this.text(key)],
       );
+      return rows.length > 0 ? rows.item(0) : undefined;
     } catch (error) {
       this.alertError(error);
+      return undefined;
     }
-    return found;
   }
 
   async getThisQuery(descriptor: TableDescriptor, condition: string): Promise<Row | undefined> {
@@ -355,14 +350,8 @@ export class Database {
     }
   }
 
-  private async select(db: SqlDatabase, sql: string): Promise<RowSet> {
-    let result = EMPTY_ROWS;
-    await db.transaction((tx) =>
-      tx.executeSql(sql, (_tx, rows) => {
-        result = rows;
-      }),
-    );
-    return result;
+  private select(db: SqlDatabase, sql: string): Promise<RowSet> {
+    return db.read(sql);
   }
 
   /** The bookkeeping row of a table just made: no rows yet, made now. */
