@@ -29,6 +29,9 @@ export interface OpenLoadOptions {
 }
 
 const TICK_MS = 1;
+const MIN_BACKLOG = 1000;
+/** How long unanswered requests are waited for once the load has been sent. */
+const DRAIN_MS = 5000;
 
 function percentile(sorted: Float64Array, p: number): number {
   if (sorted.length === 0) return NaN;
@@ -88,8 +91,8 @@ export class OpenLoad {
 
     const pending: Promise<void>[] = [];
     const start = performance.now();
+    let sent = 0;
     await new Promise<void>((done) => {
-      let sent = 0;
       const tick = () => {
         const now = performance.now();
         const due = Math.min(total, Math.floor((now - start) / interval) + 1);
@@ -98,18 +101,33 @@ export class OpenLoad {
           sendLag = Math.max(sendLag, now - planned);
           pending.push(send(sent, planned));
         }
-        if (sent < total) setTimeout(tick, TICK_MS);
-        else done();
+        const waiting = sent - counts.answered - counts.failed;
+        // A second's worth of requests unanswered: the server is overrun, nothing more to learn.
+        if (sent < total && waiting <= Math.max(MIN_BACKLOG, options.rate)) {
+          setTimeout(tick, TICK_MS);
+        } else done();
       };
       tick();
     });
-    await Promise.all(pending);
+    const drained = Promise.all(pending);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      drained,
+      new Promise((resolve) => (timer = setTimeout(resolve, DRAIN_MS))),
+    ]);
+    clearTimeout(timer);
     const elapsed = (performance.now() - start) / 1000;
+    // What is still unanswered counts as failed, its latency at least the time it has waited.
     agent.destroy();
+    const cutoff = performance.now();
+    for (let i = 0; i < sent; i++) {
+      if (latencies[i] === 0) latencies[i] = cutoff - (start + i * interval);
+    }
+    counts.failed += total - sent;
 
-    const sorted = Float64Array.from(latencies).sort();
+    const sorted = Float64Array.from(latencies.subarray(0, sent)).sort();
     const byKind = new Map<string, number[]>();
-    kinds.forEach((kind, i) => {
+    kinds.slice(0, sent).forEach((kind, i) => {
       const list = byKind.get(kind) ?? [];
       list.push(latencies[i]);
       byKind.set(kind, list);

@@ -25,7 +25,16 @@ afterAll(async () => {
 async function seed(db: SQLite.SQLiteDatabase, clientes: number): Promise<void> {
   const punches = Math.max(1, Math.round(clientes / 10));
   await db.withTransactionAsync(async () => {
-    for (const table of ['Cliente', 'Ponto', 'Pessoa', 'Ip', 'TimeSheet', 'Usuario', 'Log']) {
+    for (const table of [
+      'Cliente',
+      'Ponto',
+      'Pessoa',
+      'Ip',
+      'TimeSheet',
+      'Usuario',
+      'Log',
+      'Correcao',
+    ]) {
       await db.execAsync(`DELETE FROM ${table}`);
     }
     for (const c of makeCustomers(clientes)) {
@@ -61,17 +70,21 @@ async function seed(db: SQLite.SQLiteDatabase, clientes: number): Promise<void> 
     await db.runAsync(
       "INSERT INTO Usuario (id, nome, login, email, avatar, dataCriacao, sincronizar) VALUES (7, 'Ana', 'ana', 'ana@dornal.com.br', '', 20240102080000, 0)",
     );
+    // An empty table would be downloaded at every cycle: one correction keeps it in step.
+    await db.runAsync(
+      "INSERT INTO Correcao (id, idUsuario, tipo, dataHora, sincronizar) VALUES (1, 7, 'inclusao', '20240102080000', 0)",
+    );
     await db.runAsync('UPDATE Sincronismo SET dataSincronismo = ?', [Date.now()]);
   });
 }
 
 /** The tables whose threshold has not passed: only an empty one would be downloaded. */
-const NOT_DUE = ['Ponto', 'Pessoa', 'Cliente', 'TimeSheet', 'Ip'];
+const NOT_DUE = ['Ponto', 'Pessoa', 'Cliente', 'TimeSheet', 'Ip', 'Correcao'];
 
 /**
  * What a cycle with nothing due cannot avoid, in one transaction: read the bookkeeping
  * rows, learn whether a table not due is empty, read what waits to be sent, and record
- * the steps whose threshold is 0 (Log, Usuario) and the cycle itself.
+ * the steps whose threshold is 0 (Log, Usuario, Comprovante) and the cycle itself.
  */
 async function floorCycle(db: SQLite.SQLiteDatabase): Promise<void> {
   const now = Date.now();
@@ -85,8 +98,8 @@ async function floorCycle(db: SQLite.SQLiteDatabase): Promise<void> {
     await db.getAllAsync('SELECT * FROM Log');
     await db.runAsync(
       `UPDATE Sincronismo SET dataSincronismo = ?,
-         registros = CASE tabela WHEN 'Sincronismo' THEN 8 ELSE 0 END
-       WHERE tabela IN ('Log', 'Usuario', 'Sincronismo')`,
+         registros = CASE tabela WHEN 'Sincronismo' THEN (SELECT COUNT(*) FROM Sincronismo) ELSE 0 END
+       WHERE tabela IN ('Log', 'Usuario', 'Comprovante', 'Sincronismo')`,
       [now],
     );
   });
