@@ -6,7 +6,7 @@ import type { Coletor } from '../legal/afdRegistros';
 import { registrarMarcacao, type NovaMarcacao } from '../legal/ledger';
 import type { LegalSettings } from '../legal/legalSettings';
 import { ADMIN_ID } from '../requestSession';
-import { compactNow } from '../tables/compactNow';
+import { agoraLocal } from '../rh/hojeLocal';
 import { GroupCommit } from '../tables/GroupCommit';
 import { isAuthorised } from '../tables/ips';
 import { listPontosJson, savePonto, type Ponto } from '../tables/pontos';
@@ -26,9 +26,14 @@ const SENT_LATER_MS = 2 * 60_000;
  * The address the request comes from decides. A punch made in the office offline is sent
  * later from anywhere: it is taken on the address the device had, and marked so.
  */
-function enviadoDepois(db: Db, ponto: Omit<Ponto, 'enviadoDepois'>, now: number): boolean {
+function enviadoDepois(
+  db: Db,
+  ponto: Omit<Ponto, 'enviadoDepois'>,
+  now: number,
+  zona: string,
+): boolean {
   if (isAuthorised(db, ponto.ipOrigem)) return false;
-  const old = ponto.dataHora < compactNow(new Date(now - SENT_LATER_MS));
+  const old = ponto.dataHora < agoraLocal(new Date(now - SENT_LATER_MS), zona);
   if (old && ponto.ip !== '' && isAuthorised(db, ponto.ip)) return true;
   throw new Refusal(`Endereço IP não autorizado: ${ponto.ipOrigem}`);
 }
@@ -47,10 +52,11 @@ export function gravarPonto(
   if (!usuarioExists(db, ponto.idUsuario)) {
     throw new Refusal(`Usuário desconhecido: ${ponto.idUsuario}`);
   }
-  if (ponto.dataHora > compactNow(new Date(now + FUTURE_MS))) {
+  // The device writes its local time: compare it with the establishment's.
+  if (ponto.dataHora > agoraLocal(new Date(now + FUTURE_MS), legal.zona)) {
     throw new Refusal('Data e hora do ponto no futuro');
   }
-  const marcado = { ...ponto, enviadoDepois: enviadoDepois(db, ponto, now) };
+  const marcado = { ...ponto, enviadoDepois: enviadoDepois(db, ponto, now, legal.zona) };
   const result = savePonto(db, marcado, now);
   refuseConflict(result, 'ponto');
   if (result === 'novo') {
@@ -117,12 +123,12 @@ const DAY_MS = 24 * 60 * 60_000;
 
 const list: PageAction = {
   upload: false,
-  async run(fields, { db, heavy, pontoListDays, sessao }) {
+  async run(fields, { db, heavy, pontoListDays, sessao, legal }) {
     const idUsuario = fields.wholeNumber('idUser');
     if (idUsuario !== sessao.idUsuario && sessao.idUsuario !== ADMIN_ID) {
       throw new Refusal('Pontos de outro usuário: a sessão não permite', 403);
     }
-    const desde = compactNow(new Date(Date.now() - pontoListDays * DAY_MS));
+    const desde = agoraLocal(new Date(Date.now() - pontoListDays * DAY_MS), legal.zona);
     try {
       return okJson(await heavy.run(() => listPontosJson(db, idUsuario, desde)));
     } catch (error) {

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { ADMIN_COMMANDS } from '../adminCommands';
 import * as passwords from '../passwords';
-import { compactNow } from '../tables/compactNow';
+import { DEFAULT_TZ } from '../legal/legalSettings';
+import { agoraLocal } from '../rh/hojeLocal';
 import { changeFuncionario } from '../tables/funcionarios';
 import { SESSAO_LIFE_MS } from '../tables/sessoes';
 import {
@@ -22,7 +23,7 @@ afterEach(() => server.close());
 
 // Recent enough for the punch list, which reaches back a bounded number of days.
 const PONTO =
-  `cartaoPonto.jsp&action=save&id=1736074200000&idUsuario=2&tipo=0&dataHora=${compactNow()}` +
+  `cartaoPonto.jsp&action=save&id=1736074200000&idUsuario=2&tipo=0&dataHora=${agoraLocal(new Date(), DEFAULT_TZ)}` +
   '&latitude=-23.5&longitude=-46.6&ip=127.0.0.1';
 const TIMESHEET =
   'timesheet.jsp&action=insert&id=1736074300000&idUsuario=2&idCliente=1&idEscritorio=1' +

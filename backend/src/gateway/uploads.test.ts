@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { addIp, removeIp } from '../tables/ips';
-import { compactNow } from '../tables/compactNow';
+import { DEFAULT_TZ } from '../legal/legalSettings';
+import { agoraLocal } from '../rh/hojeLocal';
 import { bearer, postForm, request, startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
@@ -17,8 +18,10 @@ const query = (keys: Keys) =>
     .map(([key, value]) => `&${key}=${encodeURIComponent(value)}`)
     .join('');
 
+/** The establishment's local time, as its devices write it, `ms` from now. */
+const local = (ms = 0) => agoraLocal(new Date(Date.now() + ms), DEFAULT_TZ);
 // The punch list reaches back a bounded number of days: the punches are of yesterday.
-const ONTEM = compactNow(new Date(Date.now() - 24 * 60 * 60_000)).slice(0, 8);
+const ONTEM = local(-24 * 60 * 60_000).slice(0, 8);
 
 const PONTO: Keys = {
   id: '1736074200000',
@@ -99,9 +102,9 @@ describe('punches', () => {
       "INSERT INTO cartao_ponto (id, id_usuario, tipo, data_hora, latitude, longitude, ip, recebido_em) VALUES (?, 2, '0', ?, 0, 0, '', 0)",
     );
     server.app.db.transaction(() => {
-      insert.run(1, compactNow(new Date(Date.now() - 11 * day)));
+      insert.run(1, local(-11 * day));
       // Many punches in one second: the pages must split between equal times.
-      const recent = compactNow(new Date(Date.now() - 9 * day));
+      const recent = local(-9 * day);
       for (let id = 4500; id >= 2; id--) insert.run(id, recent);
     })();
     const listed = (await pontos('2')) as { idCartaoPonto: number }[];
@@ -159,7 +162,7 @@ describe('punches', () => {
         removeIp(server.app.db, address);
       addIp(server.app.db, '200.1.2.3', 'Matriz');
     });
-    const minutesAgo = (minutes: number) => compactNow(new Date(Date.now() - minutes * 60_000));
+    const minutesAgo = (minutes: number) => local(-minutes * 60_000);
     const stored = () =>
       server.app.db.prepare('SELECT ip, ip_origem, enviado_depois FROM cartao_ponto').all();
 
@@ -199,7 +202,7 @@ describe('punches', () => {
     [6, 'Data e hora do ponto no futuro'],
     [4, 'SUCESSO'],
   ])('a punch dated %i minutes ahead answers %j', async (minutes, retorno) => {
-    const dataHora = compactNow(new Date(Date.now() + minutes * 60_000));
+    const dataHora = local(minutes * 60_000);
     expect((await savePonto({ ...PONTO, dataHora })).body).toEqual({ retorno });
   });
 
