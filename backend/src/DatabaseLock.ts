@@ -1,4 +1,8 @@
 import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { cannotOpen } from './database';
 
 /**
  * Keeps a second backend off a database file one already serves: an exclusive SQLite lock on
@@ -11,13 +15,20 @@ export class DatabaseLock {
 
   static take(dbPath: string): DatabaseLock {
     const lockPath = `${dbPath}-backend.lock`;
-    const lock = new Database(lockPath);
+    let lock: Database.Database;
+    try {
+      // The lock comes first, so on a first start it makes the database's folder.
+      mkdirSync(dirname(dbPath), { recursive: true });
+      lock = new Database(lockPath);
+    } catch (error) {
+      throw cannotOpen(dbPath, error);
+    }
     try {
       lock.pragma('busy_timeout = 0');
       lock.exec('BEGIN EXCLUSIVE');
     } catch (error) {
       lock.close();
-      if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw cannotOpen(dbPath, error);
       throw new Error(
         `Another Dornal backend is serving the database ${dbPath} (it holds ${lockPath}): stop it first, or set BACKEND_DB to another file.`,
       );

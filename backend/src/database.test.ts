@@ -34,6 +34,21 @@ test.each([
   expect(() => openDatabase(path)).toThrow(advice);
 });
 
+test.each([
+  ['in a folder not made yet', 'novo/pasta/dornal.db', null],
+  ['under a plain file', 'texto.db/dornal.db', 'check that its folder exists'],
+])('a backend started on a file %s starts, or stops naming it', async (_case, name, advice) => {
+  writeFileSync(join(folder, 'texto.db'), 'um texto');
+  const dbPath = join(folder, name);
+  const starting = buildServer({ dbPath, webRoot: null });
+  if (advice === null) {
+    await (await starting).close();
+  } else {
+    await expect(starting).rejects.toThrow(`Cannot open the database ${dbPath}`);
+    await expect(buildServer({ dbPath, webRoot: null })).rejects.toThrow(advice);
+  }
+});
+
 test('a second backend on the same file is refused, naming it; once the first stops, it starts', async () => {
   const dbPath = join(folder, 'dornal.db');
   const first = await buildServer({ dbPath, webRoot: null });

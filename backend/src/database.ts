@@ -42,14 +42,19 @@ function open(path: string): Db {
   }
 }
 
+/** A failure to open the database file at `path`, named with what to do about it. */
+export function cannotOpen(path: string, error: unknown): Error {
+  const { message, code } = error as { message?: string; code?: string };
+  return new Error(`Cannot open the database ${path}: ${message}; ${advice(code)}.`, {
+    cause: error,
+  });
+}
+
 /** Opens (creating when new) the server's database file, or ":memory:"; a failure names the file. */
 export function openDatabase(path: string): Db {
   try {
     return open(path);
   } catch (error) {
-    const { message, code } = error as { message?: string; code?: string };
-    throw new Error(`Cannot open the database ${path}: ${message}; ${advice(code)}.`, {
-      cause: error,
-    });
+    throw cannotOpen(path, error);
   }
 }
