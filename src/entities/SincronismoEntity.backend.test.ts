@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { buildServer, serverUrl, type DornalServer } from '../../backend/src/server';
+import { legalInProcessZone } from '../../backend/src/testing/testServer';
 import { signIn } from '../../backend/src/testing/testServer';
 
 import { ClienteEntity } from '@/entities/ClienteEntity';
@@ -73,7 +74,12 @@ beforeAll(async () => {
   const { originalfetch } = globalThis as { originalfetch?: typeof fetch };
   if (!originalfetch) throw new Error('Node fetch not found');
   globalThis.fetch = originalfetch;
-  app = await buildServer({ dbPath: ':memory:', demo: true, webRoot: null });
+  app = await buildServer({
+    dbPath: ':memory:',
+    demo: true,
+    webRoot: null,
+    legal: legalInProcessZone(),
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   jest.replaceProperty(Gateway, 'URL_PRODUCAO', gatewayBase(serverUrl(app)));
   Gateway.setToken(await signIn(Gateway.URL_PRODUCAO, 'colaborador', 'dornal'));

@@ -9,7 +9,12 @@ import { SessionExpired } from '@/server/SessionExpired';
 
 import { hashPassword } from '../../backend/src/passwords';
 import { addUsuario } from '../../backend/src/tables/usuarios';
-import { nodeFetch, startTestServer, type TestServer } from '../../backend/src/testing/testServer';
+import {
+  legalInProcessZone,
+  nodeFetch,
+  startTestServer,
+  type TestServer,
+} from '../../backend/src/testing/testServer';
 
 const HOST_BASE = 'https://dornal.example/kolvo.php?project=dn&file=';
 
@@ -247,7 +252,7 @@ describe('send', () => {
 describe('against the backend', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ legal: legalInProcessZone() });
   });
   afterAll(() => server.close());
   beforeEach(() => {

@@ -1,7 +1,18 @@
 import { PassThrough } from 'node:stream';
 
-import { DEMO_LOGINS } from '../demo';
+import { DEMO_LEGAL_ENV, DEMO_LOGINS } from '../demo';
+import { readLegalSettings, type LegalSettings } from '../legal/legalSettings';
 import { buildServer, serverUrl, type DornalServer, type ServerOptions } from '../server';
+
+/**
+ * The demo employer with this process's own time zone as the establishment's: where the
+ * app runs in the same process, its device clock and the establishment's must agree, as
+ * they do in the field.
+ */
+export function legalInProcessZone(): LegalSettings {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return readLegalSettings({ ...DEMO_LEGAL_ENV, TZ_ESTABELECIMENTO: zone });
+}
 
 /**
  * jest-expo puts Expo's native fetch in place of Node's, and it does nothing
