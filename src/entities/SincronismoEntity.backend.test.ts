@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { buildServer, serverUrl, type DornalServer } from '../../backend/src/server';
-import { legalInProcessZone } from '../../backend/src/testing/testServer';
-import { signIn } from '../../backend/src/testing/testServer';
+import { legalInProcessZone, signIn } from '../../backend/src/testing/testServer';
 
 import { ClienteEntity } from '@/entities/ClienteEntity';
 import { IpEntity } from '@/entities/IpEntity';
