@@ -6,7 +6,6 @@ import { Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
 import { ponto } from '@/entities/testing/rows';
 import { abrirBanco, inserir, limparBanco, linhas } from '@/entities/testing/store';
 import { alert } from '@/platform/dialog';
-import { Database } from '@/store/Database';
 import { Toast } from '@/store/Toast';
 
 jest.mock('@/platform/dialog', () => ({ alert: jest.fn(), ask: jest.fn() }));
@@ -82,15 +81,6 @@ test('the list is the user’s newest first, and a repeat of a receipt replaces 
     [3, '0'],
   ]);
   expect((await ComprovanteEntity.doUsuario(8)).map((c) => c.nsr)).toEqual([7]);
-});
-
-test('receipts stored already with the same content are not written again', async () => {
-  server.responder('comprovante.jsp', 'list', [recibo(5, 11), recibo(3, 10)]);
-  await ComprovanteEntity.sincronizarDownload();
-  const save2 = jest.spyOn(Database.getInstance(), 'save2');
-  server.responder('comprovante.jsp', 'list', [recibo(6, 12), recibo(5, 11), recibo(3, 10, '1')]);
-  await expect(ComprovanteEntity.sincronizarDownload()).resolves.toBe(2);
-  expect(save2.mock.calls.map(([, registro]) => registro.nsr)).toEqual([6, 3]);
 });
 
 test.each([

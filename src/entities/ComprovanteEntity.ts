@@ -1,4 +1,4 @@
-import { AnswerReader, type Registro } from '@/entities/AnswerReader';
+import { AnswerReader } from '@/entities/AnswerReader';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { TableQueue } from '@/entities/TableQueue';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
@@ -138,17 +138,11 @@ export class ComprovanteEntity {
       SincronismoEntity.falha(table, error);
       throw error;
     }
-    const elements = list.map((value) => AnswerReader.element(value));
-    // A receipt stored already with the same content is not written again.
-    const guardados = await ComprovanteEntity.guardados(
-      elements.map((element) => AnswerReader.id(element, 'nsr')),
-    );
     let count = 0;
-    for (let k = 0; k < elements.length; k++) {
-      SincronismoEntity.progress = k / elements.length;
-      const element = elements[k];
+    for (let k = 0; k < list.length; k++) {
+      SincronismoEntity.progress = k / list.length;
+      const element = AnswerReader.element(list[k]);
       const nsr = AnswerReader.id(element, 'nsr');
-
       const registro = AnswerReader.registro({
         nsr,
         idUsuario: Number(idUsuario),
@@ -163,24 +157,10 @@ export class ComprovanteEntity {
         cpf: AnswerReader.text(element, 'cpf'),
         hash: AnswerReader.text(element, 'hash'),
       });
-      if (igual(guardados.get(nsr), registro)) continue;
       if (await store.save2(ComprovanteEntity, registro, nsr)) count++;
     }
     if (count > 0) emit('dadosEvent', table);
     return count;
-  }
-
-  /** The stored rows of these NSRs, by NSR, in one query. */
-  private static async guardados(nsrs: readonly number[]): Promise<Map<number, Row>> {
-    const stored = new Map<number, Row>();
-    if (nsrs.length === 0) return stored;
-    const db = Database.getInstance();
-    const rows = await db.getArray(
-      ComprovanteEntity,
-      `nsr IN (${nsrs.map((nsr) => db.quote(nsr)).join(', ')})`,
-    );
-    for (let i = 0; i < rows.length; i++) stored.set(Number(rows.item(i).nsr), rows.item(i));
-    return stored;
   }
 
   /** Opens or shares one receipt's PDF, fetched from the server. */
@@ -192,13 +172,4 @@ export class ComprovanteEntity {
       `comprovante-${String(nsr).padStart(9, '0')}.pdf`,
     );
   }
-}
-
-/** Whether the stored row holds every value of the record, as the store keeps it (text). */
-function igual(stored: Row | undefined, registro: Registro): boolean {
-  if (!stored) return false;
-  for (const key in registro) {
-    if (String(stored[key]) !== Database.getInstance().text(registro[key])) return false;
-  }
-  return true;
 }
