@@ -1,3 +1,4 @@
+import { MISS_REASONS } from './missReasons';
 import { type ResultLine, meets, ratioOf } from './results';
 
 /** 10000 as "10k", 1000000 as "1M". */
@@ -49,6 +50,11 @@ export function renderTable(
       .trimEnd();
   const out = [format(header), widths.map((width) => '-'.repeat(width)).join('  ')];
   out.push(...rows.map(format));
+  const missed = [...new Set(lines.filter((line) => !meets(line)).map((line) => line.benchmark))];
+  if (missed.length) out.push('', 'Why a line misses:');
+  for (const benchmark of missed) {
+    out.push(`- ${benchmark}: ${MISS_REASONS[benchmark] ?? 'no profile recorded yet'}`);
+  }
   for (const failure of failures) out.push(`FAILED ${failure}`);
   return out.join('\n');
 }

@@ -1,0 +1,20 @@
+/**
+ * What a profile shows for a benchmark whose line misses its target, printed under the
+ * table; bench/README.md ("Where the floors are out of reach today") says it at length.
+ */
+export const MISS_REASONS: Record<string, string> = {
+  'reference download, Node':
+    'each number turned into its bound text, the answer read member by member with its checks and read as text before parsing, a promise per call into the database double; SQLite itself is near the floor',
+  'reference download, browser':
+    "the store's one worker call carries literal inserts of one row each, the floor's multi-row ones",
+  'punch upload':
+    "each save is the backend's real work (session, legal number, synced commit) against a route that does nothing, and an accepted upload also fetches the receipts",
+  'idle cycle':
+    'four bookkeeping saves (Log, Usuario, Comprovante, the cycle) commit one by one, each synced, where the floor commits once',
+  'web cold start':
+    "the splash's logo is invisible for the first 200 ms of its bounce, which first paint waits for; the rest is parsing and running 1.1 MB of react-native-web, navigation and expo-sqlite against the blank app's 0.3 MB",
+  'backend punch saves':
+    'with 10 connections a shared commit serves at most 10 saves, and each commit syncs the log to disk: about 10 saves per disk sync',
+  fleet:
+    'receipts and corrections fetched at every cycle are two of every three requests, some 33,000 a second for a million devices, beyond what one event loop answers (about 170 µs of CPU each)',
+};
