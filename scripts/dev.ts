@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 
 import { BackendProcess } from './lib/BackendProcess';
+import { establishmentZone } from './lib/demoZone';
 import { ROOT } from './lib/paths';
 
 /**
@@ -12,6 +13,7 @@ import { ROOT } from './lib/paths';
 async function main(): Promise<number> {
   const port = Number(process.env.PORT || 8080);
   const server = `http://localhost:${port}`;
+  establishmentZone();
   const backend = await BackendProcess.start({ port, demo: true });
 
   const env: NodeJS.ProcessEnv = {

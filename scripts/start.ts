@@ -1,4 +1,5 @@
 import { BackendProcess } from './lib/BackendProcess';
+import { establishmentZone } from './lib/demoZone';
 import { buildWeb } from './lib/webBuild';
 
 /** `npm start`: the browser build, served with the gateway by the backend on one port. */
@@ -10,8 +11,10 @@ async function main(): Promise<void> {
   await buildWeb();
   // Every request in the terminal would bury the address and the logins; LOG_LEVEL=info shows them.
   const logLevel = process.env.LOG_LEVEL || 'warn';
+  const zone = establishmentZone();
   const backend = await BackendProcess.start({ port, demo: true, demoMonth: true, logLevel });
   console.log(`\nDornal Ponto is running: open http://localhost:${port} in a browser.`);
+  console.log(`Punch times are read in ${zone} (TZ_ESTABELECIMENTO).`);
   console.log('Press Ctrl-C to stop.\n');
 
   let stopping = false;
