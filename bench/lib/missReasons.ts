@@ -8,7 +8,7 @@ export const MISS_REASONS: Record<string, string> = {
   'reference download, browser':
     "the store's one worker call carries literal inserts of one row each, the floor's multi-row ones",
   'punch upload':
-    "each save is the backend's real work (session, legal number, synced commit) against a route that does nothing, and an accepted upload also fetches the receipts",
+    "each save is the backend's real work (session, legal number, synced commit) against a route that does nothing, and an accepted upload also fetches the last 48 hours of receipts and writes each, one transaction apiece",
   'idle cycle':
     'four bookkeeping saves (Log, Usuario, Comprovante, the cycle) commit one by one, each synced, where the floor commits once',
   'web cold start':
