@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { browser, closeBrowser } from '../../e2e/harness/browser';
 import { BenchServer } from '../lib/BenchServer';
+import { BENCH_USER } from '../lib/punchQuery';
 import { median } from '../lib/measure';
 import { type ResultLine, writeResults } from '../lib/results';
 import { benchSettings, sizesOf } from '../lib/settings';
@@ -26,7 +27,8 @@ export async function benchBrowserDownload(): Promise<void> {
     // The journeys' Chromium resolves only "localhost".
     await page.goto(server.origin.replace('127.0.0.1', 'localhost') + '/');
     await page.waitForFunction(() => typeof bench === 'object');
-    await page.evaluate(() => bench.ready());
+    const [token] = await server.tokens(BENCH_USER);
+    await page.evaluate((session) => bench.ready(session), token);
 
     const lines: ResultLine[] = [];
     for (const size of sizesOf(benchSettings.clientes)) {

@@ -15,7 +15,8 @@ export interface Timing {
 }
 
 export interface BenchApi {
-  ready(): Promise<void>;
+  /** Opens the store, signed in with the session `token`. */
+  ready(token: string): Promise<void>;
   ours(): Promise<Timing>;
   floor(): Promise<Timing>;
 }
@@ -25,7 +26,8 @@ let workerCalls = 0;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function ready(): Promise<void> {
+async function ready(token: string): Promise<void> {
+  Gateway.setToken(token);
   const store = Database.getInstance();
   await store.openDB(TABELAS);
   for (let i = 0; i < 1500; i++) {
@@ -82,7 +84,9 @@ async function floor(): Promise<Timing> {
   const db = await openFloor();
   const calls = workerCalls;
   const start = performance.now();
-  const answer = await fetch(Gateway.URL_PRODUCAO + 'cliente.jsp&action=list');
+  const answer = await fetch(Gateway.URL_PRODUCAO + 'cliente.jsp&action=list', {
+    headers: Gateway.sessionHeaders(),
+  });
   const list = (await answer.json()) as ClienteAnswer[];
   const now = Number(new Date().toISOString().replace(/\D/g, '').slice(0, 14));
   await db.execAsync(replacementScript(list.map((cliente) => clienteRow(cliente, now))));
