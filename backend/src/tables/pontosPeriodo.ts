@@ -11,14 +11,17 @@ export interface PontoGuardado {
   ip: string;
   /** The address the request came from (unknown for punches stored before it was kept). */
   ipOrigem: string | null;
+  /** 1 when taken on the address the device claimed, the one it came from not being authorised. */
   enviadoDepois: number;
   /** Its number in the legal record. */
   nsr: number | null;
+  /** 1 when the legal record has it as made offline: it arrived late or its first upload failed. */
+  offline: number | null;
 }
 
 const SELECT = `SELECT c.id, c.id_usuario AS idUsuario, c.tipo, c.data_hora AS dataHora,
     c.latitude, c.longitude, c.ip, c.ip_origem AS ipOrigem, c.enviado_depois AS enviadoDepois,
-    r.nsr
+    r.nsr, r.offline
   FROM cartao_ponto c
   LEFT JOIN registro r ON r.tipo = 7 AND r.id_usuario = c.id_usuario AND r.id_ponto = c.id`;
 
