@@ -35,12 +35,13 @@ export function situacaoDoDia(
     return { situacao: ausente ? 'Ausente' : 'Sem marcação', presente: false, incompleto: null };
   }
   const situacao = SITUACAO_POR_TIPO[Number(ultima.tipo)] ?? 'Presente';
-  const aberto = contadas.length % 2 === 1;
+  // By type, as the hours are counted: a repeated punch (marking is never refused) changes nothing.
+  const dentro = ultima.tipo === '0' || ultima.tipo === '2';
   let incompleto: string | null = null;
-  if (aberto && ultima.tipo === '3') incompleto = 'Falta uma marcação antes da saída';
-  else if (aberto && previsto.trabalha && agora > previsto.saida) incompleto = 'Sem saída';
-  // A leave ends the day, even with a punch missing before it.
-  return { situacao, presente: aberto && ultima.tipo !== '3', incompleto };
+  if (ultima.tipo === '3' && new Set(contadas.map((m) => m.tipo)).size < SITUACAO_POR_TIPO.length) {
+    incompleto = 'Falta uma marcação antes da saída';
+  } else if (dentro && previsto.trabalha && agora > previsto.saida) incompleto = 'Sem saída';
+  return { situacao, presente: dentro, incompleto };
 }
 
 /** "Hoje": every active employee with the day's punches, refreshed every minute. */
