@@ -13,7 +13,7 @@ const mockUsuario = {
   geolocation: jest.fn(),
   deviceString: (info: Record<string, string>) => Object.values(info).join(' | '),
 };
-const mockRouter = { show: jest.fn() };
+const mockRouter = { show: jest.fn(), showsSignedIn: jest.fn(() => false) };
 const mockToast = { show: jest.fn(), positions: { TOP: 20 } };
 const mockLog = { log: jest.fn() };
 const mockBackground = jest.fn(async () => undefined);
@@ -97,6 +97,21 @@ describe('startUp', () => {
     });
     expect(mockLog.log).toHaveBeenCalledWith(7, expect.any(String), 'Logado');
     expect(mockRouter.show).toHaveBeenCalledWith('ponto');
+  });
+
+  test.each([
+    // signed in, a signed-in scene shows (a reloaded address), the scenes then shown
+    [true, true, []],
+    [true, false, [['ponto']]],
+    [false, true, [['login']]],
+    [false, false, [['login']]],
+  ])('signed in %s, a signed-in scene shown %s: then shown %j', async (logged, shown, scenes) => {
+    mockRouter.showsSignedIn.mockReturnValue(shown);
+    mockUsuario.isLogged.mockResolvedValue(logged);
+    freshStartUp()();
+    await advance(1000);
+    expect(mockRouter.show.mock.calls).toEqual(scenes);
+    mockRouter.showsSignedIn.mockReturnValue(false);
   });
 
   test('without a sign-in the login shows; cycles and the version check still run', async () => {

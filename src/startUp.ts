@@ -17,7 +17,10 @@ const VERSION_CHECK_MS = 10000;
 
 let started = false;
 
-/** The sign-in check run once after start: to the time clock when signed in, else to the login. */
+/**
+ * The sign-in check run once after start: to the time clock when signed in (unless a
+ * signed-in scene shows already), else to the login.
+ */
 async function checkLogin(): Promise<void> {
   if (await UsuarioEntity.isLogged()) {
     Toast.show('Seja bem-vindo(a), ' + UsuarioEntity.nome, {
@@ -25,7 +28,8 @@ async function checkLogin(): Promise<void> {
       position: Toast.positions.TOP,
     });
     LogEntity.log(UsuarioEntity.id, UsuarioEntity.device, 'Logado');
-    Router.show('ponto');
+    // A reload in the browser stays on the scene its address names.
+    if (!Router.showsSignedIn()) Router.show('ponto');
   } else {
     Router.show('login');
   }

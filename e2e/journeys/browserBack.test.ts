@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { button, EMPLOYEE, fromMenu, openSignedIn, see } from '../harness/app';
+import { button, EMPLOYEE, fromMenu, openSignedIn, see, seeMatching } from '../harness/app';
 import { journey } from '../harness/journey';
 
 journey(
@@ -21,6 +21,9 @@ journey(
 
     await page.reload();
     await see(page, 'Configurações', 20000);
+    // The start-up's sign-in check, which welcomes, leaves the scene as it is.
+    await seeMatching(page, /^Seja bem-vindo\(a\), /, 20000);
+    await see(page, 'Configurações');
     assert.equal(new URL(page.url()).pathname, '/config');
 
     // Signed out, a signed-in address lands on the login form.

@@ -76,6 +76,13 @@ export class Router {
     navigationRef.dispatch(CommonActions.navigate(top, nested(rest), { pop: true }));
   }
 
+  /** Whether a signed-in scene shows, e.g. the one a reloaded address named. */
+  static showsSignedIn(): boolean {
+    if (!navigationRef.isReady()) return false;
+    const name = navigationRef.getCurrentRoute()?.name;
+    return name !== undefined && name in SCENES && SCENES[name as SceneKey][0] !== SIGNED_OUT;
+  }
+
   static back(): void {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   }
