@@ -27,6 +27,9 @@ export class Formulario {
     const valor = (this.valores[campo] ?? '').trim();
     if (valor === '' && !opcional) this.erro(campo, 'Preencha este campo');
     else if (valor.length > maximo) this.erro(campo, `No máximo ${maximo} caracteres`);
+    // Every field is one line: a control character would reach the AFD, the CSV and the PDFs.
+    else if (/\p{Cc}/u.test(valor))
+      this.erro(campo, 'Sem quebra de linha ou caractere de controle');
     return valor;
   }
 

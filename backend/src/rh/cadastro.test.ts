@@ -30,6 +30,12 @@ describe('employees', () => {
     ['no name', { nome: '' }, 'nome', 'Preencha este campo'],
     ['a login taken', { login: 'COLABORADOR' }, 'login', 'Este login já existe'],
     ['a login with spaces', { login: 'ri ta' }, 'login', 'De 2 a 40 letras sem acento'],
+    [
+      'a name with a line break',
+      { nome: 'Rita\r\nSouza' },
+      'nome',
+      'Sem quebra de linha ou caractere de controle',
+    ],
     ['a bad e-mail', { email: 'rita@' }, 'email', 'E-mail inválido'],
     ['a short password', { senha: '123' }, 'senha', 'Pelo menos 6 caracteres'],
     ['no CPF', { cpf: '' }, 'cpf', 'Preencha este campo'],
@@ -146,6 +152,7 @@ describe('employees', () => {
     ['a time that is not one', { entrada: '9h' }, 'entrada', 'Hora inválida (HH:MM)'],
     ['an empty name', { nome: '' }, 'nome', 'Preencha este campo'],
     ['the CPF removed', { cpf: '' }, 'cpf', 'Preencha este campo'],
+    ['a name holding a NUL', { nome: 'Ana\u0000' }, 'nome', 'Sem quebra de linha ou caractere'],
   ])('a schedule with %s changes nothing', async (_n, fields, campo, message) => {
     await admin.get('/rh/funcionarios/3');
     const page = await admin.post('/rh/funcionarios/3', { ...jornadaValida, ...fields });
