@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { ConcurrencyLimit } from '../ConcurrencyLimit';
+import { Busy, type ConcurrencyLimit } from '../ConcurrencyLimit';
 import type { Db } from '../database';
-import type { QueryFields } from '../fields';
+import { Refusal, type QueryFields } from '../fields';
 import type { LegalSettings } from '../legal/legalSettings';
 import type { Sessao } from '../tables/sessoes';
 import { tooManyWrites, type WriteBudget } from '../WriteBudget';
@@ -56,3 +56,13 @@ export const okJson = (text: string): Answer => ({ status: 200, body: text, seri
 export const SUCESSO: Answer = ok({ retorno: 'SUCESSO' });
 
 export const tooMany = (what: string): Answer => ({ status: 429, body: tooManyWrites(what) });
+
+/** A heavy answer, run in turn with the others; a full queue is a passing fault, 503. */
+export async function inTurn<T>(heavy: ConcurrencyLimit, task: () => T): Promise<T> {
+  try {
+    return await heavy.run(task);
+  } catch (error) {
+    if (error instanceof Busy) throw new Refusal(error.message, 503);
+    throw error;
+  }
+}

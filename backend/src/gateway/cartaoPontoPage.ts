@@ -1,5 +1,4 @@
 import { clientAddress } from '../clientAddress';
-import { Busy } from '../ConcurrencyLimit';
 import type { Db } from '../database';
 import { Refusal, type QueryFields } from '../fields';
 import type { Coletor } from '../legal/afdRegistros';
@@ -13,7 +12,7 @@ import { listPontosJson, savePonto, type Ponto } from '../tables/pontos';
 import { addPontoRecusado } from '../tables/pontosRecusados';
 import { usuarioExists } from '../tables/usuarios';
 import { refuseOtherUser } from './ownRecord';
-import { okJson, SUCESSO, type PageAction } from './PageAction';
+import { inTurn, okJson, SUCESSO, type PageAction } from './PageAction';
 import { refuseConflict } from './refuseConflict';
 
 const TIPO_CODES = new Set(['0', '1', '2', '3']);
@@ -129,12 +128,7 @@ const list: PageAction = {
       throw new Refusal('Pontos de outro usuário: a sessão não permite', 403);
     }
     const desde = agoraLocal(new Date(Date.now() - pontoListDays * DAY_MS), legal.zona);
-    try {
-      return okJson(await heavy.run(() => listPontosJson(db, idUsuario, desde)));
-    } catch (error) {
-      if (error instanceof Busy) throw new Refusal(error.message, 503);
-      throw error;
-    }
+    return okJson(await inTurn(heavy, () => listPontosJson(db, idUsuario, desde)));
   },
 };
 

@@ -4,14 +4,21 @@ import {
   buscarComprovante,
   JANELA_COMPROVANTES_MS,
   listarComprovantes,
+  MAXIMO_COMPROVANTES,
 } from '../legal/comprovantes';
-import { ok, type PageAction } from './PageAction';
+import { inTurn, ok, type PageAction } from './PageAction';
 
-/** The session user's receipts of the last 48 hours, newest first. */
+/** The session user's receipts of the last 48 hours, newest first; a heavy answer. */
 const list: PageAction = {
   upload: false,
-  run: (_fields, { db, legal, sessao }) =>
-    ok(listarComprovantes(db, legal, sessao.idUsuario, Date.now() - JANELA_COMPROVANTES_MS)),
+  async run(_fields, { db, heavy, legal, sessao }) {
+    const desde = Date.now() - JANELA_COMPROVANTES_MS;
+    return ok(
+      await inTurn(heavy, () =>
+        listarComprovantes(db, legal, sessao.idUsuario, desde, MAXIMO_COMPROVANTES),
+      ),
+    );
+  },
 };
 
 /** One receipt as a PDF, only to its own worker; any other NSR is not found. */

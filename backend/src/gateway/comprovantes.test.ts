@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { DEMO_LEGAL_ENV } from '../demo';
+import { MAXIMO_COMPROVANTES } from '../legal/comprovantes';
 import { registrarEmpregado, registrarEmpregador, registrarMarcacao } from '../legal/ledger';
 import { readLegalSettings } from '../legal/legalSettings';
 import { checkAfd } from '../legal/testing/afdCheck';
@@ -91,6 +92,30 @@ test('a worker lists only their own receipts of the last 48 hours, newest first,
   expect((list[0].nsr as number) - (list[1].nsr as number)).toBe(2);
   // Asking for another worker's changes nothing: the session decides.
   expect((await receipts(2, '&idUser=3')).body).toEqual(list);
+});
+
+test('a flood of punches in 48 hours answers only the newest receipts', async () => {
+  const { db } = server.app;
+  const legal = { zona: 'America/Sao_Paulo', faltando: [] };
+  const insert = db.prepare(
+    "INSERT INTO cartao_ponto (id, id_usuario, tipo, data_hora, latitude, longitude, ip, recebido_em) VALUES (?, 2, '0', '20261201080000', 0, 0, '127.0.0.1', 0)",
+  );
+  db.transaction(() => {
+    for (let id = 1; id <= MAXIMO_COMPROVANTES + 1; id++) {
+      insert.run(id);
+      const marcacao = { idUsuario: 2, idPonto: id, dataHora: '20261201080000' };
+      registrarMarcacao(
+        db,
+        legal,
+        { ...marcacao, coletor: '01', enviadoDepois: false },
+        Date.now(),
+      );
+    }
+  })();
+  const list = (await receipts(2)).body as { idCartaoPonto: number }[];
+  expect(list).toHaveLength(MAXIMO_COMPROVANTES);
+  expect(list[0].idCartaoPonto).toBe(MAXIMO_COMPROVANTES + 1);
+  expect(list.at(-1)?.idCartaoPonto).toBe(2);
 });
 
 test('a receipt keeps what held at its punch: its own punch under a shared id, the employer before it', async () => {

@@ -6,6 +6,12 @@ import type { LegalSettings } from './legalSettings';
 /** Receipts reach back at least this far. */
 export const JANELA_COMPROVANTES_MS = 48 * 60 * 60 * 1000;
 
+/**
+ * A day has a handful of punches; a flood of them in 48 hours must not make one answer
+ * that holds the server for seconds.
+ */
+export const MAXIMO_COMPROVANTES = 500;
+
 interface Linha {
   nsr: number;
   id_ponto: number;
@@ -51,16 +57,18 @@ function comprovante(linha: Linha, legal: LegalSettings): Comprovante {
   };
 }
 
-/** A worker's receipts recorded since `desde` (ms), newest first. */
+/** A worker's receipts recorded since `desde` (ms), newest first, at most `maximo`. */
 export function listarComprovantes(
   db: Db,
   legal: LegalSettings,
   idUsuario: number,
   desde: number,
+  maximo: number,
 ): Comprovante[] {
-  const linhas = prepared(db, `${SELECT} AND r.gravado_ms >= ? ORDER BY r.nsr DESC`).all(
+  const linhas = prepared(db, `${SELECT} AND r.gravado_ms >= ? ORDER BY r.nsr DESC LIMIT ?`).all(
     idUsuario,
     desde,
+    maximo,
   ) as Linha[];
   return linhas.map((linha) => comprovante(linha, legal));
 }
