@@ -118,6 +118,7 @@ describe('ledger-verify on a file altered behind the triggers', () => {
       'UPDATE registro SET hash = lower(hex(randomblob(32))) WHERE nsr = 3',
     ],
     ['a punch removed', 2, 'missing', 'DELETE FROM registro WHERE nsr = 2'],
+    ['the last records cut off', 3, 'punch 3 of user 1', 'DELETE FROM registro WHERE nsr >= 3'],
   ])('%s names NSR %i as the first break', (_case, nsr, motivo, tamper) => {
     const path = join(dir, 'dornal.db');
     const original = openDatabase(path);
@@ -125,9 +126,9 @@ describe('ledger-verify on a file altered behind the triggers', () => {
     for (const [index, id] of [1, 2, 3].entries()) {
       original
         .prepare(
-          "INSERT INTO cartao_ponto (id, id_usuario, tipo, data_hora, latitude, longitude, ip, recebido_em) VALUES (?, 1, '0', '20261223080000', 0, 0, '', 0)",
+          "INSERT INTO cartao_ponto (id, id_usuario, tipo, data_hora, latitude, longitude, ip, recebido_em) VALUES (?, 1, '0', '20261223080000', 0, 0, '', ?)",
         )
-        .run(id);
+        .run(id, OITO_HORAS + index);
       registrarMarcacao(
         original,
         legal,

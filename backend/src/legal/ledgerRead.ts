@@ -8,6 +8,9 @@ interface Linha {
   nsr: number;
   tipo: 2 | 5 | 7;
   gravado_em: string;
+  gravado_ms: number;
+  id_usuario: number | null;
+  id_ponto: number | null;
   cpf: string;
   cpf_responsavel: string;
   marcado_em: string;
@@ -75,11 +78,26 @@ export interface Verificacao {
   quebra?: { nsr: number; motivo: string };
 }
 
+/**
+ * The first punch stored since the ledger began that has no record in it: the chain alone
+ * cannot tell that its last records were cut off.
+ */
+function pontoSemRegistro(db: Db, desde: number, numerados: Set<string>) {
+  for (const ponto of db
+    .prepare('SELECT id_usuario, id FROM cartao_ponto WHERE recebido_em >= ? ORDER BY recebido_em')
+    .iterate(desde) as Iterable<{ id_usuario: number; id: number }>) {
+    if (!numerados.has(`${ponto.id_usuario}/${ponto.id}`)) return ponto;
+  }
+  return undefined;
+}
+
 /** Walks the whole ledger, recomputing every punch's hash from its fields and the chain. */
 export function verificarLedger(db: Db): Verificacao {
   let anterior = '';
   let esperado = 1;
   let registros = 0;
+  let inicio: number | undefined;
+  const numerados = new Set<string>();
   for (const linha of db
     .prepare('SELECT * FROM registro ORDER BY nsr')
     .iterate() as Iterable<Linha>) {
@@ -88,7 +106,9 @@ export function verificarLedger(db: Db): Verificacao {
       return { registros, quebra: { nsr: esperado, motivo: `NSR ${esperado} is missing` } };
     }
     esperado++;
+    inicio = Math.min(inicio ?? linha.gravado_ms, linha.gravado_ms);
     if (linha.tipo !== 7) continue;
+    numerados.add(`${linha.id_usuario}/${linha.id_ponto}`);
     const registro = registroAfd(linha);
     if (registro.tipo === 7 && hashMarcacao(registro, anterior) !== linha.hash) {
       return {
@@ -100,6 +120,11 @@ export function verificarLedger(db: Db): Verificacao {
       };
     }
     anterior = linha.hash;
+  }
+  const perdido = inicio === undefined ? undefined : pontoSemRegistro(db, inicio, numerados);
+  if (perdido) {
+    const motivo = `NSR ${esperado} is missing: punch ${perdido.id} of user ${perdido.id_usuario} has no record`;
+    return { registros, quebra: { nsr: esperado, motivo } };
   }
   return { registros };
 }
