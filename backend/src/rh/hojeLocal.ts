@@ -1,17 +1,15 @@
-/** The establishment's wall-clock time as yyyymmddHHMMss, the form punches carry. */
+import { wallClock } from '../legal/zonedTime';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The establishment's wall-clock time as yyyymmddHHMMss, the form punches carry. Through
+ * the legal record's clock, whose formats are built once: building one per call cost each
+ * punch save a tenth of a millisecond.
+ */
 export function agoraLocal(agora: Date, zona: string): string {
-  const partes = new Intl.DateTimeFormat('en-CA', {
-    timeZone: zona,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(agora);
-  const parte = (tipo: string) => partes.find((p) => p.type === tipo)?.value ?? '00';
-  return ['year', 'month', 'day', 'hour', 'minute', 'second'].map(parte).join('');
+  const c = wallClock(agora.getTime(), zona);
+  return `${String(c.year).padStart(4, '0')}${two(c.month)}${two(c.day)}${two(c.hour)}${two(c.minute)}${two(c.second)}`;
 }
 
 /** "YYYY-MM-DD" of a yyyymmddHHMMss. */
