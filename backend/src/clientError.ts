@@ -7,6 +7,8 @@ const RAW_HEADERS = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'x-frame-options': 'DENY',
+  // A JSON answer loads nothing.
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
 };
 
 /** Room for a long log description, percent-encoded, in the query string. */

@@ -259,6 +259,7 @@ describe('security headers', () => {
     ['the IP echo', '/ip'],
     ['the map', '/maps/api/staticmap?center=0,0&size=10x10'],
     ['a missing file', '/nada.js'],
+    ['an address the HTTP parser refuses', `/ip?${'x'.repeat(70_000)}`],
   ])('are on the answer of %s', async (_case, path) => {
     const { headers } = await request(server.url + path);
     expect(Object.fromEntries(headers)).toMatchObject({
