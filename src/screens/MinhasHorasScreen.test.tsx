@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PontoEntity } from '@/entities/PontoEntity';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { abrirBanco, inserir, limparBanco } from '@/entities/testing/store';
 import { emit } from '@/platform/events';
 import { signedInAs } from '@/screens/adminTesting';
@@ -103,5 +104,18 @@ test('punches stored later show without leaving the screen', async () => {
     emit('dadosEvent', 'Ponto');
     await jest.advanceTimersByTimeAsync(0);
   });
+  expect(texto('total')).toHaveTextContent('Total da semana: 8:30');
+});
+
+test('after a reload the stored sign-in, read once the screen shows, brings its week', async () => {
+  signedInAs(0);
+  jest.spyOn(UsuarioEntity, 'isLogged').mockImplementation(async () => {
+    // The store is read first.
+    await Promise.resolve();
+    UsuarioEntity.id = 5;
+    return true;
+  });
+  await inserir(PontoEntity, ...diaCheio('20261221'));
+  await show();
   expect(texto('total')).toHaveTextContent('Total da semana: 8:30');
 });

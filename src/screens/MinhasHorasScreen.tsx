@@ -121,16 +121,19 @@ export function MinhasHorasScreen() {
     setDias(Jornada.dias(pontos, periodo, numeroDoDia(new Date()), correcoes));
   }, [vista, referencia]);
 
-  useSignedInScreen();
+  const recarregar = useCallback(
+    () => void carregar().catch((error) => console.log('ERRO HORAS: ' + String(error))),
+    [carregar],
+  );
+  // Read again once the sign-in is known: after a reload the first read was nobody's.
+  useSignedInScreen(recarregar);
 
   useEffect(() => {
-    const recarregar = () =>
-      void carregar().catch((error) => console.log('ERRO HORAS: ' + String(error)));
     recarregar();
     return listen('dadosEvent', (tabela) => {
       if (tabela === PontoEntity.table_name || tabela === CorrecaoEntity.table_name) recarregar();
     });
-  }, [carregar]);
+  }, [recarregar]);
 
   const total = Jornada.total(dias);
 

@@ -42,6 +42,17 @@ describe.each([
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  test('the administrator whose stored sign-in is read after the screen shows gets the screen', async () => {
+    signedInAs(0);
+    jest.spyOn(UsuarioEntity, 'isLogged').mockImplementation(async () => {
+      UsuarioEntity.id = '1';
+      return true;
+    });
+    render(<Screen />);
+    await act(async () => undefined);
+    expect(screen.queryByText('Função não disponível para o seu perfil de acesso.')).toBeNull();
+  });
+
   test('a signed-out user is sent to the login scene', async () => {
     signedInAs(1);
     jest.spyOn(UsuarioEntity, 'isLogged').mockResolvedValue(false);
