@@ -8,7 +8,7 @@ import { ADMIN_ID } from '../requestSession';
 import { agoraLocal } from '../rh/hojeLocal';
 import { GroupCommit } from '../tables/GroupCommit';
 import { isAuthorised } from '../tables/ips';
-import { listPontosJson, savePonto, type Ponto } from '../tables/pontos';
+import { listPontosJson, pontoGuardado, savePonto, type Ponto } from '../tables/pontos';
 import { addPontoRecusado } from '../tables/pontosRecusados';
 import { usuarioExists } from '../tables/usuarios';
 import { refuseOtherUser } from './ownRecord';
@@ -55,6 +55,10 @@ export function gravarPonto(
   if (ponto.dataHora > agoraLocal(new Date(now + FUTURE_MS), legal.zona)) {
     throw new Refusal('Data e hora do ponto no futuro');
   }
+  // A repeat was checked at its first upload: it is delivered from wherever it is sent again.
+  const guardado = pontoGuardado(db, ponto);
+  if (guardado === 'repetido') return;
+  if (guardado) refuseConflict(guardado, 'ponto');
   const marcado = { ...ponto, enviadoDepois: enviadoDepois(db, ponto, now, legal.zona) };
   const result = savePonto(db, marcado, now);
   refuseConflict(result, 'ponto');

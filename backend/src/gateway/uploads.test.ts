@@ -183,6 +183,19 @@ describe('punches', () => {
     });
   });
 
+  test('a punch stored from the office is delivered again from anywhere, its other content refused', async () => {
+    expect((await savePonto(PONTO)).body).toEqual({ retorno: 'SUCESSO' });
+    // The answer was lost; the phone is on mobile data when it sends again.
+    for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+      removeIp(server.app.db, address);
+    expect((await savePonto(PONTO)).body).toEqual({ retorno: 'SUCESSO' });
+    expect((await savePonto({ ...PONTO, tipo: '3' })).body).toEqual({
+      retorno: 'Id de ponto já registrado com outro conteúdo',
+    });
+    expect(count('cartao_ponto')).toBe(1);
+    expect(count('ponto_recusado')).toBe(1);
+  });
+
   test('a punch from an authorised address stores the address it came from, unmarked', async () => {
     await savePonto({ ...PONTO, ip: '10.0.0.1' });
     expect(

@@ -1,6 +1,6 @@
 import type { Db } from '../database';
 import { prepared } from './prepared';
-import { saveOnce, type SaveResult } from './saveOnce';
+import { compareStored, saveOnce, type SaveResult } from './saveOnce';
 
 /** The punch types by code, as the punch list names them. */
 export const TIPOS = ['chegadaEmpresa', 'saidaAlmoco', 'retornoAlmoco', 'saidaEmpresa'];
@@ -24,18 +24,22 @@ export interface Ponto {
 /** What makes two uploads of one (user, id) the same punch; where it was sent from does not. */
 const CONTEUDO = ['tipo', 'data_hora', 'latitude', 'longitude', 'ip'];
 
+const conteudo = (ponto: Omit<Ponto, 'enviadoDepois' | 'ipOrigem'>) => ({
+  id: ponto.id,
+  id_usuario: ponto.idUsuario,
+  tipo: ponto.tipo,
+  data_hora: ponto.dataHora,
+  latitude: ponto.latitude,
+  longitude: ponto.longitude,
+  ip: ponto.ip,
+});
+
 export function savePonto(db: Db, ponto: Ponto, recebidoEm = Date.now()): SaveResult {
   return saveOnce(
     db,
     'cartao_ponto',
     {
-      id: ponto.id,
-      id_usuario: ponto.idUsuario,
-      tipo: ponto.tipo,
-      data_hora: ponto.dataHora,
-      latitude: ponto.latitude,
-      longitude: ponto.longitude,
-      ip: ponto.ip,
+      ...conteudo(ponto),
       recebido_em: recebidoEm,
       ip_origem: ponto.ipOrigem,
       enviado_depois: ponto.enviadoDepois ? 1 : 0,
@@ -43,6 +47,10 @@ export function savePonto(db: Db, ponto: Ponto, recebidoEm = Date.now()): SaveRe
     CONTEUDO,
   );
 }
+
+/** Whether this punch is stored under its (user, id) already, with this content or another. */
+export const pontoGuardado = (db: Db, ponto: Omit<Ponto, 'enviadoDepois' | 'ipOrigem'>) =>
+  compareStored(db, 'cartao_ponto', conteudo(ponto), CONTEUDO);
 
 interface Listed {
   id: number;

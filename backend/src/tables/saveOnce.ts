@@ -11,6 +11,23 @@ export type Row = Readonly<Record<string, string | number | null>> & {
   id_usuario: number;
 };
 
+/** How `row` stands against the one stored under its (user, id); undefined when none is. */
+export function compareStored(
+  db: Db,
+  table: Table,
+  row: Row,
+  compared: readonly string[],
+): Exclude<SaveResult, 'novo'> | undefined {
+  const same = compared.map((column) => `${column} IS ?`).join(' AND ');
+  const stored = prepared(
+    db,
+    `SELECT ${same} AS igual FROM ${table} WHERE id_usuario = ? AND id = ?`,
+  ).get(...compared.map((column) => row[column]), row.id_usuario, row.id) as
+    { igual: number } | undefined;
+  if (!stored) return undefined;
+  return stored.igual ? 'repetido' : 'diferente';
+}
+
 /**
  * Uploads repeat, so a row already stored under its (user, id) with the same `compared`
  * columns is taken as delivered and not written again; with other content it is another
@@ -18,13 +35,8 @@ export type Row = Readonly<Record<string, string | number | null>> & {
  * `GroupCommit` work, whose transaction keeps the lookup and the insert together.
  */
 export function saveOnce(db: Db, table: Table, row: Row, compared: readonly string[]): SaveResult {
-  const same = compared.map((column) => `${column} IS ?`).join(' AND ');
-  const stored = prepared(
-    db,
-    `SELECT ${same} AS igual FROM ${table} WHERE id_usuario = ? AND id = ?`,
-  ).get(...compared.map((column) => row[column]), row.id_usuario, row.id) as
-    { igual: number } | undefined;
-  if (stored) return stored.igual ? 'repetido' : 'diferente';
+  const stored = compareStored(db, table, row, compared);
+  if (stored) return stored;
   const columns = Object.keys(row);
   prepared(
     db,
