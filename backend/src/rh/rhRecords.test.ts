@@ -59,6 +59,8 @@ describe('espelho of the demo month', () => {
     expect(
       /data-dia="2026-11-02"[\s\S]*?08:00 Entrada\s*<small>NSR \d+<\/small>/.test(carlos),
     ).toBe(true);
+    // As read on the page: the type and the NSR apart.
+    expect(carlos.replace(/<[^>]+>/g, '')).toMatch(/08:00 Entrada\s+NSR \d+/);
     const ana = (await espelho(3)).text;
     expect(/data-dia="2026-11-05"[\s\S]*?Sem posição/.test(ana)).toBe(true);
   });
