@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { abrirBanco, inserir, limparBanco, linhas } from '@/entities/testing/store';
+import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
 import { IpEntity } from '@/entities/IpEntity';
 import { LogEntity } from '@/entities/LogEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
@@ -272,6 +273,16 @@ describe('PontoScreen follows the stored data', () => {
     await emitted('Ponto');
     expect([slot(0), slot(3)]).toEqual(['08:00:00', '17:00:00']);
     expect(screen.queryByTestId('ponto-acao')).toBeNull();
+  });
+
+  test('receipts downloaded after the day was drawn put each NSR beside its punch', async () => {
+    const entrada = punch('0', '20240510080000');
+    await inserir(PontoEntity, entrada);
+    await show();
+    expect(screen.queryByTestId('nsr-Entrada')).toBeNull();
+    await inserir(ComprovanteEntity, { nsr: 42, idUsuario: 5, idPonto: entrada.id });
+    await emitted('Comprovante');
+    expect(screen.getByTestId('nsr-Entrada')).toHaveTextContent('NSR 42');
   });
 
   test('its listeners go with the screen', async () => {

@@ -182,7 +182,10 @@ export function usePonto() {
   useEffect(
     () =>
       listen('dadosEvent', (tabela) => {
-        if (tabela === PontoEntity.table_name) dispatch({ e: 'alterado' });
+        // A receipt brings a punch's NSR, read with the day.
+        if (tabela === PontoEntity.table_name || tabela === ComprovanteEntity.table_name) {
+          dispatch({ e: 'alterado' });
+        }
         if (MOSTRADOS.includes(tabela)) redesenhar();
       }),
     [],
