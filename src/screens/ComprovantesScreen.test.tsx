@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
 import { Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
 import { abrirBanco, inserir, limparBanco } from '@/entities/testing/store';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { alert } from '@/platform/dialog';
 import { abrirPdf } from '@/platform/pdf';
 import { signedInAs } from '@/screens/adminTesting';
@@ -46,6 +47,20 @@ const show = async () => {
   render(<ComprovantesScreen />);
   await act(() => jest.advanceTimersByTimeAsync(0));
 };
+
+test('offline after a reload, the stored sign-in read once the screen shows brings its receipts', async () => {
+  server.responder('comprovante.jsp', 'list', new Falha(new TypeError('Network request failed')));
+  signedInAs(0);
+  jest.spyOn(UsuarioEntity, 'isLogged').mockImplementation(async () => {
+    // The store is read first.
+    await Promise.resolve();
+    UsuarioEntity.id = 5;
+    return true;
+  });
+  await inserir(ComprovanteEntity, guardado(41, '2026-12-22T08:02:00-0300', '0'));
+  await show();
+  expect(screen.getByTestId('comprovante-41')).toBeTruthy();
+});
 
 test('offline, the stored receipts list newest first with date, time, type and NSR; one opens whole', async () => {
   server.responder('comprovante.jsp', 'list', new Falha(new TypeError('Network request failed')));

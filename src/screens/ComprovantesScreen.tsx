@@ -115,18 +115,22 @@ export function ComprovantesScreen() {
     if (vivo.current) setLista(comprovantes);
   }, []);
 
-  // Shown: what is stored at once, and what the server has since, when it can be reached.
-  useSignedInScreen(
-    () =>
-      void ComprovanteEntity.sincronizarDownload().catch((error: unknown) =>
-        SincronismoEntity.falha(ComprovanteEntity.table_name, error),
-      ),
+  const recarregar = useCallback(
+    () => void carregar().catch((error) => console.log('ERRO COMPROVANTES: ' + String(error))),
+    [carregar],
   );
+
+  // Shown: what is stored at once, and what the server has since, when it can be reached.
+  // Read again once the sign-in is known: after a reload the first read was nobody's.
+  useSignedInScreen(() => {
+    recarregar();
+    void ComprovanteEntity.sincronizarDownload().catch((error: unknown) =>
+      SincronismoEntity.falha(ComprovanteEntity.table_name, error),
+    );
+  });
 
   useEffect(() => {
     vivo.current = true;
-    const recarregar = () =>
-      void carregar().catch((error) => console.log('ERRO COMPROVANTES: ' + String(error)));
     recarregar();
     const parar = listen('dadosEvent', (tabela) => {
       if (tabela === ComprovanteEntity.table_name) recarregar();
@@ -135,7 +139,7 @@ export function ComprovantesScreen() {
       vivo.current = false;
       parar();
     };
-  }, [carregar]);
+  }, [recarregar]);
 
   const comprovante = lista.find((c) => c.nsr === aberto);
   return (
