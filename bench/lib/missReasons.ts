@@ -16,5 +16,5 @@ export const MISS_REASONS: Record<string, string> = {
   'backend punch saves':
     'with 10 connections a shared commit serves at most 10 saves, and each commit syncs the log to disk: about 10 saves per disk sync',
   fleet:
-    'receipts and corrections fetched at every cycle are two of every three requests, some 33,000 a second for a million devices, beyond what one event loop answers (about 170 µs of CPU each)',
+    'receipts and corrections fetched at every cycle are two of every three requests, some 33,000 a second for a million devices, beyond what one event loop answers (4,000 to 6,000 a second, 150 to 250 µs of CPU each)',
 };
