@@ -64,8 +64,10 @@ export class ComprovanteEntity {
     ['cpf', 'VARCHAR'],
     ['hash', 'VARCHAR'],
   ];
-  // Fetched at every cycle: a receipt is due right after each punch.
-  static readonly minutosParaSincronizar = 0;
+  // Each accepted upload fetches its receipts at once; the cycle brings the rest (another
+  // device's punches) hourly, so a fleet's devices do not ask every minute.
+  static readonly minutosParaSincronizar = 60;
+  static readonly vaziaAguarda = true;
 
   private static existe = false;
 

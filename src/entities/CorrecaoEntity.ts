@@ -25,6 +25,8 @@ export class CorrecaoEntity {
     ['sincronizar', 'INTEGER'],
   ];
   static readonly minutosParaSincronizar = 60;
+  // Most employees have no correction: an empty table waits for its hour like a full one.
+  static readonly vaziaAguarda = true;
 
   static async sincronizarUpload(): Promise<number> {
     return 0;

@@ -1,3 +1,4 @@
+import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
 import { IpEntity } from '@/entities/IpEntity';
 import { PessoaEntity } from '@/entities/PessoaEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
@@ -119,11 +120,14 @@ describe('the cycle', () => {
     Pessoa: () => inserir(PessoaEntity, { id: 1, sincronizar: 0 }),
     Ip: () => inserir(IpEntity, { id: '1.1.1.1', sincronizar: 0 }),
     TimeSheet: () => inserir(TimeSheetEntity, { id: 1, sincronizar: 0 }),
+    // A download-only table whose usual state is empty: left empty here.
+    Comprovante: async () => undefined,
   };
   const entities: Record<string, SyncedTable> = {
     Pessoa: PessoaEntity,
     Ip: IpEntity,
     TimeSheet: TimeSheetEntity,
+    Comprovante: ComprovanteEntity,
   };
 
   test.each([
@@ -135,6 +139,8 @@ describe('the cycle', () => {
     ['TimeSheet', 29.49, false],
     ['TimeSheet', 30, true],
     ['Pessoa', -10, false],
+    ['Comprovante', 59, false],
+    ['Comprovante', 60, true],
   ])('%s last downloaded %d minutes ago: download %p', async (tabela, minutos, baixa) => {
     await bookkeeping();
     await Database.getInstance().executeQuery(

@@ -153,9 +153,10 @@ export class SincronismoEntity {
     console.log('-*--*--*--*--*--*--*--');
     let baixados = 0;
     try {
-      // Only a table not yet due is counted: an empty one is downloaded all the same.
+      // Only a table not yet due is counted: an empty one is downloaded all the same, unless
+      // empty is its usual state.
       const due = ciclo.force || minutos >= entry.minutosParaSincronizar;
-      if (due || (await store.getCount(tabela, '1=1')) === 0) {
+      if (due || (!entry.vaziaAguarda && (await store.getCount(tabela, '1=1')) === 0)) {
         console.log('<--------------------- ' + minutos + ' minutos atras...');
         baixados = await entry.sincronizarDownload();
         await store.save2(

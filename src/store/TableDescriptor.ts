@@ -7,6 +7,8 @@ export interface TableDescriptor {
   readonly pk: string;
   readonly fields: readonly Field[];
   readonly minutosParaSincronizar?: number;
+  /** Empty is this table's usual state (nothing to download yet): emptiness alone does not make it due. */
+  readonly vaziaAguarda?: boolean;
   sincronizarUpload?(): Promise<number>;
   sincronizarDownload?(): Promise<number>;
 }
