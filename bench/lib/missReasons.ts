@@ -16,5 +16,5 @@ export const MISS_REASONS: Record<string, string> = {
   'backend punch saves':
     'with 10 connections a shared commit serves at most 10 saves, and each commit syncs the log to disk: about 10 saves per disk sync',
   fleet:
-    'receipts and corrections fetched at every cycle are two of every three requests, some 33,000 a second for a million devices, beyond what one event loop answers (4,000 to 6,000 a second, 150 to 250 µs of CPU each)',
+    'the steady day of a million devices fits (about 4,400 requests a second); at the 08:00 peak each punch brings four requests (the IP echo, the save, its log entry, its receipts), another 4,400 a second, and one event loop answers about 4,500 a second at some 220 µs of CPU each, so the peak needs a second process',
 };

@@ -48,9 +48,9 @@ const page = (file: string, action: string, query = '') =>
 /**
  * The app's requests with the rate one device makes them: the cycle runs every
  * minute, checks the version at every fifth minute, downloads each table once its
- * threshold has passed (the receipts at every cycle, the corrections too while the
- * employee has none, the addresses every 60 minutes; customers, people and the punch
- * history every 4320), and uploads what waits. The time-clock screen
+ * threshold has passed (receipts, corrections and the addresses every 60 minutes;
+ * customers, people and the punch history every 4320), and uploads what waits; an
+ * accepted punch fetches its receipts at once. The time-clock screen
  * asks the IP echo before each punch, and each punch leaves one log entry (the app
  * start another). Devices start at random moments, so each periodic request is
  * spread evenly over its period across the fleet.
@@ -85,16 +85,18 @@ export const FLEET_MIX: readonly Kind[] = [
     }),
   },
   {
-    // Receipts have a threshold of 0: every cycle asks for the employee's recent ones.
+    // Hourly from the cycle, and once after each accepted punch.
     name: 'receipts',
-    rate: every(MINUTE),
+    rate: {
+      steady: 1 / (60 * MINUTE) + perPunch.steady,
+      peak: 1 / (60 * MINUTE) + perPunch.peak,
+    },
     build: () => ({ method: 'GET', path: page('comprovante.jsp', 'list') }),
   },
   {
-    // Threshold 60, but an empty table is downloaded at every cycle, and most employees
-    // have no correction.
+    // Hourly, empty or not: most employees have no correction.
     name: 'corrections',
-    rate: every(MINUTE),
+    rate: every(60 * MINUTE),
     build: () => ({ method: 'GET', path: page('correcao.jsp', 'list') }),
   },
   {
