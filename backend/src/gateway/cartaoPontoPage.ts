@@ -8,7 +8,7 @@ import { ADMIN_ID } from '../requestSession';
 import { agoraLocal } from '../rh/hojeLocal';
 import { GroupCommit } from '../tables/GroupCommit';
 import { isAuthorised } from '../tables/ips';
-import { listPontosJson, pontoGuardado, savePonto, type Ponto } from '../tables/pontos';
+import { inserirPonto, listPontosJson, pontoGuardado, type Ponto } from '../tables/pontos';
 import { addPontoRecusado } from '../tables/pontosRecusados';
 import { usuarioExists } from '../tables/usuarios';
 import { refuseOtherUser } from './ownRecord';
@@ -60,16 +60,13 @@ export function gravarPonto(
   if (guardado === 'repetido') return;
   if (guardado) refuseConflict(guardado, 'ponto');
   const marcado = { ...ponto, enviadoDepois: enviadoDepois(db, ponto, now, legal.zona) };
-  const result = savePonto(db, marcado, now);
-  refuseConflict(result, 'ponto');
-  if (result === 'novo') {
-    registrarMarcacao(
-      db,
-      legal,
-      { idUsuario: ponto.idUsuario, idPonto: ponto.id, dataHora: ponto.dataHora, ...origem },
-      now,
-    );
-  }
+  inserirPonto(db, marcado, now);
+  registrarMarcacao(
+    db,
+    legal,
+    { idUsuario: ponto.idUsuario, idPonto: ponto.id, dataHora: ponto.dataHora, ...origem },
+    now,
+  );
 }
 
 const COLETORES = new Set<string>(['01', '02', '03', '04', '05']);

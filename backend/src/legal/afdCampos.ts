@@ -1,5 +1,5 @@
 import { crc16Kermit } from './crc16Kermit';
-import { wallClock } from './zonedTime';
+import { wallClock, type WallClock } from './zonedTime';
 
 /** N: digits, zero-filled on the left. */
 export function numerico(value: string | number, size: number): string {
@@ -32,18 +32,18 @@ export const alfanumerico = (text: string, size: number): string =>
 
 const two = (value: number) => String(value).padStart(2, '0');
 
+const dataDe = ({ year, month, day }: WallClock) => `${year}-${two(month)}-${two(day)}`;
+
 /** D: "AAAA-MM-dd" of an instant in the zone. */
-export function data(ms: number, zone: string): string {
-  const { year, month, day } = wallClock(ms, zone);
-  return `${year}-${two(month)}-${two(day)}`;
-}
+export const data = (ms: number, zone: string): string => dataDe(wallClock(ms, zone));
 
 /** DH: "AAAA-MM-ddThh:mm:00ZZZZZ" of an instant in the zone; seconds are always "00". */
 export function dataHora(ms: number, zone: string): string {
-  const { hour, minute, offset } = wallClock(ms, zone);
+  const clock = wallClock(ms, zone);
+  const { hour, minute, offset } = clock;
   const sign = offset < 0 ? '-' : '+';
   const zoneText = `${sign}${two(Math.floor(Math.abs(offset) / 60))}${two(Math.abs(offset) % 60)}`;
-  return `${data(ms, zone)}T${two(hour)}:${two(minute)}:00${zoneText}`;
+  return `${dataDe(clock)}T${two(hour)}:${two(minute)}:00${zoneText}`;
 }
 
 /** The record's characters followed by the CRC-16 of them. */

@@ -36,15 +36,67 @@ export function checkZone(zone: string): void {
   format(zone);
 }
 
-/** The latest answer: a punch is numbered with several readings of the same second. */
-let last = { second: Number.NaN, zone: '', clock: undefined as WallClock | undefined };
+const HOUR_MS = 3_600_000;
 
-export function wallClock(ms: number, zone: string): WallClock {
-  const second = Math.floor(ms / 1000);
-  if (last.clock && last.second === second && last.zone === zone) return { ...last.clock };
+/** A zone's offset through one UTC hour: the exact one (in ms) and the named one (in minutes). */
+interface Span {
+  offsetMs: number;
+  offset: number;
+}
+
+/** Per zone, per UTC hour: its span, or null when the offset changes within that hour. */
+const spans = new Map<string, Map<number, Span | null>>();
+/** Hours kept per zone; saves read about the present, so a few suffice. */
+const SPANS_KEPT = 4096;
+
+function spanOf(zone: string, hour: number): Span | null {
+  let hours = spans.get(zone);
+  if (!hours) {
+    hours = new Map();
+    spans.set(zone, hours);
+  }
+  let span = hours.get(hour);
+  if (span === undefined) {
+    const first = offsetAt(hour * HOUR_MS, zone);
+    const last = offsetAt((hour + 1) * HOUR_MS - 1, zone);
+    span = first.offsetMs === last.offsetMs && first.offset === last.offset ? first : null;
+    if (hours.size >= SPANS_KEPT) hours.clear();
+    hours.set(hour, span);
+  }
+  return span;
+}
+
+function offsetAt(ms: number, zone: string): Span {
   const clock = formatWallClock(ms, zone);
-  last = { second, zone, clock };
-  return { ...clock };
+  const wall = Date.UTC(
+    clock.year,
+    clock.month - 1,
+    clock.day,
+    clock.hour,
+    clock.minute,
+    clock.second,
+  );
+  return { offsetMs: wall - Math.floor(ms / 1000) * 1000, offset: clock.offset };
+}
+
+/**
+ * Formatting through Intl costs some 10 µs, and a punch's save reads several clocks: within
+ * an hour whose offset holds, the wall clock is the instant shifted by the offset.
+ */
+export function wallClock(ms: number, zone: string): WallClock {
+  // Before 1970 Intl's years and Date.UTC's part ways (two-digit years, eras): Intl decides.
+  const span = ms >= 0 ? spanOf(zone, Math.floor(ms / HOUR_MS)) : null;
+  if (!span) return formatWallClock(ms, zone);
+  const wall = new Date(ms + span.offsetMs);
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
+    offset: span.offset,
+  };
 }
 
 function formatWallClock(ms: number, zone: string): WallClock {

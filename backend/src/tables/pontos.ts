@@ -1,6 +1,6 @@
 import type { Db } from '../database';
 import { prepared } from './prepared';
-import { compareStored, saveOnce, type SaveResult } from './saveOnce';
+import { OnceTable, type SaveResult } from './OnceTable';
 
 /** The punch types by code, as the punch list names them. */
 export const TIPOS = ['chegadaEmpresa', 'saidaAlmoco', 'retornoAlmoco', 'saidaEmpresa'];
@@ -22,7 +22,22 @@ export interface Ponto {
 }
 
 /** What makes two uploads of one (user, id) the same punch; where it was sent from does not. */
-const CONTEUDO = ['tipo', 'data_hora', 'latitude', 'longitude', 'ip'];
+const pontos = new OnceTable(
+  'cartao_ponto',
+  [
+    'id',
+    'id_usuario',
+    'tipo',
+    'data_hora',
+    'latitude',
+    'longitude',
+    'ip',
+    'recebido_em',
+    'ip_origem',
+    'enviado_depois',
+  ],
+  ['tipo', 'data_hora', 'latitude', 'longitude', 'ip'],
+);
 
 const conteudo = (ponto: Omit<Ponto, 'enviadoDepois' | 'ipOrigem'>) => ({
   id: ponto.id,
@@ -34,23 +49,23 @@ const conteudo = (ponto: Omit<Ponto, 'enviadoDepois' | 'ipOrigem'>) => ({
   ip: ponto.ip,
 });
 
-export function savePonto(db: Db, ponto: Ponto, recebidoEm = Date.now()): SaveResult {
-  return saveOnce(
-    db,
-    'cartao_ponto',
-    {
-      ...conteudo(ponto),
-      recebido_em: recebidoEm,
-      ip_origem: ponto.ipOrigem,
-      enviado_depois: ponto.enviadoDepois ? 1 : 0,
-    },
-    CONTEUDO,
-  );
-}
+const linha = (ponto: Ponto, recebidoEm: number) => ({
+  ...conteudo(ponto),
+  recebido_em: recebidoEm,
+  ip_origem: ponto.ipOrigem,
+  enviado_depois: ponto.enviadoDepois ? 1 : 0,
+});
+
+export const savePonto = (db: Db, ponto: Ponto, recebidoEm = Date.now()): SaveResult =>
+  pontos.save(db, linha(ponto, recebidoEm));
+
+/** Stores a punch `pontoGuardado` found no record for, in the same transaction. */
+export const inserirPonto = (db: Db, ponto: Ponto, recebidoEm: number): void =>
+  pontos.insert(db, linha(ponto, recebidoEm));
 
 /** Whether this punch is stored under its (user, id) already, with this content or another. */
 export const pontoGuardado = (db: Db, ponto: Omit<Ponto, 'enviadoDepois' | 'ipOrigem'>) =>
-  compareStored(db, 'cartao_ponto', conteudo(ponto), CONTEUDO);
+  pontos.compare(db, conteudo(ponto));
 
 interface Listed {
   id: number;

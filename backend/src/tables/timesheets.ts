@@ -1,5 +1,5 @@
 import type { Db } from '../database';
-import { saveOnce, type SaveResult } from './saveOnce';
+import { OnceTable, type SaveResult } from './OnceTable';
 
 export interface TimeSheet {
   id: number;
@@ -28,7 +28,13 @@ const CONTEUDO = [
   'latitude',
   'longitude',
   'ip',
-];
+] as const;
+
+const timesheets = new OnceTable(
+  'timesheet',
+  ['id', 'id_usuario', ...CONTEUDO, 'recebido_em', 'ip_origem'],
+  CONTEUDO,
+);
 
 export function saveTimeSheet(
   db: Db,
@@ -36,25 +42,20 @@ export function saveTimeSheet(
   ipOrigem: string,
   recebidoEm = Date.now(),
 ): SaveResult {
-  return saveOnce(
-    db,
-    'timesheet',
-    {
-      id: entry.id,
-      id_usuario: entry.idUsuario,
-      id_cliente: entry.idCliente,
-      id_escritorio: entry.idEscritorio,
-      id_produto: entry.idProduto,
-      id_centro_custo: entry.idCentroCusto,
-      id_nucleo_diretor: entry.idNucleoDiretor,
-      data_hora: entry.dataHora,
-      data_criacao: entry.dataCriacao,
-      latitude: entry.latitude,
-      longitude: entry.longitude,
-      ip: entry.ip,
-      recebido_em: recebidoEm,
-      ip_origem: ipOrigem,
-    },
-    CONTEUDO,
-  );
+  return timesheets.save(db, {
+    id: entry.id,
+    id_usuario: entry.idUsuario,
+    id_cliente: entry.idCliente,
+    id_escritorio: entry.idEscritorio,
+    id_produto: entry.idProduto,
+    id_centro_custo: entry.idCentroCusto,
+    id_nucleo_diretor: entry.idNucleoDiretor,
+    data_hora: entry.dataHora,
+    data_criacao: entry.dataCriacao,
+    latitude: entry.latitude,
+    longitude: entry.longitude,
+    ip: entry.ip,
+    recebido_em: recebidoEm,
+    ip_origem: ipOrigem,
+  });
 }
