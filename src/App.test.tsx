@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '@/App';
 import { claimTab, reloadApp, tabFreed } from '@/platform/singleTab';
+import { hideStartFrame } from '@/platform/startFrame';
 import { startUp } from '@/startUp';
 
 jest.mock('@/startUp', () => ({ startUp: jest.fn() }));
@@ -10,6 +11,7 @@ jest.mock('@/platform/singleTab', () => ({
   tabFreed: jest.fn(),
   reloadApp: jest.fn(),
 }));
+jest.mock('@/platform/startFrame', () => ({ hideStartFrame: jest.fn() }));
 jest.mock('@/screens/SceneTree', () => {
   const { Text: Texto } = jest.requireActual('react-native');
   return { SceneTree: () => <Texto>cenas</Texto> };
@@ -22,6 +24,17 @@ test('the tab that holds the database starts the app', async () => {
   render(<App />);
   expect(await screen.findByText('cenas')).toBeTruthy();
   expect(startUp).toHaveBeenCalledTimes(1);
+});
+
+test("the page's start frame stays while the tab is claimed and goes with the one-tab page", async () => {
+  let claimed = (_mine: boolean) => {};
+  (claimTab as jest.Mock).mockReturnValue(new Promise<boolean>((resolve) => (claimed = resolve)));
+  render(<App />);
+  await act(async () => {});
+  expect(hideStartFrame).not.toHaveBeenCalled();
+  await act(async () => claimed(false));
+  expect(screen.getByText('O Dornal Ponto já está aberto em outra aba.')).toBeTruthy();
+  expect(hideStartFrame).toHaveBeenCalledTimes(1);
 });
 
 test('a second tab shows only the one-tab page, and takes over once the other has closed', async () => {

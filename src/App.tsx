@@ -8,6 +8,7 @@ import { DialogHost } from '@/components/DialogHost';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { linking, navigationRef, Router } from '@/platform/Router';
 import { claimTab } from '@/platform/singleTab';
+import { hideStartFrame } from '@/platform/startFrame';
 import { OutraAbaScreen } from '@/screens/OutraAbaScreen';
 import { SceneTree } from '@/screens/SceneTree';
 import { startUp } from '@/startUp';
@@ -22,6 +23,15 @@ export function App() {
       setAba(minha ? 'minha' : 'outra');
     });
   }, []);
+  // The page's copy of the splash's first frame stays until a screen is drawn over it; the
+  // splash takes it away itself once its logo shows.
+  useEffect(() => {
+    if (aba === 'outra') hideStartFrame();
+  }, [aba]);
+  const ready = () => {
+    Router.ready();
+    if (navigationRef.getCurrentRoute()?.name !== 'splash') hideStartFrame();
+  };
 
   if (aba === 'conferindo') return null;
   if (aba === 'outra') return <OutraAbaScreen />;
@@ -30,7 +40,7 @@ export function App() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <RootSiblingParent>
-          <NavigationContainer ref={navigationRef} linking={linking} onReady={Router.ready}>
+          <NavigationContainer ref={navigationRef} linking={linking} onReady={ready}>
             <SceneTree />
           </NavigationContainer>
           <DialogHost />

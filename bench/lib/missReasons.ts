@@ -12,7 +12,7 @@ export const MISS_REASONS: Record<string, string> = {
   'idle cycle':
     'four bookkeeping saves (Log, Usuario, Comprovante, the cycle) commit one by one, each synced, where the floor commits once',
   'web cold start':
-    "the splash's logo is invisible for the first 200 ms of its bounce, which first paint waits for; the rest is parsing and running 1.1 MB of react-native-web, navigation and expo-sqlite against the blank app's 0.3 MB",
+    "the page compiles and runs 1.1 MB of script (react-native-web, navigation, expo-sqlite and the app's start-up) before the start-up arms its 1000 ms timer, against the blank app's 0.3 MB; the page draws the splash's first frame before its script runs",
   'backend punch saves':
     'with 10 connections a shared commit serves at most 10 saves, and each commit syncs the log to disk: about 10 saves per disk sync',
   fleet:

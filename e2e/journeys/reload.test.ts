@@ -14,4 +14,6 @@ journey('a reload keeps the sign-in and the day’s punches', async (stack) => {
   await button(page, 'Sair para o almoço').waitFor();
   assert.equal(await page.getByTestId('slot-0').innerText(), arrival);
   assert.equal(await page.getByPlaceholder('Login').count(), 0);
+  // The page's copy of the splash's first frame does not stay over the time clock.
+  assert.equal(await page.locator('#start-frame').count(), 0);
 });

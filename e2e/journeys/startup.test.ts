@@ -11,6 +11,7 @@ journey('first start shows the splash, then Log In; a wrong password is refused'
   await page.getByTestId('logo').first().waitFor();
   await page.waitForFunction(() => document.title === 'Log In');
   assert.deepEqual(await titles(), ['Dornal', 'Log In'], 'the splash came first');
+  assert.equal(await page.locator('#start-frame').count(), 0, "the page's first frame gave way");
 
   await signIn(page, EMPLOYEE.login, 'not-the-password');
   await see(page, 'Usuário ou senha inválidos!');

@@ -8,6 +8,7 @@ import { DIST, ROOT } from './paths';
 /** What the bundle is made of: a change to any of these needs a new build. */
 const SOURCES = [
   'src',
+  'public',
   'index.ts',
   'app.config.ts',
   'app.json',
