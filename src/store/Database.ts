@@ -59,7 +59,8 @@ export class Database {
   /** The text a value is stored as, quoted or bound alike. */
   text(value: Value | undefined): string {
     if (typeof value === 'string') return value;
-    if (typeof value === 'number') return String(value);
+    // A template, not String(): a global lookup per value is slow in Jest's VM context.
+    if (typeof value === 'number') return `${value}`;
     if (value === null || value === undefined) return 'null';
     return value.toString();
   }
