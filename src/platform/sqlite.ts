@@ -99,6 +99,7 @@ function sqlError(error: unknown): Error {
 class Connection implements SqlDatabase {
   private tail: Promise<void> = Promise.resolve();
   private readonly prepared = new Map<string, Promise<SQLite.SQLiteStatement>>();
+  private readonly multiRowTexts = new Map<string, string>();
 
   constructor(private readonly native: SQLite.SQLiteDatabase) {}
 
@@ -194,13 +195,27 @@ class Connection implements SqlDatabase {
 
   /** One INSERT of several rows: the same as inserting them one by one, in one call. */
   private async insertRows(rows: Statement[]): Promise<void> {
-    const { sql } = rows[0];
-    const at = sql.lastIndexOf('(');
-    const tuple = sql.slice(at, sql.lastIndexOf(')') + 1);
-    const text = sql.slice(0, at) + Array.from({ length: rows.length }, () => tuple).join(',');
     const params: string[] = [];
     for (const row of rows) for (const value of row.params as string[]) params.push(value);
-    await (await this.statement(text)).executeAsync(params);
+    await (await this.statement(this.multiRow(rows[0].sql, rows.length))).executeAsync(params);
+  }
+
+  /**
+   * The text inserting `count` rows of the row insert `sql`. Kept, since a download's
+   * runs repeat it: the same text object finds its prepared statement without hashing
+   * its kilobytes again.
+   */
+  private multiRow(sql: string, count: number): string {
+    const key = `${count} ${sql}`;
+    let text = this.multiRowTexts.get(key);
+    if (text === undefined) {
+      if (this.multiRowTexts.size >= PREPARED_KEPT) this.multiRowTexts.clear();
+      const at = sql.lastIndexOf('(');
+      const tuple = sql.slice(at, sql.lastIndexOf(')') + 1);
+      text = sql.slice(0, at) + Array.from({ length: count }, () => tuple).join(',');
+      this.multiRowTexts.set(key, text);
+    }
+    return text;
   }
 
   private async runTogether(statements: Statement[]): Promise<void> {
