@@ -1,7 +1,13 @@
 import * as SQLite from 'expo-sqlite';
 import { SQLiteDatabase } from 'expo-sqlite';
 
-import { echoTest, openDatabase, sqlLiteral, type SqlDatabase } from '@/platform/sqlite';
+import {
+  echoTest,
+  openDatabase,
+  sqlLiteral,
+  type SqlDatabase,
+  type SqlTransaction,
+} from '@/platform/sqlite';
 
 let db: SqlDatabase;
 
@@ -226,6 +232,27 @@ describe('bound statements', () => {
       }),
     ).rejects.toThrow(/UNIQUE/);
     expect(await count()).toBe(1201);
+  });
+
+  test("a query between row inserts sees the rows before it, and its handler's rows are stored after it", async () => {
+    const insert = 'INSERT INTO t ( id,v ) VALUES ( ?,? ) ';
+    const seen: number[] = [];
+    const countInto = (tx: SqlTransaction) =>
+      tx.executeBound('SELECT COUNT(*) AS n FROM t WHERE id > ?', ['0'], (_tx, rows) => {
+        seen.push(Number(rows.item(0).n));
+      });
+    await db.transaction((tx) => {
+      for (const id of [1, 2]) tx.executeBound(insert, [String(id), 'a']);
+      tx.executeBound('SELECT COUNT(*) AS n FROM t WHERE id > ?', ['0'], (inner, rows) => {
+        seen.push(Number(rows.item(0).n));
+        for (const id of [4, 5]) inner.executeBound(insert, [String(id), 'c']);
+        countInto(inner);
+      });
+      tx.executeBound(insert, ['3', 'b']);
+      countInto(tx);
+    });
+    expect(seen).toEqual([2, 3, 5]);
+    expect(await count()).toBe(5);
   });
 
   test('a bound statement that fails rolls its transaction back like any other', async () => {

@@ -42,6 +42,14 @@ interface Statement {
   sql: string;
   params?: readonly string[];
   onResult?: ResultHandler;
+  /** How many rows' values `params` holds, one row after the other; one when not said. */
+  rows?: number;
+}
+
+/** Consecutive row inserts of one text, every row's values one after the other in `params`. */
+interface RowRun extends Statement {
+  params: string[];
+  rows: number;
 }
 
 /** A text as an SQL string literal, single quotes doubled. */
@@ -129,20 +137,35 @@ class Connection implements SqlDatabase {
   private async run(work: (tx: SqlTransaction) => void): Promise<void> {
     const pending: Statement[] = [];
     let open = true;
+    // The run the next row insert may join: the last statement added, while not yet taken.
+    let joinable: RowRun | undefined;
     const tx: SqlTransaction = {
       executeSql(sql, onResult) {
         if (!open) throw new Error('Transaction already finished');
+        joinable = undefined;
         pending.push({ sql, onResult });
       },
       executeBound(sql, params, onResult) {
         if (!open) throw new Error('Transaction already finished');
-        pending.push({ sql, params, onResult });
+        // Rows inserted one after the other with the same text go in multi-row inserts,
+        // gathered as they come, so no row keeps an object of its own until then.
+        if (!onResult && joinable?.sql === sql && joinable.rows < ROWS_PER_CALL) {
+          for (const value of params) joinable.params.push(value);
+          joinable.rows++;
+          return;
+        }
+        joinable = undefined;
+        if (!onResult && !INLINE_BOUND_RUNS && ROW_INSERT.test(sql)) {
+          joinable = { sql, params: params.slice(), rows: 1 };
+          pending.push(joinable);
+        } else pending.push({ sql, params, onResult });
       },
     };
     try {
       work(tx);
       await this.native.withTransactionAsync(async () => {
         while (pending.length > 0) {
+          joinable = undefined;
           await this.runWithoutResults(takeWithoutHandler(pending));
           const next = pending.shift();
           if (next?.onResult) next.onResult(tx, rowSet(await this.rows(next)));
@@ -171,33 +194,20 @@ class Connection implements SqlDatabase {
    */
   private async runWithoutResults(statements: Statement[]): Promise<void> {
     let texts: Statement[] = [];
-    for (let i = 0; i < statements.length;) {
-      const { sql, params } = statements[i];
+    for (const statement of statements) {
+      const { sql, params } = statement;
       if (!params || INLINE_BOUND_RUNS) {
-        texts.push(statements[i++]);
+        texts.push(statement);
         continue;
       }
-      await this.runTogether(texts);
+      if (texts.length > 0) await this.runTogether(texts);
       texts = [];
-      // Rows inserted one after the other with the same text go in multi-row inserts.
-      let end = i + 1;
-      if (ROW_INSERT.test(sql)) {
-        while (end < statements.length && statements[end].sql === sql && end - i < ROWS_PER_CALL) {
-          end++;
-        }
-      }
-      if (end - i === 1) await (await this.statement(sql)).executeAsync(params as string[]);
-      else await this.insertRows(statements.slice(i, end));
-      i = end;
+      // A run of several rows is one INSERT of them all: the same as one by one, in one call.
+      const { rows = 1 } = statement;
+      const text = rows > 1 ? this.multiRow(sql, rows) : sql;
+      await (await this.statement(text)).executeAsync(params as string[]);
     }
     await this.runTogether(texts);
-  }
-
-  /** One INSERT of several rows: the same as inserting them one by one, in one call. */
-  private async insertRows(rows: Statement[]): Promise<void> {
-    const params: string[] = [];
-    for (const row of rows) for (const value of row.params as string[]) params.push(value);
-    await (await this.statement(this.multiRow(rows[0].sql, rows.length))).executeAsync(params);
   }
 
   /**
