@@ -4,6 +4,7 @@ import { hideStartFrame } from '@/platform/startFrame';
 import { SplashScreen } from '@/screens/SplashScreen';
 
 jest.mock('@/platform/startFrame', () => ({ hideStartFrame: jest.fn() }));
+jest.mock('@/screens/laterScenes', () => ({ preloadLogin: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { BounceIn } from '@/components/BounceIn';
 import { hideStartFrame } from '@/platform/startFrame';
+import { preloadLogin } from '@/screens/laterScenes';
 import { Config } from '@/store/Config';
 
 /**
@@ -15,8 +16,12 @@ export function SplashScreen() {
   useLayoutEffect(() => {
     if (logoDrawn) hideStartFrame();
   }, [logoDrawn]);
-  // At the latest with the screen, should the logo never load.
-  useEffect(() => hideStartFrame, []);
+  useEffect(() => {
+    // The login form is fetched while the sign-in check waits, so it is ready when shown.
+    preloadLogin();
+    // The page's copy goes at the latest with the screen, should the logo never load.
+    return hideStartFrame;
+  }, []);
 
   return (
     <View style={styles.screen}>
