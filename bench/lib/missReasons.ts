@@ -4,7 +4,7 @@
  */
 export const MISS_REASONS: Record<string, string> = {
   'reference download, Node':
-    'each number turned into its bound text, the answer read member by member with its checks and read as text before parsing, a promise per call into the database double; SQLite itself is near the floor',
+    "within reach but with little to spare: SQLite turns each number's bound text back into an integer (about 3 ms of 10,000 rows) and each member is read with its checks and each row bound (about 5 ms); a busy machine's noise can tip it over",
   'reference download, browser':
     "the store's one worker call carries literal inserts of one row each, the floor's multi-row ones",
   'punch upload':
