@@ -255,6 +255,18 @@ describe('bound statements', () => {
     expect(await count()).toBe(5);
   });
 
+  test('a row insert with a value too many fails as it would alone, not shifting the next rows', async () => {
+    const insert = 'INSERT INTO t ( id,v ) VALUES ( ?,? ) ';
+    await expect(
+      db.transaction((tx) => {
+        tx.executeBound(insert, ['1', 'a']);
+        tx.executeBound(insert, ['2', 'b', '3']);
+        tx.executeBound(insert, ['c']);
+      }),
+    ).rejects.toThrow(/parameter/);
+    expect(await count()).toBe(0);
+  });
+
   test('a bound statement that fails rolls its transaction back like any other', async () => {
     await expect(
       db.transaction((tx) => {

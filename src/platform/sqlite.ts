@@ -148,8 +148,14 @@ class Connection implements SqlDatabase {
       executeBound(sql, params, onResult) {
         if (!open) throw new Error('Transaction already finished');
         // Rows inserted one after the other with the same text go in multi-row inserts,
-        // gathered as they come, so no row keeps an object of its own until then.
-        if (!onResult && joinable?.sql === sql && joinable.rows < ROWS_PER_CALL) {
+        // gathered as they come, so no row keeps an object of its own until then. A row
+        // of another width runs alone, to fail as it would have on its own.
+        if (
+          !onResult &&
+          joinable?.sql === sql &&
+          joinable.rows < ROWS_PER_CALL &&
+          joinable.params.length === joinable.rows * params.length
+        ) {
           for (const value of params) joinable.params.push(value);
           joinable.rows++;
           return;
