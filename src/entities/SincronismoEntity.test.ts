@@ -1,3 +1,4 @@
+import { ClienteEntity } from '@/entities/ClienteEntity';
 import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
 import { IpEntity } from '@/entities/IpEntity';
 import { PessoaEntity } from '@/entities/PessoaEntity';
@@ -210,11 +211,52 @@ describe('the cycle', () => {
     }
     expect(server.feitos('usuario.jsp', 'list')).toHaveLength(1);
     expect(server.feitos('ip.jsp', 'list')).toHaveLength(0);
+    // The step done before the failure is recorded, the ones not reached are still due.
+    expect((await linha('Pessoa'))?.dataSincronismo).toBe(AGORA);
+    expect((await linha('Ip'))?.dataSincronismo).toBe(0);
     expect(console_).toContainEqual(
       expect.stringMatching(/^FINAL DE SINCRONISMO GERAL - 0 seg\.$/),
     );
     expect(SincronismoEntity.threadRunning).toBe(false);
     expect(SincronismoEntity.progress).toBe(1);
+  });
+
+  test('a cycle with nothing due writes once: every step it records in one transaction', async () => {
+    await bookkeeping();
+    await withRows.Pessoa();
+    await withRows.Ip();
+    await withRows.TimeSheet();
+    await inserir(PontoEntity, { id: 1, sincronizar: 0 });
+    await inserir(ClienteEntity, { id: 1, sincronizar: 0 });
+    const db = Database.getInstance().connection();
+    const transaction = jest.spyOn(db, 'transaction');
+    const before = db.transactionCount;
+    jest.setSystemTime(AGORA + MIN);
+    await sync();
+    expect(transaction).toHaveBeenCalledTimes(1);
+    expect(db.transactionCount).toBe(before + 1);
+    expect(server.feitos('cliente.jsp', 'list')).toHaveLength(0);
+    expect(await linha('Usuario')).toMatchObject({ dataSincronismo: AGORA + MIN });
+    expect(await linha('Sincronismo')).toMatchObject({
+      registros: 10,
+      dataSincronismo: AGORA + MIN,
+    });
+    expect(await linha('Pessoa')).toMatchObject({ dataSincronismo: AGORA });
+  });
+
+  test('a table emptied during the cycle is downloaded at its step, though not due', async () => {
+    await bookkeeping();
+    await withRows.Pessoa();
+    // Emptied before the cycle reaches it, or during its own upload.
+    for (const entity of [PontoEntity, PessoaEntity]) {
+      jest.spyOn(entity, 'sincronizarUpload').mockImplementationOnce(async () => {
+        await Database.getInstance().executeQuery('DELETE FROM Pessoa');
+        return 0;
+      });
+      await sync();
+    }
+    expect(server.feitos('usuario.jsp', 'list')).toHaveLength(2);
+    expect(await linha('Pessoa')).toMatchObject({ registros: 2, dataSincronismo: AGORA });
   });
 
   test('a failing upload still downloads; a failing download keeps the row', async () => {

@@ -1,10 +1,11 @@
 import { describeError, errorMessage } from '@/platform/errorText';
 import { emit } from '@/platform/events';
+import type { Row, RowSet } from '@/platform/sqlite';
 import { syncUpdate, type UpdateCallbacks, type UpdateDialog } from '@/platform/updates';
 import { Conexao } from '@/server/Conexao';
 import { Gateway } from '@/server/Gateway';
 import { Config } from '@/store/Config';
-import { Database } from '@/store/Database';
+import { Database, type StoreRecord } from '@/store/Database';
 import type { Field, SyncedTable, TableDescriptor } from '@/store/TableDescriptor';
 import { Toast } from '@/store/Toast';
 import { Util } from '@/store/Util';
@@ -47,6 +48,14 @@ function sameVersion(versao: unknown, esperado: number): boolean {
 
 const seconds = (since: number): number => (Date.now() - since) / 1000;
 
+/** Whole minutes since a table's last download, by its bookkeeping row; NaN for a long date text. */
+const minutosDesde = (row: Row, agora: number): number =>
+  Math.round((agora - storedTime(row.dataSincronismo)) / MINUTO);
+
+/** Forced, or past the table's threshold. */
+const devida = (entry: SyncedTable, ciclo: Ciclo, minutos: number): boolean =>
+  ciclo.force || minutos >= entry.minutosParaSincronizar;
+
 export class SincronismoEntity {
   static readonly table_name = 'Sincronismo';
   static readonly pk = 'tabela';
@@ -73,7 +82,16 @@ export class SincronismoEntity {
     }
     SincronismoEntity.threadRunning = true;
     const inicio = Date.now();
-    const ciclo = { force, inicio, tabela: inicio, startSent: false };
+    const ciclo: Ciclo = {
+      force,
+      inicio,
+      tabela: inicio,
+      startSent: false,
+      livro: new Map(),
+      cheias: new Map(),
+      lido: -1,
+      feitos: new Map(),
+    };
     try {
       await this.percorrer(ciclo);
     } catch (error) {
@@ -92,57 +110,106 @@ export class SincronismoEntity {
     const tabelas = Database.getInstance().getTabelas();
     if (new Date(ciclo.inicio).getMinutes() % 5 === 0) void this.checkVersao(false);
     const store = Database.getInstance();
-    let rows = await store.getArray(SincronismoEntity, '1=1');
+    let rows = await this.lerLivro(ciclo);
     if (rows.length === 0) {
       console.log('Recriando tabela de sincronismo...');
       ciclo.force = true;
-      for (const entry of tabelas) {
-        await store.save2(
-          SincronismoEntity,
-          { tabela: entry.table_name, registros: 0, dataSincronismo: ciclo.inicio },
-          entry.table_name,
-        );
-      }
-      rows = await store.getArray(SincronismoEntity, '1=1');
+      await store.saveAll(
+        SincronismoEntity,
+        tabelas.map((entry) => ({
+          tabela: entry.table_name,
+          registros: 0,
+          dataSincronismo: ciclo.inicio,
+        })),
+      );
+      rows = await this.lerLivro(ciclo);
     }
     console.log(' ');
     console.log('Sincronizando bancos de dados (local <-> remoto): ' + rows.length + ' tabelas');
     console.log(' ');
-    for (let i = 0; i < rows.length; i++) {
-      const tabela = String(rows.item(i).tabela);
-      if (tabela === SincronismoEntity.table_name) {
-        await store.save2(
-          SincronismoEntity,
-          { tabela, registros: rows.length, dataSincronismo: ciclo.tabela },
-          tabela,
-        );
-        continue;
-      }
-      for (const entry of tabelas) {
-        SincronismoEntity.progress = 0;
-        SincronismoEntity.atual = entry.table_name;
-        if (entry.table_name === tabela && isSynced(entry)) await this.passo(entry, ciclo);
-        if (!ciclo.startSent && Date.now() - ciclo.inicio >= START_AFTER) {
-          emit('syncEvent', 'start');
-          ciclo.startSent = true;
+    try {
+      for (let i = 0; i < rows.length; i++) {
+        const tabela = String(rows.item(i).tabela);
+        if (tabela === SincronismoEntity.table_name) {
+          ciclo.feitos.set(tabela, {
+            tabela,
+            registros: rows.length,
+            dataSincronismo: ciclo.tabela,
+          });
+          continue;
+        }
+        for (const entry of tabelas) {
+          SincronismoEntity.progress = 0;
+          SincronismoEntity.atual = entry.table_name;
+          if (entry.table_name === tabela && isSynced(entry)) await this.passo(entry, ciclo);
+          if (!ciclo.startSent && Date.now() - ciclo.inicio >= START_AFTER) {
+            emit('syncEvent', 'start');
+            ciclo.startSent = true;
+          }
         }
       }
+    } finally {
+      // The steps done are recorded together, also when a later one failed; a step
+      // not done leaves its row as it was, so the next cycle finds it due.
+      await store.saveAll(SincronismoEntity, [...ciclo.feitos.values()]);
     }
+  }
+
+  /**
+   * Every bookkeeping row and, in one more query, whether each table not yet due holds a
+   * row; both hold until something is written (the connection's transaction count grows).
+   */
+  private async lerLivro(ciclo: Ciclo): Promise<RowSet> {
+    const store = Database.getInstance();
+    const marca = store.connection().transactionCount;
+    const rows = await store.getArray(SincronismoEntity, '1=1');
+    ciclo.livro = new Map();
+    for (let i = 0; i < rows.length; i++) {
+      ciclo.livro.set(String(rows.item(i).tabela), rows.item(i));
+    }
+    const agora = Date.now();
+    const aguardam = store
+      .getTabelas()
+      .filter(isSynced)
+      .filter((entry) => {
+        const row = ciclo.livro.get(entry.table_name);
+        return !entry.vaziaAguarda && row && !devida(entry, ciclo, minutosDesde(row, agora));
+      });
+    ciclo.cheias = await store.filled(aguardam.map((entry) => entry.table_name));
+    ciclo.lido = marca;
+    return rows;
+  }
+
+  /** Whether nothing was written since the bookkeeping was read. */
+  private valeLeitura(ciclo: Ciclo): boolean {
+    return Database.getInstance().connection().transactionCount === ciclo.lido;
+  }
+
+  /** A table's bookkeeping row as it is now (a row deleted meanwhile is noticed). */
+  private async linha(ciclo: Ciclo, tabela: string): Promise<Row | undefined> {
+    if (!this.valeLeitura(ciclo)) await this.lerLivro(ciclo);
+    return ciclo.livro.get(tabela);
+  }
+
+  /** Whether the table holds a row now. */
+  private async cheia(ciclo: Ciclo, tabela: string): Promise<boolean> {
+    const lida = ciclo.cheias.get(tabela);
+    if (lida !== undefined && this.valeLeitura(ciclo)) return lida;
+    return Database.getInstance().hasRows(tabela);
   }
 
   /** Upload, then download when the table is empty, forced or past its threshold. */
   private async passo(entry: SyncedTable, ciclo: Ciclo): Promise<void> {
     const tabela = entry.table_name;
-    const store = Database.getInstance();
     console.log(' ');
     console.log('inicio de sincronismo: ' + tabela);
     const inicio = Date.now();
     ciclo.tabela = inicio;
-    const row = await store.getThis(SincronismoEntity, tabela);
+    const row = await this.linha(ciclo, tabela);
     if (!row) throw new Error('Linha de sincronismo ausente: ' + tabela);
-    const minutos = Math.round((inicio - storedTime(row.dataSincronismo)) / MINUTO);
+    const minutos = minutosDesde(row, inicio);
     if (Number.isNaN(minutos)) {
-      await store.save2(SincronismoEntity, { tabela, registros: 0, dataSincronismo: 0 }, tabela);
+      ciclo.feitos.set(tabela, { tabela, registros: 0, dataSincronismo: 0 });
     }
     console.log('--------------------->');
     try {
@@ -153,17 +220,13 @@ export class SincronismoEntity {
     console.log('-*--*--*--*--*--*--*--');
     let baixados = 0;
     try {
-      // Only a table not yet due is counted: an empty one is downloaded all the same, unless
+      // Only a table not yet due is probed: an empty one is downloaded all the same, unless
       // empty is its usual state.
-      const due = ciclo.force || minutos >= entry.minutosParaSincronizar;
-      if (due || (!entry.vaziaAguarda && (await store.getCount(tabela, '1=1')) === 0)) {
+      const due = devida(entry, ciclo, minutos);
+      if (due || (!entry.vaziaAguarda && !(await this.cheia(ciclo, tabela)))) {
         console.log('<--------------------- ' + minutos + ' minutos atras...');
         baixados = await entry.sincronizarDownload();
-        await store.save2(
-          SincronismoEntity,
-          { tabela, registros: baixados, dataSincronismo: inicio },
-          tabela,
-        );
+        ciclo.feitos.set(tabela, { tabela, registros: baixados, dataSincronismo: inicio });
       }
     } catch (error) {
       console.log('ERRO SYNC DOWNLOAD', error);
@@ -209,6 +272,14 @@ interface Ciclo {
   /** Start of the latest table step, or of the cycle before any. */
   tabela: number;
   startSent: boolean;
+  /** The bookkeeping rows by table, as last read. */
+  livro: Map<string, Row>;
+  /** By table not yet due when `livro` was read, whether it held a row. */
+  cheias: Map<string, boolean>;
+  /** The connection's transaction count when `livro` and `cheias` were read. */
+  lido: number;
+  /** By table, the bookkeeping of the steps done, written when the cycle ends. */
+  feitos: Map<string, StoreRecord>;
 }
 
 function updateCallbacks(verbose: boolean): UpdateCallbacks {

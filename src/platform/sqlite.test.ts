@@ -305,11 +305,14 @@ describe('bound statements', () => {
 
 test('a read runs alone, after the transactions started before it, without BEGIN or COMMIT', async () => {
   const exec = jest.spyOn(SQLiteDatabase.prototype, 'execAsync');
+  const before = db.transactionCount;
   const write = db.transaction((tx) => tx.executeSql("INSERT INTO t VALUES (1, 'a')"));
   const [read, bound] = [
     db.read('SELECT v FROM t'),
     db.read('SELECT v FROM t WHERE id = ?', ['1']),
   ];
+  // Counted when asked for: a read asked for after it sees its writes.
+  expect(db.transactionCount).toBe(before + 1);
   await write;
   const afterWrite = exec.mock.calls.length;
   expect((await read).item(0)).toEqual({ v: 'a' });
@@ -317,4 +320,5 @@ test('a read runs alone, after the transactions started before it, without BEGIN
   expect(exec.mock.calls.length).toBe(afterWrite);
   exec.mockRestore();
   await expect(db.read('SELECT * FROM X')).rejects.toThrow(/^no such table: X$/);
+  expect(db.transactionCount).toBe(before + 1);
 });

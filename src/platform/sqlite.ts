@@ -32,6 +32,11 @@ export interface SqlDatabase {
    */
   transaction(work: (tx: SqlTransaction) => void): Promise<void>;
   /**
+   * How many transactions were asked for so far. While it stays as it was when a read was
+   * asked for, nothing written through this connection has changed what that read saw.
+   */
+  readonly transactionCount: number;
+  /**
    * One query on its own (a statement is its own snapshot, so it needs no BEGIN and
    * COMMIT), after every transaction started before it; `params` bound as text.
    */
@@ -108,10 +113,12 @@ class Connection implements SqlDatabase {
   private tail: Promise<void> = Promise.resolve();
   private readonly prepared = new Map<string, Promise<SQLite.SQLiteStatement>>();
   private readonly multiRowTexts = new Map<string, string>();
+  transactionCount = 0;
 
   constructor(private readonly native: SQLite.SQLiteDatabase) {}
 
   transaction(work: (tx: SqlTransaction) => void): Promise<void> {
+    this.transactionCount++;
     return this.queued(() => this.run(work));
   }
 

@@ -169,6 +169,52 @@ describe('records on real SQLite', () => {
     },
   );
 
+  test('saveAll inserts the new keys and updates the stored ones in one transaction', async () => {
+    await store.executeQuery('DELETE FROM Ip');
+    await store.save2(IpEntity, { id: '1.1.1.1', descricao: 'antiga', sincronizar: 1 }, '1.1.1.1');
+    const transaction = jest.spyOn(store.db!, 'transaction');
+    const before = transaction.mock.calls.length;
+    await expect(
+      store.saveAll(IpEntity, [
+        { id: '1.1.1.1', descricao: "caixa d'água" },
+        { id: '2.2.2.2', descricao: 'nova', sincronizar: 0 },
+        { id: '2.2.2.2', descricao: 'repetida' },
+      ]),
+    ).resolves.toBe(true);
+    expect(transaction.mock.calls.length - before).toBe(1);
+    const rows = await store.getArray(IpEntity, '1=1 ORDER BY id');
+    expect([rows.item(0), rows.item(1)]).toEqual([
+      { id: '1.1.1.1', descricao: "caixa d'água", sincronizar: 1 },
+      { id: '2.2.2.2', descricao: 'repetida', sincronizar: 0 },
+    ]);
+    await expect(store.saveAll(IpEntity, [])).resolves.toBe(true);
+    expect(alerted).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a failing row', [punch(20), { id: 'x' }], /^ERRO: datatype mismatch$/],
+    ['a row without its key', [punch(20), { tipo: '1' }], /^ERRO: id ausente: Ponto$/],
+  ])('saveAll with %s stores none of them and alerts once', async (_, records, message) => {
+    await expect(store.saveAll(PontoEntity, records)).resolves.toBe(false);
+    expect(await store.getThis(PontoEntity, 20)).toBeUndefined();
+    expect(alerted).toHaveBeenCalledTimes(1);
+    expect(alerted.mock.calls[0][0]).toMatch(message);
+  });
+
+  test('hasRows and filled tell which tables hold a row; filled knows none when a table is missing', async () => {
+    await store.executeQuery('DELETE FROM Ip');
+    await store.save2(PontoEntity, punch(30), 30);
+    expect([await store.hasRows('Ponto'), await store.hasRows('Ip')]).toEqual([true, false]);
+    expect(await store.filled(['Ponto', 'Ip'])).toEqual(
+      new Map([
+        ['Ponto', true],
+        ['Ip', false],
+      ]),
+    );
+    expect(await store.filled(['Ponto', 'Nada'])).toEqual(new Map());
+    expect(alerted).not.toHaveBeenCalled();
+  });
+
   test('deleteAll empties the table', async () => {
     await store.save2(PontoEntity, punch(3), 3);
     store.deleteAll(PontoEntity);
@@ -219,6 +265,7 @@ describe('failures alert "ERRO: " and yield an empty result', () => {
     ['getCount', () => store.getCount('Nada'), 0],
     ['getColumnNames', () => store.getColumnNames('Nada'), []],
     ['save2', () => store.save2(PontoEntity, { id: 'x' }, 'x'), false],
+    ['hasRows', () => store.hasRows('Nada'), false],
   ])('%s', async (_name, call, empty) => {
     expect(await call()).toEqual(empty);
     expect(alerted).toHaveBeenCalledTimes(1);

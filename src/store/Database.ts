@@ -220,6 +220,30 @@ export class Database {
     }
   }
 
+  /**
+   * Writes every record (each carrying its key column) in one transaction: all are stored
+   * and it resolves true, or none is, with one alert, and it resolves false. Rejects while
+   * the store is not open, without alert.
+   */
+  async saveAll(descriptor: TableDescriptor, records: readonly StoreRecord[]): Promise<boolean> {
+    const db = this.connection();
+    if (records.length === 0) return true;
+    try {
+      await db.transaction((tx) => {
+        for (const record of records) {
+          const key = record[descriptor.pk];
+          if (key === undefined)
+            throw new Error(`${descriptor.pk} ausente: ${descriptor.table_name}`);
+          this.upsertInto(tx, descriptor, record, key);
+        }
+      });
+      return true;
+    } catch (error) {
+      this.alertError(error);
+      return false;
+    }
+  }
+
   delete(descriptor: TableDescriptor, key: Value): void {
     this.byName()
       .then((db) =>
@@ -243,6 +267,28 @@ export class Database {
       sql += condition.toLowerCase().includes('where') ? condition : ` WHERE ${condition}`;
     const rows = await this.query(sql);
     return rows.length > 0 ? Number(rows.item(0).TOTAL) : 0;
+  }
+
+  /** Whether the table holds a row: one probe, where a count would read every row. */
+  async hasRows(tableName: string): Promise<boolean> {
+    return (await this.query(`SELECT 1 FROM ${tableName} LIMIT 1`)).length > 0;
+  }
+
+  /**
+   * Which of these tables hold a row, in one query. When it fails (a table the file
+   * lacks, say) nothing is known: the map is empty, and nothing alerted.
+   */
+  async filled(tableNames: readonly string[]): Promise<Map<string, boolean>> {
+    const known = new Map<string, boolean>();
+    if (tableNames.length === 0) return known;
+    const probes = tableNames.map((name, i) => `EXISTS (SELECT 1 FROM ${name}) AS t${i}`);
+    try {
+      const row = (await this.connection().read(`SELECT ${probes.join(', ')}`)).item(0);
+      tableNames.forEach((name, i) => known.set(name, Number(row[`t${i}`]) === 1));
+    } catch (error) {
+      console.log(error);
+    }
+    return known;
   }
 
   async getArray(
@@ -306,22 +352,36 @@ export class Database {
     return this.db;
   }
 
-  /** Lookup and write in one transaction, so the insert-or-update choice and the write are one unit. */
+  /** The insert-or-update choice and the write in one transaction, as one unit. */
   private upsert(
     db: SqlDatabase,
     descriptor: TableDescriptor,
     record: StoreRecord,
     key: Value,
   ): Promise<void> {
-    const lookup = `SELECT * FROM ${descriptor.table_name} WHERE ${descriptor.pk}=? LIMIT 1`;
+    return db.transaction((tx) => this.upsertInto(tx, descriptor, record, key));
+  }
+
+  /**
+   * Updates the row of `key`, and inserts the record only when that changed no row. Neither
+   * waits for a result, so a run of them goes to SQLite without a round trip per row.
+   */
+  private upsertInto(
+    tx: SqlTransaction,
+    descriptor: TableDescriptor,
+    record: StoreRecord,
+    key: Value,
+  ): void {
+    const table = descriptor.table_name;
     const names = Object.keys(record);
-    const values = Object.values(record).map((value) => this.text(value));
-    const update = `UPDATE ${descriptor.table_name} SET ${names.map((name) => `${name} = ?`).join(',')} WHERE ${descriptor.pk} = ?`;
-    return db.transaction((tx) =>
-      tx.executeBound(lookup, [this.text(key)], (inner, rows) => {
-        if (rows.length === 0) inner.executeBound(...this.getInsertBound(descriptor, record));
-        else inner.executeBound(update, [...values, this.text(key)]);
-      }),
+    const values = names.map((name) => this.text(record[name]));
+    tx.executeBound(
+      `UPDATE ${table} SET ${names.map((name) => `${name} = ?`).join(',')} WHERE ${descriptor.pk} = ?`,
+      [...values, this.text(key)],
+    );
+    tx.executeBound(
+      `INSERT INTO ${table} ( ${names.join(',')} ) SELECT ${names.map(() => '?').join(',')} WHERE changes() = 0`,
+      values,
     );
   }
 
