@@ -17,10 +17,13 @@ export interface DeviceInfo {
 }
 
 export async function getDeviceInfo(): Promise<DeviceInfo> {
+  // Awaited first: the device libraries (the browser's parses its user agent as it loads) are
+  // then loaded after the start-up's synchronous work, not in it.
+  const uniqueId = await getUniqueId();
   const version = Application.nativeApplicationVersion ?? '';
   const buildNumber = Application.nativeBuildVersion ?? '';
   return {
-    uniqueId: await getUniqueId(),
+    uniqueId,
     manufacturer: Device.manufacturer ?? '',
     model: Device.modelName ?? '',
     systemName: Device.osName ?? '',
