@@ -12,7 +12,7 @@ export const MISS_REASONS: Record<string, string> = {
   'idle cycle':
     'four bookkeeping saves (Log, Usuario, Comprovante, the cycle) commit one by one, each synced, where the floor commits once',
   'web cold start':
-    "the page compiles and runs 1.1 MB of script (react-native-web, navigation, expo-sqlite and the app's start-up) before the start-up arms its 1000 ms timer, against the blank app's 0.3 MB; the page draws the splash's first frame before its script runs",
+    "before its 1000 ms timer the page compiles and runs about 1 MB of script (react-native-web, react-dom, navigation, expo-sqlite, the store) against the blank app's 0.3 MB, and on a busy machine the sign-in check waits for the store's opening in its worker (wasm, OPFS, a fresh database's tables), which can outlast the 1000 ms",
   'backend punch saves':
     'with 10 connections a shared commit serves at most 10 saves, and each commit syncs the log to disk: about 10 saves per disk sync',
   fleet:
