@@ -59,21 +59,23 @@ export function registrarMarcacao(
   marcacao: NovaMarcacao,
   agora = Date.now(),
 ): number {
-  const nsr = proximoNsr(db);
+  // The next NSR, the chain's last link and the employee's CPF, in one call into SQLite.
+  const { nsr, anterior, cpf } = prepared(
+    db,
+    `SELECT (SELECT coalesce(max(nsr), 0) + 1 FROM registro) AS nsr,
+            (SELECT hash FROM registro WHERE tipo = 7 ORDER BY nsr DESC LIMIT 1) AS anterior,
+            (SELECT cpf FROM usuario WHERE id = ?) AS cpf`,
+  ).get(marcacao.idUsuario) as { nsr: number; anterior: string | null; cpf: string | null };
   const feitaEm = instanteCompacto(marcacao.dataHora, legal.zona);
   const registro = {
     nsr,
     marcadoEm: dataHora(feitaEm, legal.zona),
-    cpf: cpfDe(db, marcacao.idUsuario),
+    cpf: cpf ?? '',
     gravadoEm: dataHora(agora, legal.zona),
     coletor: marcacao.coletor,
     offline: marcacao.enviadoDepois || agora - feitaEm > OFFLINE_AFTER_MS,
   };
-  const anterior = prepared(
-    db,
-    'SELECT hash FROM registro WHERE tipo = 7 ORDER BY nsr DESC LIMIT 1',
-  ).get() as { hash: string } | undefined;
-  const hash = hashMarcacao(registro, anterior?.hash ?? '');
+  const hash = hashMarcacao(registro, anterior ?? '');
   prepared(
     db,
     `INSERT INTO registro (nsr, tipo, gravado_em, gravado_ms, cpf, id_usuario, id_ponto, marcado_em, coletor, offline, hash)

@@ -51,6 +51,23 @@ describe('GroupCommit', () => {
     ]);
   });
 
+  test('while each turn brings more writes the commit waits for them, a few turns at most', async () => {
+    const reader = new Database(file, { readonly: true });
+    const seenAtAnswer: number[][] = [];
+    const group = GroupCommit.of(db);
+    const asked = (id: number) =>
+      group.run(() => insert(id)).then(() => seenAtAnswer.push(ids(reader)));
+    const runs = [asked(1), asked(2)];
+    for (let id = 3; id <= 7; id++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      runs.push(asked(id));
+    }
+    await Promise.all(runs);
+    reader.close();
+    const first = [1, 2, 3, 4, 5];
+    expect(seenAtAnswer).toEqual([...first.map(() => first), [...first, 6], [...first, 6, 7]]);
+  });
+
   test('a work that throws takes back only its own writes', async () => {
     const group = GroupCommit.of(db);
     const outcomes = await Promise.allSettled([

@@ -10,9 +10,14 @@ type Atomic = (work: () => unknown) => unknown;
 
 const groups = new WeakMap<Db, GroupCommit>();
 
+/** Turns of the event loop a commit waits at most for more writes, while they keep coming. */
+const MAX_WAIT_TURNS = 3;
+
 /**
  * Writes asked for in the same turn of the event loop share one transaction, so one
- * commit (one sync of the log to disk) serves them all. Each work runs in a savepoint
+ * commit (one sync of the log to disk) serves them all; while each turn brings more, the
+ * commit waits a turn for them (a few at most), as a commit costs about as much for ten
+ * saves as for five: they write the same pages of the log. Each work runs in a savepoint
  * of its own, so one that throws takes back only its own writes; each promise settles
  * only after the commit, so an answer of success always means the row is on disk.
  */
@@ -40,9 +45,16 @@ export class GroupCommit {
   /** Runs `work` in the next shared transaction; settles once that transaction is committed. */
   run<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      if (this.queue.length === 0) setImmediate(() => this.flush());
+      if (this.queue.length === 0) setImmediate(() => this.settle(1, 0));
       this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
     });
+  }
+
+  /** Commits once a turn of the event loop has added no write to the `seen` ones, or after a few turns. */
+  private settle(seen: number, turns: number): void {
+    const queued = this.queue.length;
+    if (queued > seen && turns < MAX_WAIT_TURNS) setImmediate(() => this.settle(queued, turns + 1));
+    else this.flush();
   }
 
   private flush(): void {
