@@ -65,11 +65,13 @@ export function listarComprovantes(
   desde: number,
   maximo: number,
 ): Comprovante[] {
-  const linhas = prepared(db, `${SELECT} AND r.gravado_ms >= ? ORDER BY r.nsr DESC LIMIT ?`).all(
-    idUsuario,
-    desde,
-    maximo,
-  ) as Linha[];
+  if (!Number.isSafeInteger(maximo) || maximo < 0) throw new Error(`not a count: ${maximo}`);
+  // Written into the text: SQLite plans a statement again whenever a bound limit is bound,
+  // which for this one costs more than the query itself.
+  const linhas = prepared(
+    db,
+    `${SELECT} AND r.gravado_ms >= ? ORDER BY r.nsr DESC LIMIT ${maximo}`,
+  ).all(idUsuario, desde) as Linha[];
   return linhas.map((linha) => comprovante(linha, legal));
 }
 
