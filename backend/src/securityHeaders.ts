@@ -1,4 +1,5 @@
-import type { HelmetOptions } from 'helmet';
+import helmet, { type HelmetOptions } from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** The map service the app draws from unless its build names another host. */
 const MAP_SERVICE = 'https://maps.googleapis.com';
@@ -34,4 +35,29 @@ export function securityHeaders(hosts: readonly string[]): HelmetOptions {
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   };
+}
+
+/**
+ * The headers helmet writes for `hosts`, taken once: the policy names no per-request
+ * value, so every answer carries the same ones, and setting them in a request's reply
+ * spares running helmet's dozen middlewares on the raw response each time.
+ */
+export function staticSecurityHeaders(hosts: readonly string[]): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader(name: string, value: string) {
+      headers[name.toLowerCase()] = value;
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(securityHeaders(hosts))(
+    {} as IncomingMessage,
+    recorder as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error;
+    },
+  );
+  return headers;
 }

@@ -1,5 +1,4 @@
 import rateLimit from '@fastify/rate-limit';
-import helmet from 'helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { join } from 'node:path';
 
@@ -21,7 +20,7 @@ import { readLegalSettings, type LegalSettings } from './legal/legalSettings';
 import { redactUrl } from './redact';
 import { decorateSessao } from './requestSession';
 import { rhRoute } from './rh/rhRoute';
-import { securityHeaders } from './securityHeaders';
+import { staticSecurityHeaders } from './securityHeaders';
 import { staticMapRoute } from './staticMapRoute';
 import { webRoute } from './webRoute';
 
@@ -131,11 +130,12 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   });
 
   decorateSessao(app);
-  // Built once: the Fastify plugin builds the middleware (and parses the policy) per request.
-  const headers = helmet(securityHeaders(options.webHosts ?? []));
-  app.addHook('onRequest', (request, reply, done) =>
-    headers(request.raw, reply.raw, (error) => done(error as Error | undefined)),
-  );
+  // Taken from helmet once; in the reply's own headers Node writes them without a merge.
+  const headers = staticSecurityHeaders(options.webHosts ?? []);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
 
   // The uploads carry one empty multipart field; its content is not needed.
   app.addContentTypeParser(
