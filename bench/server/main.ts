@@ -5,6 +5,7 @@ import { buildServer, serverUrl } from '../../backend/src/server';
 import { addIp } from '../../backend/src/tables/ips';
 import { compactNow } from '../../backend/src/tables/compactNow';
 import { savePonto } from '../../backend/src/tables/pontos';
+import { SessaoCache } from '../../backend/src/tables/SessaoCache';
 import { hashToken, openSessao } from '../../backend/src/tables/sessoes';
 import { addUsuario, usuarioExists } from '../../backend/src/tables/usuarios';
 
@@ -88,23 +89,34 @@ async function main(): Promise<void> {
   const insertSessao = app.db.prepare(
     "INSERT OR IGNORE INTO sessao (token_hash, id_usuario, criada_em, usada_em, dev) VALUES (?, ?, ?, ?, 'bench')",
   );
-  const openSessions = app.db.transaction((names: string[], users: number[]) => {
-    const now = Date.now();
-    names.forEach((name, i) => insertSessao.run(hashToken(benchToken(name)), users[i], now, now));
+  const openSessions = app.db.transaction((hashes: string[], users: number[], now: number) => {
+    hashes.forEach((hash, i) => insertSessao.run(hash, users[i], now, now));
   });
+  // A server that has served the day already knows each device's session, as its first
+  // check of the day left it: the peak is not each device's first request since the start.
+  const knownSessions = (hashes: string[], users: number[], now: number) => {
+    const cache = SessaoCache.of(app.db);
+    hashes.forEach((hash, i) =>
+      cache.remember(hash, { idUsuario: users[i], criadaEm: now, usadaEm: now }),
+    );
+  };
   // Fleet devices 0..count-1, device d signed in as employee FLEET_FIRST_USER + d % users.
-  const seedDevices = app.db.transaction((count: number, users: number) => {
+  const addOffices = app.db.transaction(() => {
     for (let office = 0; office < FLEET_OFFICES; office++) {
       addIp(app.db, officeAddress(office), `Escritório ${office}`);
     }
+  });
+  const seedDevices = (count: number, users: number) => {
+    addOffices();
     for (let at = 0; at < count; at += 10_000) {
       const devices = Array.from({ length: Math.min(10_000, count - at) }, (_, i) => at + i);
-      openSessions(
-        devices.map((d) => `device ${d}`),
-        devices.map((d) => FLEET_FIRST_USER + (d % users)),
-      );
+      const hashes = devices.map((d) => hashToken(benchToken(`device ${d}`)));
+      const ids = devices.map((d) => FLEET_FIRST_USER + (d % users));
+      const now = Date.now();
+      openSessions(hashes, ids, now);
+      knownSessions(hashes, ids, now);
     }
-  });
+  };
   app.post<{ Querystring: { count?: string; users?: string } }>(
     '/bench/devices',
     async (request) => {

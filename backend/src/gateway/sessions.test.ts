@@ -1,5 +1,10 @@
 /** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { ADMIN_COMMANDS } from '../adminCommands';
+import { openDatabase } from '../database';
 import * as passwords from '../passwords';
 import { DEFAULT_TZ } from '../legal/legalSettings';
 import { agoraLocal } from '../rh/hojeLocal';
@@ -160,11 +165,36 @@ describe('a session ends', () => {
     const other = (await get('usuario.jsp&action=login&user=colaborador&pass=dornal')).body as {
       token: string;
     }[];
+    // Checked once before, so an ending must reach a session the server already knows.
+    expect(await live(server.tokens[2])).toBe(true);
+    expect(await live(other[0].token)).toBe(true);
     await end();
     expect(await live(server.tokens[2])).toBe(false);
     expect(await live(server.tokens[3])).toBe(true);
     // A sign-out ends that one session; the user's others end with a password or a revocation.
     expect(await live(other[0].token)).toBe(othersLive);
+  });
+
+  test('when the command line revokes it beside the running server', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dornal-sessoes-'));
+    const dbPath = path.join(folder, 'backend.db');
+    const onFile = await startTestServer({ dbPath });
+    const cli = openDatabase(dbPath);
+    try {
+      const liveOnFile = async () =>
+        (
+          await request(`${onFile.base}cliente.jsp&action=list`, {
+            headers: bearer(onFile.tokens[2]),
+          })
+        ).status === 200;
+      expect(await liveOnFile()).toBe(true);
+      await ADMIN_COMMANDS.get('sessions-revoke')!(cli, ['colaborador'], io);
+      expect(await liveOnFile()).toBe(false);
+    } finally {
+      cli.close();
+      await onFile.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   test('the sign-out answers SUCESSO', async () => {
@@ -177,6 +207,7 @@ describe('a session ends', () => {
     [SESSAO_LIFE_MS - 60_000, true],
     [SESSAO_LIFE_MS + 1000, false],
   ])('signed in %d ms ago, it is live: %s', async (age, expected) => {
+    expect(await live(server.tokens[2])).toBe(true);
     server.app.db.prepare('UPDATE sessao SET criada_em = ?').run(Date.now() - age);
     expect(await live(server.tokens[2])).toBe(expected);
   });

@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../database';
 import { GroupCommit } from './GroupCommit';
 import { prepared } from './prepared';
+import { SessaoCache, type SessaoLida } from './SessaoCache';
 
 /** A session ends this long after its sign-in, as the app's own stored sign-in does. */
 export const SESSAO_LIFE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -42,16 +43,22 @@ export function openSessao(db: Db, idUsuario: number, dev: string, now = Date.no
 export function findSessao(db: Db, token: string, now = Date.now()): Sessao | undefined {
   if (!TOKEN.test(token)) return undefined;
   const tokenHash = hashToken(token);
-  const row = prepared(
-    db,
-    'SELECT id_usuario AS idUsuario, criada_em AS criadaEm, usada_em AS usadaEm FROM sessao WHERE token_hash = ?',
-  ).get(tokenHash) as { idUsuario: number; criadaEm: number; usadaEm: number } | undefined;
-  if (!row) return undefined;
+  const cache = SessaoCache.of(db);
+  let row = cache.get(tokenHash);
+  if (!row) {
+    const lida = prepared(
+      db,
+      'SELECT id_usuario AS idUsuario, criada_em AS criadaEm, usada_em AS usadaEm FROM sessao WHERE token_hash = ?',
+    ).get(tokenHash) as SessaoLida | undefined;
+    if (!lida) return undefined;
+    row = cache.remember(tokenHash, lida);
+  }
   if (now - row.criadaEm > SESSAO_LIFE_MS) {
     closeSessao(db, tokenHash);
     return undefined;
   }
   if (now - row.usadaEm >= TOUCH_MS) {
+    row.usadaEm = now;
     // In the turn's shared commit: with every device asking every few minutes, a commit
     // (a disk sync) of its own per touch would cost nearly one per request.
     GroupCommit.of(db)

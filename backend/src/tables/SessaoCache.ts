@@ -1,0 +1,85 @@
+import type { Db } from '../database';
+import { prepared } from './prepared';
+
+/** A session row as the check reads it. */
+export interface SessaoLida {
+  idUsuario: number;
+  criadaEm: number;
+  usadaEm: number;
+}
+
+/** Past this many, the cache starts afresh: sessions never used again would stay forever. */
+const MAXIMO = 2_000_000;
+
+const caches = new WeakMap<Db, SessaoCache>();
+
+/**
+ * The sessions the check has read, by token digest, so a device asking every few minutes
+ * is not looked up in a table of a million rows each time. A deletion or a change of a
+ * session through this connection (sign-out, password, deactivation, revocation, a
+ * removed user) fires a temporary trigger that drops it at once, and a commit by any
+ * other connection (the command line) drops them all.
+ */
+export class SessaoCache {
+  private readonly sessoes = new Map<string, SessaoLida>();
+  private dataVersion: unknown;
+  private checked = false;
+  private readonly uncheck = () => {
+    this.checked = false;
+  };
+
+  private constructor(private readonly db: Db) {
+    db.function('dornal_sessao_mudou', (tokenHash) => {
+      this.sessoes.delete(String(tokenHash));
+      return null;
+    });
+    // Temporary: they live only in this connection, so the database file is not changed.
+    db.exec(`
+      CREATE TEMP TRIGGER IF NOT EXISTS dornal_sessao_apagada AFTER DELETE ON main.sessao
+        BEGIN SELECT dornal_sessao_mudou(old.token_hash); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS dornal_sessao_alterada
+        AFTER UPDATE OF token_hash, id_usuario, criada_em ON main.sessao
+        BEGIN SELECT dornal_sessao_mudou(old.token_hash); END;`);
+    this.dataVersion = this.version();
+  }
+
+  /** The cache of `db`, made at its first use. */
+  static of(db: Db): SessaoCache {
+    let cache = caches.get(db);
+    if (!cache) {
+      cache = new SessaoCache(db);
+      caches.set(db, cache);
+    }
+    return cache;
+  }
+
+  /** The session of `tokenHash` as read before, if it is known still to be so. */
+  get(tokenHash: string): SessaoLida | undefined {
+    // Once a turn of the event loop, as the check takes a read lock (some 4 µs): a commit
+    // elsewhere is seen by the requests of the next turn, milliseconds later.
+    if (!this.checked) {
+      this.checked = true;
+      setImmediate(this.uncheck);
+      const version = this.version();
+      if (version !== this.dataVersion) {
+        this.sessoes.clear();
+        this.dataVersion = version;
+      }
+    }
+    return this.sessoes.get(tokenHash);
+  }
+
+  /** Keeps a session just read from the table; yields what the check goes on with. */
+  remember(tokenHash: string, row: SessaoLida): SessaoLida {
+    // Read inside a transaction, the row may yet be rolled back.
+    if (this.db.inTransaction) return row;
+    if (this.sessoes.size >= MAXIMO) this.sessoes.clear();
+    const kept = { idUsuario: row.idUsuario, criadaEm: row.criadaEm, usadaEm: row.usadaEm };
+    this.sessoes.set(tokenHash, kept);
+    return kept;
+  }
+
+  private version(): unknown {
+    return prepared(this.db, 'PRAGMA data_version').pluck().get();
+  }
+}
