@@ -34,7 +34,11 @@ export class BenchServer {
   static async start(options: BenchServerOptions): Promise<BenchServer> {
     const env: NodeJS.ProcessEnv = { ...process.env, BENCH_BACKEND_DB: options.db };
     if (options.staticDir) env.BENCH_STATIC_DIR = options.staticDir;
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    // A folder in BENCH_PROFILE gets the server's CPU profile, written when it stops.
+    const profile = process.env.BENCH_PROFILE
+      ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_PROFILE)}`]
+      : [];
+    const child = spawn(process.execPath, [...profile, '--import', 'tsx', MAIN], {
       cwd: ROOT,
       env,
       stdio: ['ignore', 'pipe', 'inherit'],
