@@ -14,7 +14,7 @@ export const MISS_REASONS: Record<string, string> = {
   'web cold start':
     "before its 1000 ms timer the page compiles and runs about 1 MB of script (react-native-web, react-dom, navigation, expo-sqlite, the store) against the blank app's 0.3 MB, and on a busy machine the sign-in check waits for the store's opening in its worker (wasm, OPFS, a fresh database's tables), which can outlast the 1000 ms",
   'backend punch saves':
-    "a save holds the event loop about 2.5 times as long as the no-op request: the shared commit's sync of the log (about 400 µs on this disk for some 7 saves, 60 µs each), SQLite's two inserts with their indexes and the ledger's reads in the transaction (about 50 µs), the session check; with the sync on the event loop 0.5 needs the writes in a thread of their own",
+    "a save holds the event loop about 3.5 times as long as the no-op request: the shared commit's sync of the log (about 400 µs on this disk for some 7 saves, 60 µs each), SQLite's two inserts with their indexes and the ledger's reads in the transaction (about 50 µs), the session check; 0.5 needs the transactions (some 110 µs of a save's 270) in a thread of their own",
   fleet:
     'the steady day of a million devices fits (about 4,400 requests a second); at the 08:00 peak each punch brings four requests (the IP echo, the save, its log entry, its receipts), another 4,400 a second, and one event loop answers about 4,500 a second at some 220 µs of CPU each, so the peak needs a second process',
 };
