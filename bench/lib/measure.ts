@@ -22,20 +22,23 @@ export async function measurePair(
   floor: Timed,
   counts: { runs: number; warmup: number } = benchSettings,
 ): Promise<{ ours: Sample; floor: Sample }> {
-  const times = { ours: [] as number[], floor: [] as number[] };
+  const [a, b] = await measureInTurn([ours, floor], counts);
+  return { ours: a, floor: b };
+}
+
+/** As `measurePair`, for any number of sides, each timed in turn within every round. */
+export async function measureInTurn(
+  sides: readonly Timed[],
+  counts: { runs: number; warmup: number } = benchSettings,
+): Promise<Sample[]> {
+  const times = sides.map(() => [] as number[]);
   for (let i = 0; i < counts.warmup + counts.runs; i++) {
-    const timed = i >= counts.warmup;
-    const a = await timeOnce(ours);
-    const b = await timeOnce(floor);
-    if (timed) {
-      times.ours.push(a);
-      times.floor.push(b);
+    for (let k = 0; k < sides.length; k++) {
+      const time = await timeOnce(sides[k]);
+      if (i >= counts.warmup) times[k].push(time);
     }
   }
-  return {
-    ours: { median: median(times.ours), runs: times.ours },
-    floor: { median: median(times.floor), runs: times.floor },
-  };
+  return times.map((runs) => ({ median: median(runs), runs }));
 }
 
 /** A table line in milliseconds from a measured pair, whose ratio ours/floor may reach `maxRatio` at most. */

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { BenchServer } from '../lib/BenchServer';
-import { measurePair, timedLine } from '../lib/measure';
-import { BENCH_IP, BENCH_USER, punchQuery, punchTime } from '../lib/punchQuery';
+import { measureInTurn, type Sample, timedLine } from '../lib/measure';
+import { BENCH_IP, BENCH_USER, GATEWAY_PATH, punchQuery, punchTime } from '../lib/punchQuery';
 import { type ResultLine, writeResults } from '../lib/results';
 import { benchSettings, sizesOf } from '../lib/settings';
 import { app } from './app';
@@ -47,17 +47,38 @@ test('punch upload', async () => {
   const { PontoEntity } = app<typeof import('@/entities/PontoEntity')>('@/entities/PontoEntity');
   const { Config } = app<typeof import('@/store/Config')>('@/store/Config');
   const { Gateway } = app<typeof import('@/server/Gateway')>('@/server/Gateway');
+  const { COLETOR } = app<typeof import('@/platform/coletor')>('@/platform/coletor');
   const { UsuarioAtual } = app<typeof import('@/entities/UsuarioAtual')>('@/entities/UsuarioAtual');
   // Waiting punches go only under a session of their own user.
   UsuarioAtual.id = BENCH_USER;
   Gateway.setToken((await server.tokens(BENCH_USER))[0]);
   const direct = await SQLite.openDatabaseAsync(Config.DATABASE_NAME);
   const noop = `${server.origin}/bench/noop?file=cartaoPonto.jsp&action=save`;
+  // The app's own request to the real save route, under its session.
+  const save = `${server.origin}${GATEWAY_PATH}cartaoPonto.jsp&action=save`;
+  const session = Gateway.sessionHeaders();
+
+  /** Sequential POSTs of each punch to `route`, then its UPDATE: what the app cannot avoid. */
+  const sendEach = async (ids: readonly number[], route: string, extra: string) => {
+    for (const id of ids) {
+      const form = new FormData();
+      form.append('detalhes', '');
+      const answer = await fetch(route + punchQuery(id, BENCH_USER) + extra, {
+        method: 'POST',
+        headers: session,
+        body: form,
+      });
+      const { retorno } = (await answer.json()) as { retorno?: string };
+      if (retorno !== 'SUCESSO') throw new Error(`the save answered ${answer.status} ${retorno}`);
+      await direct.runAsync('UPDATE Ponto SET sincronizar = 0 WHERE id = ?', [id]);
+    }
+  };
 
   const lines: ResultLine[] = [];
   for (const size of sizesOf(benchSettings.pontos)) {
     let floorIds: number[] = [];
-    const result = await measurePair(
+    let savesIds: number[] = [];
+    const [ours, floor, saves] = await measureInTurn([
       {
         prepare: async () => {
           await waiting(direct, size);
@@ -68,28 +89,31 @@ test('punch upload', async () => {
         prepare: async () => {
           floorIds = await waiting(direct, size);
         },
-        run: async () => {
-          for (const id of floorIds) {
-            const form = new FormData();
-            form.append('detalhes', '');
-            const answer = await fetch(noop + punchQuery(id, BENCH_USER), {
-              method: 'POST',
-              body: form,
-            });
-            await answer.json();
-            await direct.runAsync('UPDATE Ponto SET sincronizar = 0 WHERE id = ?', [id]);
-          }
-        },
+        run: () => sendEach(floorIds, noop, ''),
       },
-    );
+      {
+        // The floor with the backend's real saves in the no-op route's place: its distance
+        // from the floor is the backend's share, ours from it the app's.
+        prepare: async () => {
+          savesIds = await waiting(direct, size);
+        },
+        run: () => sendEach(savesIds, save, `&coletor=${COLETOR}&offline=0`),
+      },
+    ]);
     await waiting(direct, size);
     expect(await PontoEntity.sincronizarUpload()).toBe(size);
     expect(await store.getCount('Ponto', 'sincronizar = 0')).toBe(size);
+    const ms = (sample: Sample) => `${sample.median.toFixed(0)} ms`;
     lines.push(
-      timedLine(result, 1.3, {
+      timedLine({ ours, floor }, 1.3, {
         benchmark: 'punch upload',
         work: `${size} waiting punches`,
         size,
+        notes:
+          `the floor's POSTs to the real save route: ${ms(saves)}, so the backend's saves ` +
+          `add ${ms({ ...saves, median: saves.median - floor.median })} and the app ` +
+          `${ms({ ...ours, median: ours.median - saves.median })}`,
+        detail: { ours, floor, saves },
       }),
     );
   }

@@ -6,6 +6,7 @@ import { Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
 import { ponto } from '@/entities/testing/rows';
 import { abrirBanco, inserir, limparBanco, linhas } from '@/entities/testing/store';
 import { alert } from '@/platform/dialog';
+import { Database } from '@/store/Database';
 import { Toast } from '@/store/Toast';
 
 jest.mock('@/platform/dialog', () => ({ alert: jest.fn(), ask: jest.fn() }));
@@ -36,6 +37,7 @@ beforeEach(async () => {
   jest.spyOn(LogEntity, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   UsuarioEntity.id = 7;
+  jest.mocked(alert).mockClear();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -81,6 +83,23 @@ test('the list is the user’s newest first, and a repeat of a receipt replaces 
     [3, '0'],
   ]);
   expect((await ComprovanteEntity.doUsuario(8)).map((c) => c.nsr)).toEqual([7]);
+});
+
+test('the whole list is written in one transaction; a failed write stores none and fails the download', async () => {
+  const db = Database.getInstance().connection();
+  const before = db.transactionCount;
+  server.responder('comprovante.jsp', 'list', [recibo(5, 11), recibo(4, 10), recibo(3, 9)]);
+  await expect(ComprovanteEntity.sincronizarDownload()).resolves.toBe(3);
+  expect(db.transactionCount - before).toBe(1);
+  jest.spyOn(db, 'transaction').mockRejectedValueOnce(new Error('disk I/O error'));
+  server.responder('comprovante.jsp', 'list', [recibo(6, 12), recibo(5, 11, '1')]);
+  await expect(ComprovanteEntity.sincronizarDownload()).rejects.toThrow();
+  expect(alert).toHaveBeenCalledWith('ERRO: disk I/O error');
+  expect((await linhas(ComprovanteEntity)).map((row) => [row.nsr, row.tipo])).toEqual([
+    [3, '0'],
+    [4, '0'],
+    [5, '0'],
+  ]);
 });
 
 test.each([

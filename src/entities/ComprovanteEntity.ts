@@ -140,13 +140,11 @@ export class ComprovanteEntity {
       SincronismoEntity.falha(table, error);
       throw error;
     }
-    let count = 0;
-    for (let k = 0; k < list.length; k++) {
+    const registros = list.map((value, k) => {
       SincronismoEntity.progress = k / list.length;
-      const element = AnswerReader.element(list[k]);
-      const nsr = AnswerReader.id(element, 'nsr');
-      const registro = AnswerReader.registro({
-        nsr,
+      const element = AnswerReader.element(value);
+      return AnswerReader.registro({
+        nsr: AnswerReader.id(element, 'nsr'),
         idUsuario: Number(idUsuario),
         idPonto: AnswerReader.number(element, 'idCartaoPonto'),
         dataHora: AnswerReader.text(element, 'dataHora'),
@@ -159,10 +157,13 @@ export class ComprovanteEntity {
         cpf: AnswerReader.text(element, 'cpf'),
         hash: AnswerReader.text(element, 'hash'),
       });
-      if (await store.save2(ComprovanteEntity, registro, nsr)) count++;
+    });
+    // One transaction for the whole list: a receipt apiece would commit (and sync) each.
+    if (!(await store.saveAll(ComprovanteEntity, registros))) {
+      throw new Error('Comprovantes não gravados');
     }
-    if (count > 0) emit('dadosEvent', table);
-    return count;
+    if (registros.length > 0) emit('dadosEvent', table);
+    return registros.length;
   }
 
   /** Opens or shares one receipt's PDF, fetched from the server. */
