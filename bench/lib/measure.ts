@@ -22,18 +22,34 @@ export async function measurePair(
   floor: Timed,
   counts: { runs: number; warmup: number } = benchSettings,
 ): Promise<{ ours: Sample; floor: Sample }> {
-  const [a, b] = await measureInTurn([ours, floor], counts);
-  return { ours: a, floor: b };
+  const times = { ours: [] as number[], floor: [] as number[] };
+  for (let i = 0; i < counts.warmup + counts.runs; i++) {
+    const timed = i >= counts.warmup;
+    const a = await timeOnce(ours);
+    const b = await timeOnce(floor);
+    if (timed) {
+      times.ours.push(a);
+      times.floor.push(b);
+    }
+  }
+  return {
+    ours: { median: median(times.ours), runs: times.ours },
+    floor: { median: median(times.floor), runs: times.floor },
+  };
 }
 
-/** As `measurePair`, for any number of sides, each timed in turn within every round. */
+/**
+ * As `measurePair`, for any number of sides. Each round starts one side later than the one
+ * before, so what a side leaves behind (rows the backend stores, say) weighs on each alike.
+ */
 export async function measureInTurn(
   sides: readonly Timed[],
   counts: { runs: number; warmup: number } = benchSettings,
 ): Promise<Sample[]> {
   const times = sides.map(() => [] as number[]);
   for (let i = 0; i < counts.warmup + counts.runs; i++) {
-    for (let k = 0; k < sides.length; k++) {
+    for (let j = 0; j < sides.length; j++) {
+      const k = (i + j) % sides.length;
       const time = await timeOnce(sides[k]);
       if (i >= counts.warmup) times[k].push(time);
     }

@@ -8,9 +8,9 @@ export const MISS_REASONS: Record<string, string> = {
   'reference download, browser':
     "the store's one worker call carries literal inserts of one row each, the floor's multi-row ones",
   'punch upload':
-    "each save is the backend's real work (session, legal number, synced commit) against a route that does nothing, and an accepted upload also fetches the last 48 hours of receipts and writes each, one transaction apiece",
+    "the backend's real save: the session, the legal number and the insert (about 0.5 ms more server CPU than the no-op route) and a commit synced to disk that each sequential save waits for alone; the notes time the floor's POSTs against the real save route, and ours stays within about 1.1-1.4x of that; the receipts fetched after the upload are written in one transaction",
   'idle cycle':
-    'four bookkeeping saves (Log, Usuario, Comprovante, the cycle) commit one by one, each synced, where the floor commits once',
+    "within reach with little to spare: the floor's reads and one commit, but each read runs alone outside a transaction, the bookkeeping is an update and an insert-if-missing per row, and the cycle's steps are about a hundred awaited calls through the app's layers; the commit synced to disk is most of both sides",
   'web cold start':
     "before its 1000 ms timer the page compiles and runs about 1 MB of script (react-native-web, react-dom, navigation, expo-sqlite, the store) against the blank app's 0.3 MB, and on a busy machine the sign-in check waits for the store's opening in its worker (wasm, OPFS, a fresh database's tables), which can outlast the 1000 ms",
   'backend punch saves':

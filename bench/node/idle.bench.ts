@@ -70,7 +70,7 @@ async function seed(db: SQLite.SQLiteDatabase, clientes: number): Promise<void> 
     await db.runAsync(
       "INSERT INTO Usuario (id, nome, login, email, avatar, dataCriacao, sincronizar) VALUES (7, 'Ana', 'ana', 'ana@dornal.com.br', '', 20240102080000, 0)",
     );
-    // An empty table would be downloaded at every cycle: one correction keeps it in step.
+    // Empty is the corrections' usual state, which waits its hour; one is kept all the same.
     await db.runAsync(
       "INSERT INTO Correcao (id, idUsuario, tipo, dataHora, sincronizar) VALUES (1, 7, 'inclusao', '20240102080000', 0)",
     );
@@ -78,13 +78,16 @@ async function seed(db: SQLite.SQLiteDatabase, clientes: number): Promise<void> 
   });
 }
 
-/** The tables whose threshold has not passed: only an empty one would be downloaded. */
-const NOT_DUE = ['Ponto', 'Pessoa', 'Cliente', 'TimeSheet', 'Ip', 'Correcao'];
+/**
+ * The tables whose threshold has not passed and that an empty state makes due: only an
+ * empty one would be downloaded (receipts and corrections wait their hour even when empty).
+ */
+const NOT_DUE = ['Ponto', 'Pessoa', 'Cliente', 'TimeSheet', 'Ip'];
 
 /**
  * What a cycle with nothing due cannot avoid, in one transaction: read the bookkeeping
  * rows, learn whether a table not due is empty, read what waits to be sent, and record
- * the steps whose threshold is 0 (Log, Usuario, Comprovante) and the cycle itself.
+ * the steps whose threshold is 0 (Log, Usuario) and the cycle itself.
  */
 async function floorCycle(db: SQLite.SQLiteDatabase): Promise<void> {
   const now = Date.now();
@@ -99,7 +102,7 @@ async function floorCycle(db: SQLite.SQLiteDatabase): Promise<void> {
     await db.runAsync(
       `UPDATE Sincronismo SET dataSincronismo = ?,
          registros = CASE tabela WHEN 'Sincronismo' THEN (SELECT COUNT(*) FROM Sincronismo) ELSE 0 END
-       WHERE tabela IN ('Log', 'Usuario', 'Comprovante', 'Sincronismo')`,
+       WHERE tabela IN ('Log', 'Usuario', 'Sincronismo')`,
       [now],
     );
   });
