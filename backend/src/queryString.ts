@@ -3,7 +3,11 @@ export class Undecodable {
   constructor(readonly raw: string) {}
 }
 
+/** A pair with neither escapes nor blanks written as "+", as most are, reads as it is. */
+const PLAIN = /^[^%+]*$/;
+
 function decode(text: string): string | Undecodable {
+  if (PLAIN.test(text)) return text;
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {

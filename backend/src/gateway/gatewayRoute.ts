@@ -11,7 +11,7 @@ import { comprovantePage } from './comprovantePage';
 import { correcaoPage } from './correcaoPage';
 import { clientePage, ipPage } from './listPages';
 import { logPage } from './logPage';
-import type { Answer, OpenContext, PageAction } from './PageAction';
+import type { ActionContext, Answer, OpenContext, PageAction } from './PageAction';
 import { SignInLimiter, type SignInLimits } from './SignInLimiter';
 import { timesheetPage } from './timesheetPage';
 import { usuarioPage } from './usuarioPage';
@@ -55,8 +55,14 @@ async function runAction(
   if (action.open) return action.run(fields, context);
   const sessao = authenticate(context.db, context.request);
   if (!sessao) return { status: 401, body: INVALID_SESSION };
-  return action.run(fields, { ...context, sessao });
+  const withSessao = context as ActionContext;
+  withSessao.sessao = sessao;
+  return action.run(fields, withSessao);
 }
+
+/** A query key's text, or "" when it is absent, repeated or undecodable. */
+const text = (query: Record<string, unknown>, key: string) =>
+  typeof query[key] === 'string' ? (query[key] as string) : '';
 
 /** "/kolvo.php?project=dn&file=<page>&action=<action>&…", GET and POST alike. */
 export async function gatewayRoute(app: FastifyInstance, options: GatewayOptions): Promise<void> {
@@ -69,13 +75,12 @@ export async function gatewayRoute(app: FastifyInstance, options: GatewayOptions
     async handler(request, reply) {
       const query = request.query as Record<string, unknown>;
       const fields = new QueryFields(query);
-      const text = (key: string) => (typeof query[key] === 'string' ? (query[key] as string) : '');
-      const action = PAGES.get(text('file'))?.get(text('action'));
+      const action = PAGES.get(text(query, 'file'))?.get(text(query, 'action'));
       let answer: Answer;
-      if (text('project') !== 'dn') {
+      if (text(query, 'project') !== 'dn') {
         answer = unknown('Projeto desconhecido');
       } else if (!action) {
-        const asked = `${text('file')} ${text('action')}`.trim().slice(0, 100);
+        const asked = `${text(query, 'file')} ${text(query, 'action')}`.trim().slice(0, 100);
         answer = unknown(`Página ou ação desconhecida: ${asked}`);
       } else {
         try {
