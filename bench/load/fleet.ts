@@ -17,6 +17,8 @@ const BUDGET_MS = 100;
 const KEPT_UP = 0.97;
 /** Doublings (or halvings) tried past the growth series to find the largest fleet served. */
 const SEARCH_STEPS = 4;
+/** Halvings of the gap between the largest fleet served and the smallest not, after that. */
+const NARROWING_STEPS = 2;
 
 const MOMENTS: Record<Moment, string> = { steady: 'steady day', peak: '08:00 peak' };
 
@@ -116,7 +118,8 @@ function runLine(run: FleetRun): ResultLine {
 
 /**
  * From the largest fleet of the series, doubling while it is served, or halving
- * until it is: the largest number of devices the process serves within the budget.
+ * until it is, then halving the gap twice: the largest number of devices the
+ * process serves within the budget.
  */
 async function largestServed(
   server: BenchServer,
@@ -127,13 +130,23 @@ async function largestServed(
   const top = series[series.length - 1];
   let best = series.filter(served).reduce((most, run) => Math.max(most, run.devices), 0);
   let devices = top.devices;
+  // The smallest fleet seen not served, above the best: the search narrows between them.
+  let worst = served(top) ? Infinity : top.devices;
   for (let step = 0; step < SEARCH_STEPS; step++) {
     devices = served(top) ? devices * 2 : Math.round(devices / 2);
     if (!served(top) && devices <= best) break;
     const run = await drive(server, devices, moment);
     runs.push(run);
     if (served(run)) best = Math.max(best, devices);
+    else worst = Math.min(worst, devices);
     if (served(top) !== served(run)) break;
+  }
+  for (let step = 0; step < NARROWING_STEPS && best > 0 && worst < Infinity; step++) {
+    devices = Math.round((best + worst) / 2);
+    const run = await drive(server, devices, moment);
+    runs.push(run);
+    if (served(run)) best = devices;
+    else worst = devices;
   }
   return { devices: best, runs };
 }
