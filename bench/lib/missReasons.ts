@@ -16,5 +16,5 @@ export const MISS_REASONS: Record<string, string> = {
   'backend punch saves':
     "a save holds the event loop about 3.5 times as long as the no-op request: the shared commit's sync of the log (about 400 µs on this disk for some 7 saves, 60 µs each), SQLite's two inserts with their indexes and the ledger's reads in the transaction (about 50 µs), the session check; 0.5 needs the transactions (some 110 µs of a save's 270) in a thread of their own",
   fleet:
-    'the steady day of a million devices fits (about 4,400 requests a second); at the 08:00 peak each punch brings four requests (the IP echo, the save, its log entry, its receipts), another 4,400 a second, and one event loop answers about 4,500 a second at some 220 µs of CPU each, so the peak needs a second process',
+    "the steady day of a million devices fits (about 4,400 requests a second); at the 08:00 peak each punch brings four requests, 8,600 a second in all, and one event loop answers about 6,500 a second at some 140 µs of CPU each: the saves' shared commits (their disk sync on the loop) take a quarter of it, the answers' socket writes a sixth, HTTP parsing and routing a fifth; the session check, headers and receipt list that each request paid are mostly gone. 500k devices are served at the peak; a million needs a second process",
 };
