@@ -26,6 +26,11 @@ function isMissingTable(error: unknown, table: string): boolean {
   return errorMessage(error).toLowerCase().includes(`no such table: ${table.toLowerCase()}`);
 }
 
+/** The bookkeeping row of a table just made: no rows yet, made now. */
+function bookRow(descriptor: TableDescriptor): StoreRecord {
+  return { tabela: descriptor.table_name, registros: 0, dataSincronismo: new Date() };
+}
+
 /** The one access to the local database; one instance per process. */
 export class Database {
   private static myInstance: Database | undefined;
@@ -164,7 +169,9 @@ export class Database {
     console.log('Database not yet ready... populating data');
     try {
       await db.transaction((tx) => this.createTables(tx));
-      this.getTabelas().forEach((descriptor) => this.book(descriptor));
+      // The bookkeeping rows in one transaction rather than a commit each, so a fresh start's
+      // store is free sooner for the sign-in check.
+      void this.saveAll(this.schema.livro, this.getTabelas().map(bookRow));
     } catch (error) {
       console.log('ERRO', error);
     }
@@ -415,10 +422,8 @@ export class Database {
     return db.read(sql);
   }
 
-  /** The bookkeeping row of a table just made: no rows yet, made now. */
   private book(descriptor: TableDescriptor): void {
-    const tabela = descriptor.table_name;
-    this.save(this.schema.livro, { tabela, registros: 0, dataSincronismo: new Date() }, tabela);
+    this.save(this.schema.livro, bookRow(descriptor), descriptor.table_name);
   }
 
   private alertError(error: unknown): void {
