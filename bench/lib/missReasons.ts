@@ -8,7 +8,7 @@ export const MISS_REASONS: Record<string, string> = {
   'reference download, browser':
     "the store's one worker call carries literal inserts of one row each, the floor's multi-row ones",
   'punch upload':
-    "the backend's real save: the session, the legal number and the insert (about 0.5 ms more server CPU than the no-op route) and a commit synced to disk that each sequential save waits for alone; the notes time the floor's POSTs against the real save route, and ours stays within about 1.1-1.4x of that; the receipts fetched after the upload are written in one transaction",
+    "the backend's real save alone takes the floor to about 1.38x: 1.1 ms of server CPU a save against 0.6 ms for the no-op request (session, legal number, insert), plus a commit synced to disk that each sequential save waits for alone; the app's own per-punch loop is within 3% of the floor's POSTs to the real route, and the receipts fetched after the upload (one list, one transaction) add about 27 ms",
   'idle cycle':
     "within reach with little to spare: the floor's reads and one commit, but each read runs alone outside a transaction, the bookkeeping is an update and an insert-if-missing per row, and the cycle's steps are about a hundred awaited calls through the app's layers; the commit synced to disk is most of both sides",
   'web cold start':
