@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { join } from 'node:path';
+import pino from 'pino';
 
 import { analyticsRoute } from './analyticsRoute';
 import { clientAddress } from './clientAddress';
@@ -72,11 +73,25 @@ export interface DornalServer extends FastifyInstance {
   seeded: boolean;
 }
 
+/** How long a line of the request log may wait in its block before it is written. */
+const LOG_FLUSH_MS = 1000;
+
+/**
+ * Standard output written in blocks, two lines a request, not a write of its own each
+ * (20 µs or more a request): a busy server fills a block in a moment, a quiet one's
+ * lines wait a second at most, and what waits is written when the process ends.
+ */
+function bufferedStdout(): ReturnType<typeof pino.destination> {
+  const destination = pino.destination({ dest: 1, sync: false, minLength: 4096 });
+  setInterval(() => destination.flush(), LOG_FLUSH_MS).unref();
+  return destination;
+}
+
 function loggerOptions({ logger, logLevel }: ServerOptions): FastifyServerOptions['logger'] {
   if (!logger) return false;
   return {
     level: logLevel ?? 'info',
-    ...(logger === true ? {} : { stream: logger }),
+    stream: logger === true ? bufferedStdout() : logger,
     // Headers are not logged; should they ever be, the token stays out.
     redact: { paths: ['req.headers.authorization'], censor: '***' },
     serializers: {
