@@ -244,6 +244,26 @@ describe('the cycle', () => {
     expect(await linha('Pessoa')).toMatchObject({ dataSincronismo: AGORA });
   });
 
+  test.each([
+    ['changed', "UPDATE Sincronismo SET dataSincronismo = 1 WHERE tabela = 'Pessoa'", 1],
+    ['deleted', "DELETE FROM Sincronismo WHERE tabela = 'Pessoa'", undefined],
+  ])(
+    'a row the console %s after its step is left as the console left it',
+    async (_, comando, depois) => {
+      await bookkeeping(0);
+      jest.spyOn(TimeSheetEntity, 'sincronizarUpload').mockImplementation(async () => {
+        expect(await Database.getInstance().executeQuery(comando)).toBe('SUCESSO');
+        return 0;
+      });
+      await sync();
+      expect(server.feitos('usuario.jsp', 'list')).toHaveLength(1);
+      expect((await linha('Pessoa'))?.dataSincronismo).toBe(depois);
+      // The other steps are recorded all the same.
+      expect((await linha('Ip'))?.dataSincronismo).toBe(AGORA);
+      expect((await linha('Ponto'))?.dataSincronismo).toBe(AGORA);
+    },
+  );
+
   test('a table emptied during the cycle is downloaded at its step, though not due', async () => {
     await bookkeeping();
     await withRows.Pessoa();

@@ -132,9 +132,8 @@ export class SincronismoEntity {
         const tabela = String(rows.item(i).tabela);
         if (tabela === SincronismoEntity.table_name) {
           ciclo.feitos.set(tabela, {
-            tabela,
-            registros: rows.length,
-            dataSincronismo: ciclo.tabela,
+            registro: { tabela, registros: rows.length, dataSincronismo: ciclo.tabela },
+            visto: rows.item(i),
           });
           continue;
         }
@@ -151,7 +150,7 @@ export class SincronismoEntity {
     } finally {
       // The steps done are recorded together, also when a later one failed; a step
       // not done leaves its row as it was, so the next cycle finds it due.
-      await store.saveAll(SincronismoEntity, [...ciclo.feitos.values()]);
+      await store.saveAll(SincronismoEntity, await this.intocados(ciclo));
     }
   }
 
@@ -191,6 +190,22 @@ export class SincronismoEntity {
     return ciclo.livro.get(tabela);
   }
 
+  /**
+   * The records of the steps done whose rows are still as their steps read them: a row the
+   * console or the table browser changed or deleted meanwhile stays as that left it.
+   */
+  private async intocados(ciclo: Ciclo): Promise<StoreRecord[]> {
+    if (!this.valeLeitura(ciclo)) await this.lerLivro(ciclo);
+    const registros: StoreRecord[] = [];
+    for (const [tabela, { registro, visto }] of ciclo.feitos) {
+      const agora = ciclo.livro.get(tabela);
+      if (agora?.registros === visto.registros && agora.dataSincronismo === visto.dataSincronismo) {
+        registros.push(registro);
+      }
+    }
+    return registros;
+  }
+
   /** Whether the table holds a row now. */
   private async cheia(ciclo: Ciclo, tabela: string): Promise<boolean> {
     const lida = ciclo.cheias.get(tabela);
@@ -209,7 +224,10 @@ export class SincronismoEntity {
     if (!row) throw new Error('Linha de sincronismo ausente: ' + tabela);
     const minutos = minutosDesde(row, inicio);
     if (Number.isNaN(minutos)) {
-      ciclo.feitos.set(tabela, { tabela, registros: 0, dataSincronismo: 0 });
+      ciclo.feitos.set(tabela, {
+        registro: { tabela, registros: 0, dataSincronismo: 0 },
+        visto: row,
+      });
     }
     console.log('--------------------->');
     try {
@@ -226,7 +244,10 @@ export class SincronismoEntity {
       if (due || (!entry.vaziaAguarda && !(await this.cheia(ciclo, tabela)))) {
         console.log('<--------------------- ' + minutos + ' minutos atras...');
         baixados = await entry.sincronizarDownload();
-        ciclo.feitos.set(tabela, { tabela, registros: baixados, dataSincronismo: inicio });
+        ciclo.feitos.set(tabela, {
+          registro: { tabela, registros: baixados, dataSincronismo: inicio },
+          visto: row,
+        });
       }
     } catch (error) {
       console.log('ERRO SYNC DOWNLOAD', error);
@@ -278,8 +299,8 @@ interface Ciclo {
   cheias: Map<string, boolean>;
   /** The connection's transaction count when `livro` and `cheias` were read. */
   lido: number;
-  /** By table, the bookkeeping of the steps done, written when the cycle ends. */
-  feitos: Map<string, StoreRecord>;
+  /** By table, the bookkeeping of the steps done, written when the cycle ends, and the row it replaces. */
+  feitos: Map<string, { registro: StoreRecord; visto: Row }>;
 }
 
 function updateCallbacks(verbose: boolean): UpdateCallbacks {
