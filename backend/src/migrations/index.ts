@@ -6,6 +6,7 @@ import { m004RegistroLegal } from './m004RegistroLegal';
 import { m005PontoSemPosicao } from './m005PontoSemPosicao';
 import { m006Sessoes } from './m006Sessoes';
 import { m007SessoesRh } from './m007SessoesRh';
+import { m008RegistroEmpregado } from './m008RegistroEmpregado';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -16,4 +17,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m005PontoSemPosicao,
   m006Sessoes,
   m007SessoesRh,
+  m008RegistroEmpregado,
 ];
