@@ -1,5 +1,11 @@
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { join } from 'node:path';
 import pino from 'pino';
 
@@ -122,6 +128,8 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   registrarEmpregador(db, legal);
   if (seeded && options.demoMonth) seedDemoMes(db, legal, new Date());
 
+  // Taken from helmet once; in the reply's own headers Node writes them without a merge.
+  const headers = staticSecurityHeaders(options.webHosts ?? []);
   const app = Fastify({
     logger: loggerOptions(options),
     bodyLimit: 1024 * 1024,
@@ -129,6 +137,14 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     http: { maxHeaderSize: MAX_HEADER_SIZE },
     routerOptions: { querystringParser: parseQueryString },
     clientErrorHandler,
+    // An address the router refuses (a broken escape) is answered before any hook runs.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const message = 'Requisição inválida';
+      void reply
+        .headers(headers)
+        .code(error.statusCode ?? 400)
+        .send({ erro: message, retorno: message });
+    },
     trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
   }) as unknown as DornalServer;
   app.decorate('db', db);
@@ -145,8 +161,6 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   });
 
   decorateSessao(app);
-  // Taken from helmet once; in the reply's own headers Node writes them without a merge.
-  const headers = staticSecurityHeaders(options.webHosts ?? []);
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();

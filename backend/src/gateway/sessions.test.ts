@@ -291,6 +291,7 @@ describe('security headers', () => {
     ['the map', '/maps/api/staticmap?center=0,0&size=10x10'],
     ['a missing file', '/nada.js'],
     ['an address the HTTP parser refuses', `/ip?${'x'.repeat(70_000)}`],
+    ['an address the router cannot decode', '/%E0%A4%A'],
   ])('are on the answer of %s', async (_case, path) => {
     const { headers } = await request(server.url + path);
     expect(Object.fromEntries(headers)).toMatchObject({
