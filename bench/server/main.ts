@@ -1,6 +1,10 @@
 import { clienteValues, makeCustomers } from '../lib/customers';
 import { benchToken, FLEET_OFFICES, officeAddress } from '../lib/benchSessions';
 import { BENCH_IP, FLEET_FIRST_USER } from '../lib/punchQuery';
+import { DEMO_LEGAL_ENV } from '../../backend/src/demo';
+import { cpfValido } from '../../backend/src/legal/documento';
+import { incluirUsuario } from '../../backend/src/legal/empregados';
+import { readLegalSettings } from '../../backend/src/legal/legalSettings';
 import { buildServer, serverUrl } from '../../backend/src/server';
 import { addIp } from '../../backend/src/tables/ips';
 import { compactNow } from '../../backend/src/tables/compactNow';
@@ -8,6 +12,16 @@ import { savePonto } from '../../backend/src/tables/pontos';
 import { SessaoCache } from '../../backend/src/tables/SessaoCache';
 import { hashToken, openSessao } from '../../backend/src/tables/sessoes';
 import { addUsuario, usuarioExists } from '../../backend/src/tables/usuarios';
+
+/** A valid CPF made from `n`: the check digits that the backend's own test accepts. */
+function cpfOf(n: number): string {
+  const base = String(100_000_000 + n).slice(-9);
+  for (let check = 0; check < 100; check++) {
+    const cpf = base + String(check).padStart(2, '0');
+    if (cpfValido(cpf)) return cpf;
+  }
+  throw new Error(`no CPF from ${base}`);
+}
 
 /** The hours of a day's four punches. */
 const HOURS = ['08', '12', '13', '17'];
@@ -19,9 +33,11 @@ const HOURS = ['08', '12', '13', '17'];
 async function main(): Promise<void> {
   const dbPath = process.env.BENCH_BACKEND_DB;
   if (!dbPath) throw new Error('BENCH_BACKEND_DB names no database file');
+  const legal = readLegalSettings(DEMO_LEGAL_ENV);
   const app = await buildServer({
     dbPath,
     demo: true,
+    legal,
     webRoot: process.env.BENCH_STATIC_DIR ?? null,
     // The seeded punches are of January 2024: the lists must reach them.
     pontoListDays: 100_000,
@@ -55,12 +71,14 @@ async function main(): Promise<void> {
   const seedFleet = app.db.transaction((users: number, days: number) => {
     for (let u = 0; u < users; u++) {
       const idUsuario = FLEET_FIRST_USER + u;
+      // Employees with a CPF, included in the legal record as the firm's are.
       if (!usuarioExists(app.db, idUsuario)) {
-        addUsuario(app.db, {
+        incluirUsuario(app.db, legal, {
           id: idUsuario,
           login: `bench${idUsuario}`,
           nome: `Colaborador ${idUsuario}`,
           senha: null,
+          cpf: cpfOf(idUsuario),
         });
       }
       for (let day = 0; day < days; day++) {
