@@ -8,7 +8,7 @@ import { waitFor } from '../harness/waitFor';
 const nsr = (n: number) => 'NSR ' + String(n).padStart(9, '0');
 
 journey(
-  'after a punch its receipt shows with its NSR, opens whole, its PDF downloads, and the list shows offline',
+  'after a punch its receipt shows with its NSR, opens whole, its PDF downloads, Back returns to the list, and the list shows offline',
   async (stack) => {
     const { page } = stack;
     await openSignedIn(page, stack.url, EMPLOYEE.login);
@@ -50,6 +50,12 @@ journey(
     );
     const file = await download.path();
     assert.equal(fs.readFileSync(file).subarray(0, 5).toString('latin1'), '%PDF-');
+
+    // The receipt has an address of its own: the browser's Back returns to the list.
+    assert.equal(new URL(page.url()).pathname, `/comprovantes/${stored.nsr}`);
+    await page.goBack();
+    await row.waitFor({ timeout: 15000 });
+    assert.equal(new URL(page.url()).pathname, '/comprovantes');
 
     await stack.stopBackend();
     await fromMenu(page, 'Cartão de Ponto');

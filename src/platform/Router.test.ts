@@ -17,6 +17,8 @@ test.each([
   ['/ponto', 'ponto'],
   ['/config', 'config'],
   ['/minhas-horas', 'minhas_horas'],
+  ['/comprovantes', 'comprovantes'],
+  ['/comprovantes/41', 'comprovantes'],
   ['/database', 'database'],
   ['/sql', 'database_2'],
   ['/sincronismo', 'database_3'],

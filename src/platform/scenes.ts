@@ -18,7 +18,10 @@ export const SCENES = {
 
 export type SceneKey = keyof typeof SCENES;
 
-/** Each scene's address in the browser, so Back, Forward and a reload stay within the app. */
+/**
+ * Each scene's address in the browser, so Back, Forward and a reload stay within the app; a
+ * receipt opened whole has the receipts' address with its NSR.
+ */
 export const PATHS: Record<SceneKey, string> = {
   splash: '',
   login: 'login',
@@ -26,7 +29,7 @@ export const PATHS: Record<SceneKey, string> = {
   ponto: 'ponto',
   config: 'config',
   minhas_horas: 'minhas-horas',
-  comprovantes: 'comprovantes',
+  comprovantes: 'comprovantes/:nsr?',
   database: 'database',
   database_2: 'sql',
   database_3: 'sincronismo',

@@ -1,3 +1,10 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
@@ -119,4 +126,55 @@ test('receipts the server has are fetched when the screen shows, and a failed PD
     'ERRO: não foi possível abrir o PDF',
     'o servidor respondeu 404',
   );
+});
+
+describe('in a navigator', () => {
+  const Stack = createNativeStackNavigator();
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const inStack = async (initialState?: InitialState) => {
+    render(
+      <NavigationContainer ref={ref} initialState={initialState}>
+        <Stack.Navigator>
+          <Stack.Screen name="comprovantes" component={ComprovantesScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  };
+  const linhas = () => screen.queryAllByTestId(/^comprovante-\d+$/);
+
+  beforeEach(async () => {
+    server.responder('comprovante.jsp', 'list', new Falha(new TypeError('Network request failed')));
+    await inserir(
+      ComprovanteEntity,
+      guardado(41, '2026-12-22T08:02:00-0300', '0'),
+      guardado(57, '2026-12-23T12:01:00-0300', '1'),
+    );
+  });
+
+  test.each([
+    ['Back', () => ref.goBack()],
+    ['Voltar', () => fireEvent.press(screen.getByText(/Voltar/))],
+  ])('a receipt opened whole is a step of its own: %s returns to the list', async (_, back) => {
+    await inStack();
+    fireEvent.press(screen.getByTestId('comprovante-41'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('000000041')).toBeTruthy();
+    expect(ref.getCurrentRoute()?.params).toEqual({ nsr: 41 });
+    expect(ref.canGoBack()).toBe(true);
+
+    await act(async () => back());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(ref.getCurrentRoute()?.params).toBeUndefined();
+    expect(linhas()).toHaveLength(2);
+    expect(screen.queryByText('000000041')).toBeNull();
+  });
+
+  test("an address's NSR, as text after a reload, opens its receipt; Voltar shows the list", async () => {
+    await inStack({ routes: [{ name: 'comprovantes', params: { nsr: '57' } }] });
+    expect(screen.getByText('000000057')).toBeTruthy();
+    fireEvent.press(screen.getByText(/Voltar/));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(linhas()).toHaveLength(2);
+  });
 });

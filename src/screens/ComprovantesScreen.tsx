@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationContext, NavigationRouteContext, StackActions } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
@@ -104,10 +105,30 @@ function Detalhe({ comprovante, voltar }: { comprovante: Comprovante; voltar: ()
   );
 }
 
+/**
+ * The receipt shown whole. In a navigator it is the route's `nsr`: opening one pushes the scene
+ * again, so Back (the phone's, the browser's) returns to the list; drawn alone, the screen's own.
+ */
+function useAberto(): [number | undefined, (nsr: number) => void, () => void] {
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const [proprio, setProprio] = useState<number | undefined>(undefined);
+  if (!navigation || !route) return [proprio, setProprio, () => setProprio(undefined)];
+  const nsr = (route.params as { nsr?: number | string } | undefined)?.nsr;
+  const abrir = (n: number) => navigation.dispatch(StackActions.push(route.name, { nsr: n }));
+  const voltar = () => {
+    const { routes, index } = navigation.getState();
+    // A reloaded address opens the receipt with no list under it.
+    if (routes[index - 1]?.name === route.name) navigation.goBack();
+    else navigation.setParams({ nsr: undefined });
+  };
+  return [nsr === undefined ? undefined : Number(nsr), abrir, voltar];
+}
+
 /** The signed-in worker's receipts, newest first, from the local table; one shows whole. */
 export function ComprovantesScreen() {
   const [lista, setLista] = useState<Comprovante[]>([]);
-  const [aberto, setAberto] = useState<number | undefined>(undefined);
+  const [aberto, abrir, voltar] = useAberto();
   const vivo = useRef(true);
 
   const carregar = useCallback(async () => {
@@ -145,12 +166,12 @@ export function ComprovantesScreen() {
   return (
     <View style={styles.tela}>
       {comprovante ? (
-        <Detalhe comprovante={comprovante} voltar={() => setAberto(undefined)} />
+        <Detalhe comprovante={comprovante} voltar={voltar} />
       ) : (
         <ScrollView contentContainerStyle={styles.lista}>
           {lista.length === 0 && <Text style={styles.vazio}>Nenhum comprovante ainda.</Text>}
           {lista.map((c) => (
-            <Linha key={c.nsr} comprovante={c} abrir={() => setAberto(c.nsr)} />
+            <Linha key={c.nsr} comprovante={c} abrir={() => abrir(c.nsr)} />
           ))}
         </ScrollView>
       )}
