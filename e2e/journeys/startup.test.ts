@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { EMPLOYEE, recordTitles, see, signIn } from '../harness/app';
+import { button, EMPLOYEE, recordTitles, see, signIn } from '../harness/app';
 import { journey } from '../harness/journey';
+import { waitFor } from '../harness/waitFor';
 
 journey('first start shows the splash, then Log In; a wrong password is refused', async (stack) => {
   const { page } = stack;
@@ -16,3 +17,35 @@ journey('first start shows the splash, then Log In; a wrong password is refused'
   await signIn(page, EMPLOYEE.login, 'not-the-password');
   await see(page, 'Usuário ou senha inválidos!');
 });
+
+journey(
+  "the login form's script lost twice says so, and its button brings the form once the network is back",
+  async (stack) => {
+    const { page } = stack;
+    const script = /\/LoginScreen-[^/]*\.js$/;
+    let lost = true;
+    let asked = 0;
+    await page.route(script, (route) => {
+      asked += 1;
+      return lost ? route.abort() : route.continue();
+    });
+    await page.goto(stack.url);
+    await see(page, 'Não foi possível carregar esta tela.', 20000);
+    const tries = asked;
+
+    await button(page, 'Tentar de novo').click();
+    await waitFor(
+      'one more try',
+      async () => asked,
+      (n) => n === tries + 1,
+      15000,
+    );
+    await see(page, 'Não foi possível carregar esta tela.');
+
+    lost = false;
+    await button(page, 'Tentar de novo').click();
+    await page.getByPlaceholder('Login').waitFor({ timeout: 15000 });
+    await signIn(page, EMPLOYEE.login, 'not-the-password');
+    await see(page, 'Usuário ou senha inválidos!');
+  },
+);

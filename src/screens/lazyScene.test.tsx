@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScene } from '@/screens/lazyScene';
@@ -57,5 +57,32 @@ describe('a scene loaded apart', () => {
     await act(async () => calls[1].resolve(Cena));
     expect(screen.getByText('cena')).toBeTruthy();
     log.mockRestore();
+  });
+
+  test('failed after its preload did, it says so in words, and its button loads it again', async () => {
+    const { load, calls } = controlled();
+    const Scene = lazyScene(load);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const preloaded = Scene.preload().catch(() => undefined);
+    calls[0].reject(new Error('offline'));
+    await preloaded;
+    render(<Scene />);
+    expect(screen.queryByText('Não foi possível carregar esta tela.')).toBeNull();
+    await act(async () => calls[1].reject(new Error('offline')));
+    expect(screen.getByText('Não foi possível carregar esta tela.')).toBeTruthy();
+
+    // Still offline: the button spins while it tries, and the message stays.
+    fireEvent.press(screen.getByRole('button', { name: /Tentar de novo/ }));
+    expect(screen.getByTestId('app-button-spinner')).toBeTruthy();
+    await act(async () => calls[2].reject(new Error('offline')));
+    expect(screen.queryByTestId('app-button-spinner')).toBeNull();
+    expect(screen.getByText('Não foi possível carregar esta tela.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: /Tentar de novo/ }));
+    await act(async () => calls[3].resolve(Cena));
+    expect(screen.getByText('cena')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar esta tela.')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(4);
+    jest.restoreAllMocks();
   });
 });
