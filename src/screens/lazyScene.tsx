@@ -1,29 +1,9 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { AppButton } from '@/components/AppButton';
-import { Palette } from '@/components/Palette';
-import { StylesButton } from '@/components/StylesButton';
+import { Aviso } from '@/components/Aviso';
 
 /** A scene whose module loads apart from the first script; `preload` fetches it ahead. */
 export type LazyScene = ComponentType & { preload(): Promise<ComponentType> };
-
-/** What shows in place of a scene whose module did not arrive: the network may be back soon. */
-function NaoCarregada({ tentando, tentar }: { tentando: boolean; tentar: () => void }) {
-  return (
-    <View style={styles.tela}>
-      <Text style={styles.texto}>Não foi possível carregar esta tela.</Text>
-      <AppButton
-        text="Tentar de novo"
-        icone="refresh"
-        isLoading={tentando}
-        buttonStyle={[StylesButton.salvarButton, styles.botao]}
-        textStyle={StylesButton.okButtonText}
-        onPress={tentar}
-      />
-    </View>
-  );
-}
 
 /**
  * A scene whose module is loaded when the scene is first shown (or preloaded), so the web
@@ -60,25 +40,15 @@ export function lazyScene(load: () => Promise<ComponentType>): LazyScene {
     }, [Shown, tentativa]);
     if (Shown) return <Shown />;
     if (falhou === undefined) return null;
-    return <NaoCarregada tentando={falhou !== tentativa} tentar={() => setTentativa(falhou + 1)} />;
+    return (
+      <Aviso
+        texto="Não foi possível carregar esta tela."
+        botao="Tentar de novo"
+        icone="refresh"
+        isLoading={falhou !== tentativa}
+        onPress={() => setTentativa(falhou + 1)}
+      />
+    );
   }
   return Object.assign(Scene, { preload });
 }
-
-const styles = StyleSheet.create({
-  tela: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 20,
-    backgroundColor: Palette.fundo,
-  },
-  texto: {
-    fontSize: 16,
-    textAlign: 'center',
-    marginBottom: 20,
-  },
-  botao: {
-    width: 250,
-  },
-});
