@@ -10,7 +10,9 @@ import { Toast } from '@/store/Toast';
 
 jest.mock('@/store/Config', () => ({ Config: { LOGO: 1 } }));
 jest.mock('@/platform/Router', () => ({ Router: { show: jest.fn() } }));
-jest.mock('@/store/Toast', () => ({ Toast: { show: jest.fn(), positions: { TOP: 20 } } }));
+jest.mock('@/store/Toast', () => ({
+  Toast: { show: jest.fn(), positions: { TOP: 20 }, keepClearOfForm: jest.fn(() => jest.fn()) },
+}));
 jest.mock('@/server/Gateway', () => ({
   Gateway: { buildUrl: jest.fn(() => 'url'), answer: jest.fn() },
 }));
@@ -64,6 +66,16 @@ const logIn = async () => {
 };
 
 describe('LoginScreen', () => {
+  test('while it shows, messages keep clear of its form', () => {
+    const shown = render(<LoginScreen />);
+    const keep = Toast.keepClearOfForm as jest.Mock;
+    expect(keep).toHaveBeenCalledTimes(1);
+    const end = keep.mock.results[0].value as jest.Mock;
+    expect(end).not.toHaveBeenCalled();
+    shown.unmount();
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     ['', 'segredo'],
     ['ana', ''],

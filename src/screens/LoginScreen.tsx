@@ -9,6 +9,7 @@ import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { Router } from '@/platform/Router';
 import { LoginForm } from '@/screens/LoginForm';
+import { useShown } from '@/screens/useShown';
 import { Gateway } from '@/server/Gateway';
 import { Config } from '@/store/Config';
 import { Toast } from '@/store/Toast';
@@ -49,6 +50,8 @@ function firstUser(answer: unknown) {
 
 export function LoginScreen() {
   const [isLoading, setLoading] = useState(false);
+  // Its messages show over the logo, leaving the fields and the button in view and usable.
+  useShown(() => Toast.keepClearOfForm());
 
   const _login = async (login: string, password: string): Promise<void> => {
     setLoading(true);

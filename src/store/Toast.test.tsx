@@ -92,3 +92,40 @@ test('an ordinary toast has no backdrop', () => {
   showOnScreen('Sucesso!');
   expect(screen.queryByTestId('toast-backdrop')).toBeNull();
 });
+
+describe('over a form', () => {
+  test.each([
+    ['Usuário ou senha inválidos!', undefined],
+    ['Sessão expirada, entre novamente.', undefined],
+    ['App está rodando a versão mais atual.', { position: Toast.positions.BOTTOM }],
+    ['Seja bem-vindo(a), Ana', { duration: 1500, position: Toast.positions.TOP }],
+  ])('%p shows below the top, with no backdrop, while a form shows', (text, options) => {
+    const end = Toast.keepClearOfForm();
+    render(
+      <RootSiblingParent>
+        <Text>tela</Text>
+      </RootSiblingParent>,
+    );
+    act(() => {
+      Toast.show(text, options);
+      jest.advanceTimersByTime(0);
+    });
+    end();
+    expect(shown).toHaveBeenCalledWith(text, expect.objectContaining({ position: 84 }));
+    expect(screen.queryByTestId('toast-backdrop')).toBeNull();
+  });
+
+  test('once every form has gone, messages go where they went before, ending twice counts once', () => {
+    const login = Toast.keepClearOfForm();
+    const another = Toast.keepClearOfForm();
+    login();
+    login();
+    Toast.show('Sucesso!');
+    expect(shown).toHaveBeenLastCalledWith('Sucesso!', expect.objectContaining({ position: 84 }));
+    another();
+    Toast.show('Sucesso!');
+    expect(shown).toHaveBeenLastCalledWith('Sucesso!', expect.objectContaining({ position: -70 }));
+    showOnScreen('Usuário ou senha inválidos!');
+    expect(screen.getByTestId('toast-backdrop')).toBeTruthy();
+  });
+});

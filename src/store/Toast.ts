@@ -20,6 +20,9 @@ const TAB_BAR = 50;
 const clearOfBars = (position: number = Toast.positions.BOTTOM) =>
   position > 0 ? position + TITLE_BAR : position < 0 ? position - TAB_BAR : 0;
 
+/** Forms filling the lower part of the screen now shown: the login's. */
+let formsShown = 0;
+
 /** Short messages to the user; anything that reads as an error is shown alike. */
 export class Toast {
   static readonly positions = { TOP: 20, BOTTOM: -20, CENTER: 0 } as const;
@@ -36,18 +39,33 @@ export class Toast {
         }
       : (options ?? { position: Toast.positions.BOTTOM, duration: Toast.durations.SHORT });
     const { modal, ...shown } = chosen;
+    // Over a form every message goes above it, and none takes the touches its fields need.
+    const overForm = formsShown > 0;
     // The toast has no modal mode: a full-screen sibling under it takes the touches meanwhile.
     const backdrop =
-      modal === true || modal === 'true'
+      !overForm && (modal === true || modal === 'true')
         ? new RootSiblings(
             createElement(View, { style: StyleSheet.absoluteFill, testID: 'toast-backdrop' }),
           )
         : undefined;
     return RootToast.show(text, {
       ...shown,
-      position: clearOfBars(shown.position),
+      position: clearOfBars(overForm ? Toast.positions.TOP : shown.position),
       onHidden: () => backdrop?.destroy(),
     });
+  }
+
+  /**
+   * While a form fills the lower part of the screen (the centre and the bottom, where
+   * messages go), they show at the top and never block; the returned function ends it.
+   */
+  static keepClearOfForm(): () => void {
+    formsShown += 1;
+    let ended = false;
+    return () => {
+      if (!ended) formsShown -= 1;
+      ended = true;
+    };
   }
 
   /** A red message that does not block, below the title, whatever words it holds. */
