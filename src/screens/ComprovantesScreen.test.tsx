@@ -158,6 +158,8 @@ describe('in a navigator', () => {
   ])('a receipt opened whole is a step of its own: %s returns to the list', async (_, back) => {
     await inStack();
     fireEvent.press(screen.getByTestId('comprovante-41'));
+    // Before its table is read, the receipt's step shows no empty list.
+    expect(screen.queryByText('Nenhum comprovante ainda.')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('000000041')).toBeTruthy();
     expect(ref.getCurrentRoute()?.params).toEqual({ nsr: 41 });

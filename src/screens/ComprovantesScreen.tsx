@@ -127,7 +127,8 @@ function useAberto(): [number | undefined, (nsr: number) => void, () => void] {
 
 /** The signed-in worker's receipts, newest first, from the local table; one shows whole. */
 export function ComprovantesScreen() {
-  const [lista, setLista] = useState<Comprovante[]>([]);
+  // Undefined until the table is read: an opened receipt shows no empty list before itself.
+  const [lista, setLista] = useState<Comprovante[] | undefined>(undefined);
   const [aberto, abrir, voltar] = useAberto();
   const vivo = useRef(true);
 
@@ -137,7 +138,11 @@ export function ComprovantesScreen() {
   }, []);
 
   const recarregar = useCallback(
-    () => void carregar().catch((error) => console.log('ERRO COMPROVANTES: ' + String(error))),
+    () =>
+      void carregar().catch((error) => {
+        console.log('ERRO COMPROVANTES: ' + String(error));
+        if (vivo.current) setLista((atual) => atual ?? []);
+      }),
     [carregar],
   );
 
@@ -162,18 +167,20 @@ export function ComprovantesScreen() {
     };
   }, [recarregar]);
 
-  const comprovante = lista.find((c) => c.nsr === aberto);
+  const comprovante = lista?.find((c) => c.nsr === aberto);
   return (
     <View style={styles.tela}>
       {comprovante ? (
         <Detalhe comprovante={comprovante} voltar={voltar} />
       ) : (
-        <ScrollView contentContainerStyle={styles.lista}>
-          {lista.length === 0 && <Text style={styles.vazio}>Nenhum comprovante ainda.</Text>}
-          {lista.map((c) => (
-            <Linha key={c.nsr} comprovante={c} abrir={() => abrir(c.nsr)} />
-          ))}
-        </ScrollView>
+        lista && (
+          <ScrollView contentContainerStyle={styles.lista}>
+            {lista.length === 0 && <Text style={styles.vazio}>Nenhum comprovante ainda.</Text>}
+            {lista.map((c) => (
+              <Linha key={c.nsr} comprovante={c} abrir={() => abrir(c.nsr)} />
+            ))}
+          </ScrollView>
+        )
       )}
     </View>
   );
