@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { perDb } from './perDb';
 
 interface Pending {
   work: () => unknown;
@@ -7,8 +8,6 @@ interface Pending {
 }
 
 type Atomic = (work: () => unknown) => unknown;
-
-const groups = new WeakMap<Db, GroupCommit>();
 
 /** Turns of the event loop a commit waits at most for more writes, while they keep coming. */
 const MAX_WAIT_TURNS = 3;
@@ -33,14 +32,7 @@ export class GroupCommit {
   }
 
   /** The group of `db`, made at its first use. */
-  static of(db: Db): GroupCommit {
-    let group = groups.get(db);
-    if (!group) {
-      group = new GroupCommit(db);
-      groups.set(db, group);
-    }
-    return group;
-  }
+  static readonly of = perDb((db) => new GroupCommit(db));
 
   /** Runs `work` in the next shared transaction; settles once that transaction is committed. */
   run<T>(work: () => T): Promise<T> {

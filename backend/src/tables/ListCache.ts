@@ -1,7 +1,6 @@
 import type { Db } from '../database';
-import { prepared } from './prepared';
-
-const caches = new WeakMap<Db, ListCache>();
+import { DataVersion } from './DataVersion';
+import { perDb } from './perDb';
 
 /**
  * A reference list, as the JSON text it is answered with, built once and kept until
@@ -11,32 +10,22 @@ const caches = new WeakMap<Db, ListCache>();
 export class ListCache {
   private readonly answers = new Map<string, string>();
   private readonly watched = new Set<string>();
-  private dataVersion: unknown;
+  private readonly dataVersion: DataVersion;
 
   private constructor(private readonly db: Db) {
     db.function('dornal_list_changed', (table) => {
       this.answers.delete(String(table));
       return null;
     });
+    this.dataVersion = new DataVersion(db);
   }
 
   /** The cache of `db`, made at its first use. */
-  static of(db: Db): ListCache {
-    let cache = caches.get(db);
-    if (!cache) {
-      cache = new ListCache(db);
-      caches.set(db, cache);
-    }
-    return cache;
-  }
+  static readonly of = perDb((db) => new ListCache(db));
 
   /** The list built from `table` by `build`, as JSON text. */
   json(table: string, build: () => unknown): string {
-    const version = prepared(this.db, 'PRAGMA data_version').pluck().get();
-    if (version !== this.dataVersion) {
-      this.answers.clear();
-      this.dataVersion = version;
-    }
+    if (this.dataVersion.changedElsewhere()) this.answers.clear();
     this.watch(table);
     let answer = this.answers.get(table);
     if (answer === undefined) {

@@ -1,5 +1,6 @@
 import type { Db } from '../database';
-import { prepared } from './prepared';
+import { DataVersion } from './DataVersion';
+import { perDb } from './perDb';
 
 /** A session row as the check reads it. */
 export interface SessaoLida {
@@ -11,8 +12,6 @@ export interface SessaoLida {
 /** Past this many, the cache starts afresh: sessions never used again would stay forever. */
 const MAXIMO = 2_000_000;
 
-const caches = new WeakMap<Db, SessaoCache>();
-
 /**
  * The sessions the check has read, by token digest, so a device asking every few minutes
  * is not looked up in a table of a million rows each time. A deletion or a change of a
@@ -22,7 +21,7 @@ const caches = new WeakMap<Db, SessaoCache>();
  */
 export class SessaoCache {
   private readonly sessoes = new Map<string, SessaoLida>();
-  private dataVersion: unknown;
+  private readonly dataVersion: DataVersion;
   private checked = false;
   private readonly uncheck = () => {
     this.checked = false;
@@ -40,18 +39,11 @@ export class SessaoCache {
       CREATE TEMP TRIGGER IF NOT EXISTS dornal_sessao_alterada
         AFTER UPDATE OF token_hash, id_usuario, criada_em ON main.sessao
         BEGIN SELECT dornal_sessao_mudou(old.token_hash); END;`);
-    this.dataVersion = this.version();
+    this.dataVersion = new DataVersion(db);
   }
 
   /** The cache of `db`, made at its first use. */
-  static of(db: Db): SessaoCache {
-    let cache = caches.get(db);
-    if (!cache) {
-      cache = new SessaoCache(db);
-      caches.set(db, cache);
-    }
-    return cache;
-  }
+  static readonly of = perDb((db) => new SessaoCache(db));
 
   /** The session of `tokenHash` as read before, if it is known still to be so. */
   get(tokenHash: string): SessaoLida | undefined {
@@ -60,11 +52,7 @@ export class SessaoCache {
     if (!this.checked) {
       this.checked = true;
       setImmediate(this.uncheck);
-      const version = this.version();
-      if (version !== this.dataVersion) {
-        this.sessoes.clear();
-        this.dataVersion = version;
-      }
+      if (this.dataVersion.changedElsewhere()) this.sessoes.clear();
     }
     return this.sessoes.get(tokenHash);
   }
@@ -77,9 +65,5 @@ export class SessaoCache {
     const kept = { idUsuario: row.idUsuario, criadaEm: row.criadaEm, usadaEm: row.usadaEm };
     this.sessoes.set(tokenHash, kept);
     return kept;
-  }
-
-  private version(): unknown {
-    return prepared(this.db, 'PRAGMA data_version').pluck().get();
   }
 }
