@@ -7,6 +7,7 @@ import { m005PontoSemPosicao } from './m005PontoSemPosicao';
 import { m006Sessoes } from './m006Sessoes';
 import { m007SessoesRh } from './m007SessoesRh';
 import { m008RegistroEmpregado } from './m008RegistroEmpregado';
+import { m009Mudanca } from './m009Mudanca';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -18,4 +19,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m006Sessoes,
   m007SessoesRh,
   m008RegistroEmpregado,
+  m009Mudanca,
 ];

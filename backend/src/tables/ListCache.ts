@@ -1,23 +1,24 @@
 import type { Db } from '../database';
-import { DataVersion } from './DataVersion';
 import { perDb } from './perDb';
+import { TableVersions } from './TableVersions';
 
 /**
  * A reference list, as the JSON text it is answered with, built once and kept until
  * its table changes: a write through this connection fires a temporary trigger that
- * drops it, and a commit by any other connection (the command line) drops them all.
+ * drops it at once, and a change by another connection (the command line, a shell) moves
+ * the table's counter, which the next ask sees.
  */
 export class ListCache {
   private readonly answers = new Map<string, string>();
   private readonly watched = new Set<string>();
-  private readonly dataVersion: DataVersion;
+  private readonly versions: TableVersions;
 
   private constructor(private readonly db: Db) {
     db.function('dornal_list_changed', (table) => {
       this.answers.delete(String(table));
       return null;
     });
-    this.dataVersion = new DataVersion(db);
+    this.versions = new TableVersions(db);
   }
 
   /** The cache of `db`, made at its first use. */
@@ -25,12 +26,13 @@ export class ListCache {
 
   /** The list built from `table` by `build`, as JSON text. */
   json(table: string, build: () => unknown): string {
-    if (this.dataVersion.changedElsewhere()) this.answers.clear();
     this.watch(table);
+    if (this.versions.moved(table)) this.answers.delete(table);
     let answer = this.answers.get(table);
     if (answer === undefined) {
       answer = JSON.stringify(build());
-      this.answers.set(table, answer);
+      // Built inside a transaction, the rows may yet be rolled back.
+      if (!this.db.inTransaction) this.answers.set(table, answer);
     }
     return answer;
   }

@@ -1,6 +1,6 @@
 import type { Db } from '../database';
-import { DataVersion } from './DataVersion';
 import { perDb } from './perDb';
+import { TableVersions } from './TableVersions';
 
 /** A session row as the check reads it. */
 export interface SessaoLida {
@@ -16,12 +16,13 @@ const MAXIMO = 2_000_000;
  * The sessions the check has read, by token digest, so a device asking every few minutes
  * is not looked up in a table of a million rows each time. A deletion or a change of a
  * session through this connection (sign-out, password, deactivation, revocation, a
- * removed user) fires a temporary trigger that drops it at once, and a commit by any
- * other connection (the command line) drops them all.
+ * removed user) fires a temporary trigger that drops it at once; such a change by another
+ * connection (the command line) moves the counter of `sessao`, which drops them all, while
+ * the touches of `usada_em` leave it.
  */
 export class SessaoCache {
   private readonly sessoes = new Map<string, SessaoLida>();
-  private readonly dataVersion: DataVersion;
+  private readonly versions: TableVersions;
   private checked = false;
   private readonly uncheck = () => {
     this.checked = false;
@@ -39,7 +40,7 @@ export class SessaoCache {
       CREATE TEMP TRIGGER IF NOT EXISTS dornal_sessao_alterada
         AFTER UPDATE OF token_hash, id_usuario, criada_em ON main.sessao
         BEGIN SELECT dornal_sessao_mudou(old.token_hash); END;`);
-    this.dataVersion = new DataVersion(db);
+    this.versions = new TableVersions(db);
   }
 
   /** The cache of `db`, made at its first use. */
@@ -52,7 +53,7 @@ export class SessaoCache {
     if (!this.checked) {
       this.checked = true;
       setImmediate(this.uncheck);
-      if (this.dataVersion.changedElsewhere()) this.sessoes.clear();
+      if (this.versions.moved('sessao')) this.sessoes.clear();
     }
     return this.sessoes.get(tokenHash);
   }
