@@ -16,6 +16,8 @@ import { clientErrorHandler, MAX_HEADER_SIZE } from './clientError';
 import { openDatabase, type Db } from './database';
 import { DatabaseLock } from './DatabaseLock';
 import { WalCheckpointer } from './WalCheckpointer';
+import { GroupCommit } from './tables/GroupCommit';
+import { WriterThread } from './writer/WriterThread';
 import { DEMO_LEGAL_ENV, seedDemo } from './demo';
 import { seedDemoMes } from './demoMes';
 import { gatewayRoute } from './gateway/gatewayRoute';
@@ -154,7 +156,17 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
         app.log.error(`write-ahead log checkpoint failed: ${message}`),
       )
     : null;
+  const group = GroupCommit.of(db);
+  const writer = lock
+    ? WriterThread.start(options.dbPath, (message) => {
+        app.log.error(`writer thread failed: ${message}; the writes go on in the server's thread`);
+        group.useWriter(null);
+      })
+    : null;
+  group.useWriter(writer);
   app.addHook('onClose', async () => {
+    await writer?.stop();
+    group.useWriter(null);
     await checkpointer?.stop();
     db.close();
     lock?.release();

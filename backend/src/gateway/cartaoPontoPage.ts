@@ -6,10 +6,10 @@ import { registrarMarcacao, type NovaMarcacao } from '../legal/ledger';
 import type { LegalSettings } from '../legal/legalSettings';
 import { ADMIN_ID } from '../requestSession';
 import { agoraLocal } from '../rh/hojeLocal';
-import { GroupCommit } from '../tables/GroupCommit';
+import { GroupCommit, type Write } from '../tables/GroupCommit';
 import { isAuthorised } from '../tables/ips';
 import { inserirPonto, listPontosJson, pontoGuardado, type Ponto } from '../tables/pontos';
-import { addPontoRecusado } from '../tables/pontosRecusados';
+import { addPontoRecusado, type PontoRecusado } from '../tables/pontosRecusados';
 import { usuarioExists } from '../tables/usuarios';
 import { refuseOtherUser } from './ownRecord';
 import { inTurn, okJson, SUCESSO, type PageAction } from './PageAction';
@@ -43,7 +43,7 @@ function enviadoDepois(
  */
 export function gravarPonto(
   db: Db,
-  legal: LegalSettings,
+  legal: Pick<LegalSettings, 'zona'>,
   ponto: Omit<Ponto, 'enviadoDepois'>,
   origem: Pick<NovaMarcacao, 'coletor' | 'enviadoDepois'>,
   now: number,
@@ -68,6 +68,23 @@ export function gravarPonto(
     now,
   );
 }
+
+type Gravacao = {
+  zona: string;
+  ponto: Omit<Ponto, 'enviadoDepois'>;
+  origem: Pick<NovaMarcacao, 'coletor' | 'enviadoDepois'>;
+  now: number;
+};
+
+export const GRAVAR_PONTO: Write<Gravacao, void> = {
+  name: 'ponto',
+  run: (db, { zona, ponto, origem, now }) => gravarPonto(db, { zona }, ponto, origem, now),
+};
+
+export const RECUSAR_PONTO: Write<PontoRecusado, void> = {
+  name: 'ponto.recusado',
+  run: (db, recusado) => addPontoRecusado(db, recusado),
+};
 
 const COLETORES = new Set<string>(['01', '02', '03', '04', '05']);
 
@@ -104,18 +121,18 @@ const save: PageAction = {
     const ponto = { id, idUsuario, tipo, dataHora, latitude, longitude, ip, ipOrigem };
     const origem = { coletor: coletor(fields), enviadoDepois: offlineInformado(fields) };
     const now = Date.now();
-    return GroupCommit.of(db)
-      .run(() => {
-        gravarPonto(db, legal, ponto, origem, now);
-        return SUCESSO;
-      })
-      .catch((error: unknown) => {
+    const group = GroupCommit.of(db);
+    return group.write(GRAVAR_PONTO, { zona: legal.zona, ponto, origem, now }).then(
+      () => SUCESSO,
+      async (error: unknown) => {
         // HR sees what was refused; a refusal for nobody known is not worth keeping.
         if (error instanceof Refusal && usuarioExists(db, idUsuario)) {
-          addPontoRecusado(db, { id, idUsuario, tipo, dataHora, ip, motivo: error.message });
+          const motivo = error.message;
+          await group.write(RECUSAR_PONTO, { id, idUsuario, tipo, dataHora, ip, motivo });
         }
         throw error;
-      });
+      },
+    );
   },
 };
 

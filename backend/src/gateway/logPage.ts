@@ -1,9 +1,20 @@
 import { Refusal } from '../fields';
-import { GroupCommit } from '../tables/GroupCommit';
-import { saveLog } from '../tables/logs';
+import { GroupCommit, type Write } from '../tables/GroupCommit';
+import { saveLog, type LogEntry } from '../tables/logs';
 import { usuarioExists } from '../tables/usuarios';
 import { refuseOtherUser } from './ownRecord';
 import { ok, SUCESSO, tooMany, type PageAction } from './PageAction';
+
+export const GRAVAR_LOG: Write<LogEntry, void> = {
+  name: 'log',
+  run(db, entry) {
+    // 0: written while nobody was signed in.
+    if (entry.idUsuario !== 0 && !usuarioExists(db, entry.idUsuario)) {
+      throw new Refusal(`Usuário desconhecido: ${entry.idUsuario}`);
+    }
+    saveLog(db, entry);
+  },
+};
 
 const log: PageAction = {
   upload: true,
@@ -23,14 +34,9 @@ const log: PageAction = {
     // User 0 is an entry made while nobody was signed in: the next session sends it.
     if (entry.idUsuario !== 0) refuseOtherUser(entry.idUsuario, sessao, 'Log');
     if (!logBudget.take(sessao.tokenHash)) return tooMany('registros de log');
-    return GroupCommit.of(db).run(() => {
-      // 0: written while nobody was signed in.
-      if (entry.idUsuario !== 0 && !usuarioExists(db, entry.idUsuario)) {
-        throw new Refusal(`Usuário desconhecido: ${entry.idUsuario}`);
-      }
-      saveLog(db, entry);
-      return SUCESSO;
-    });
+    return GroupCommit.of(db)
+      .write(GRAVAR_LOG, entry)
+      .then(() => SUCESSO);
   },
 };
 

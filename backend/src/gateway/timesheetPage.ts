@@ -1,12 +1,25 @@
 import { clientAddress } from '../clientAddress';
 import { Refusal } from '../fields';
 import { clienteExists } from '../tables/clientes';
-import { GroupCommit } from '../tables/GroupCommit';
-import { saveTimeSheet } from '../tables/timesheets';
+import { GroupCommit, type Write } from '../tables/GroupCommit';
+import { saveTimeSheet, type TimeSheet } from '../tables/timesheets';
 import { usuarioExists } from '../tables/usuarios';
 import { refuseOtherUser } from './ownRecord';
 import { SUCESSO, type PageAction } from './PageAction';
 import { refuseConflict } from './refuseConflict';
+
+export const GRAVAR_TIMESHEET: Write<{ entry: TimeSheet; ipOrigem: string }, void> = {
+  name: 'timesheet',
+  run(db, { entry, ipOrigem }) {
+    if (!usuarioExists(db, entry.idUsuario)) {
+      throw new Refusal(`Usuário desconhecido: ${entry.idUsuario}`);
+    }
+    if (!clienteExists(db, entry.idCliente)) {
+      throw new Refusal(`Cliente desconhecido: ${entry.idCliente}`);
+    }
+    refuseConflict(saveTimeSheet(db, entry, ipOrigem), 'timesheet');
+  },
+};
 
 const insert: PageAction = {
   upload: true,
@@ -26,16 +39,9 @@ const insert: PageAction = {
       ip: fields.address('ip'),
     };
     refuseOtherUser(entry.idUsuario, sessao, 'Timesheet');
-    return GroupCommit.of(db).run(() => {
-      if (!usuarioExists(db, entry.idUsuario)) {
-        throw new Refusal(`Usuário desconhecido: ${entry.idUsuario}`);
-      }
-      if (!clienteExists(db, entry.idCliente)) {
-        throw new Refusal(`Cliente desconhecido: ${entry.idCliente}`);
-      }
-      refuseConflict(saveTimeSheet(db, entry, clientAddress(request.ip)), 'timesheet');
-      return SUCESSO;
-    });
+    return GroupCommit.of(db)
+      .write(GRAVAR_TIMESHEET, { entry, ipOrigem: clientAddress(request.ip) })
+      .then(() => SUCESSO);
   },
 };
 

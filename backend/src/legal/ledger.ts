@@ -55,7 +55,7 @@ export interface NovaMarcacao {
 /** Numbers and chains a punch just stored, in the transaction that stores it; yields its NSR. */
 export function registrarMarcacao(
   db: Db,
-  legal: LegalSettings,
+  legal: Pick<LegalSettings, 'zona'>,
   marcacao: NovaMarcacao,
   agora = Date.now(),
 ): number {

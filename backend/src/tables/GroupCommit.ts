@@ -9,6 +9,17 @@ interface Pending {
 
 type Atomic = (work: () => unknown) => unknown;
 
+/** A write a writer thread runs too: found there by its name, given its arguments as a copy. */
+export interface Write<A, T> {
+  readonly name: string;
+  run(db: Db, args: A): T;
+}
+
+/** A thread with a connection of its own that commits the writes sent to it. */
+export interface Writer {
+  send(name: string, args: unknown): Promise<unknown>;
+}
+
 /** Turns of the event loop a commit waits at most for more writes, while they keep coming. */
 const MAX_WAIT_TURNS = 3;
 
@@ -22,6 +33,7 @@ const MAX_WAIT_TURNS = 3;
  */
 export class GroupCommit {
   private queue: Pending[] = [];
+  private writer: Writer | null = null;
   // Outside a transaction it begins and commits one; inside, it is a savepoint.
   private readonly atomic: Atomic;
 
@@ -33,6 +45,20 @@ export class GroupCommit {
 
   /** The group of `db`, made at its first use. */
   static readonly of = perDb((db) => new GroupCommit(db));
+
+  /**
+   * From now on the writes go to `writer`, whose commits leave this thread free for requests;
+   * `null` brings them back here.
+   */
+  useWriter(writer: Writer | null): void {
+    this.writer = writer;
+  }
+
+  /** Runs `write` in the next shared transaction, here or in the writer thread; settles once committed. */
+  write<A, T>(write: Write<A, T>, args: A): Promise<T> {
+    if (this.writer) return this.writer.send(write.name, args) as Promise<T>;
+    return this.run(() => write.run(this.db, args));
+  }
 
   /** Runs `work` in the next shared transaction; settles once that transaction is committed. */
   run<T>(work: () => T): Promise<T> {

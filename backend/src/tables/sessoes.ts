@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Db } from '../database';
-import { GroupCommit } from './GroupCommit';
+import { GroupCommit, type Write } from './GroupCommit';
 import { prepared } from './prepared';
 import { SessaoCache, type SessaoLida } from './SessaoCache';
 
@@ -24,6 +24,14 @@ export interface SessaoListada {
 }
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+/** A session's last use, to the minute. */
+export const TOCAR_SESSAO: Write<{ tokenHash: string; now: number }, void> = {
+  name: 'sessao.tocar',
+  run(db, { tokenHash, now }) {
+    prepared(db, 'UPDATE sessao SET usada_em = ? WHERE token_hash = ?').run(now, tokenHash);
+  },
+};
 
 /** Only this digest of a token is stored, so the table cannot be replayed. */
 export const hashToken = (token: string): string =>
@@ -62,9 +70,7 @@ export function findSessao(db: Db, token: string, now = Date.now()): Sessao | un
     // In the turn's shared commit: with every device asking every few minutes, a commit
     // (a disk sync) of its own per touch would cost nearly one per request.
     GroupCommit.of(db)
-      .run(() =>
-        prepared(db, 'UPDATE sessao SET usada_em = ? WHERE token_hash = ?').run(now, tokenHash),
-      )
+      .write(TOCAR_SESSAO, { tokenHash, now })
       .catch(() => undefined);
   }
   return { idUsuario: row.idUsuario, tokenHash };
