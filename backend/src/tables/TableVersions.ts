@@ -9,9 +9,19 @@ import { prepared } from './prepared';
 export class TableVersions {
   private readonly seen = new Map<string, number>();
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    // The caches start empty, so what the counters say now is where changes count from;
+    // inside a transaction they may hold writes yet to be taken back, so none is kept.
+    if (db.inTransaction) return;
+    for (const { tabela, versao } of db.prepare('SELECT tabela, versao FROM mudanca').all() as {
+      tabela: string;
+      versao: number;
+    }[]) {
+      this.seen.set(tabela, versao);
+    }
+  }
 
-  /** Whether `table` changed since the last look at it (true at the first). */
+  /** Whether `table` changed since the last look at it, or since the start. */
   moved(table: string): boolean {
     // Inside a transaction the counter may hold this connection's writes, which a rollback
     // takes back: a later change elsewhere would bring it back to the number seen here.
