@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -137,3 +139,27 @@ describe('saves through the writer thread', () => {
     expect(verificarLedger(server.app.db)).toEqual({ registros: before + 40 });
   });
 });
+
+test('a backend that cannot listen ends, its thread keeping nothing alive', async () => {
+  // The test server holds the port.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+    cwd: join(__dirname, '..', '..', '..'),
+    env: {
+      ...process.env,
+      BACKEND_DB: join(folder, 'other.db'),
+      PORT: new URL(server.url).port,
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'silent',
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let printed = '';
+  child.stderr!.on('data', (chunk) => (printed += String(chunk)));
+  try {
+    const [code] = await once(child, 'exit');
+    expect(printed).toContain('EADDRINUSE');
+    expect(code).toBe(1);
+  } finally {
+    if (child.exitCode === null) child.kill('SIGKILL');
+  }
+}, 30_000);

@@ -44,6 +44,8 @@ export class WriterThread implements Writer {
         resolve();
       }),
     );
+    // Idle, it never keeps the process alive: a server that fails to start must end.
+    worker.unref();
   }
 
   /** Starts the thread on the database file at `path`; `onFailure` hears when it dies. */
@@ -68,6 +70,8 @@ export class WriterThread implements Writer {
 
   /** Once every write sent is answered, the thread closes its connection and ends. */
   async stop(): Promise<void> {
+    // Until it has closed its connection.
+    this.worker.ref();
     while (this.queue.length || this.waiting.size) {
       if (this.stopped) break;
       await new Promise((resolve) => setTimeout(resolve, 1));
