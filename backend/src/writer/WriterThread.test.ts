@@ -41,15 +41,11 @@ const punch = (keys: Record<string, string> = {}) => ({
   ...keys,
 });
 
-async function save(page: string, keys: Record<string, string>, user = 2) {
+async function save(page: string, keys: Record<string, string>, user = 2, on = server) {
   const query = Object.entries(keys)
     .map(([key, value]) => `&${key}=${encodeURIComponent(value)}`)
     .join('');
-  const { status, body } = await postForm(
-    `${server.base}${page}${query}`,
-    'detalhes',
-    server.tokens[user],
-  );
+  const { status, body } = await postForm(`${on.base}${page}${query}`, 'detalhes', on.tokens[user]);
   return [status, body];
 }
 
@@ -163,3 +159,33 @@ test('a backend that cannot listen ends, its thread keeping nothing alive', asyn
     if (child.exitCode === null) child.kill('SIGKILL');
   }
 }, 30_000);
+
+test('a server whose thread cannot be made (no TypeScript loader for it) saves in its own', async () => {
+  let start!: typeof startTestServer;
+  jest.isolateModules(() => {
+    jest.doMock('node:worker_threads', () => {
+      const threads =
+        jest.requireActual<typeof import('node:worker_threads')>('node:worker_threads');
+      class Worker extends threads.Worker {
+        constructor(file: string, options: WorkerOptions) {
+          if (file.endsWith('writerMain.ts')) throw new Error("Cannot find module 'tsx/cjs'");
+          super(file, options);
+        }
+      }
+      return { ...threads, Worker };
+    });
+    start =
+      jest.requireActual<typeof import('../testing/testServer')>(
+        '../testing/testServer',
+      ).startTestServer;
+  });
+  const other = await start({ dbPath: join(folder, 'no-thread.db') });
+  try {
+    expect(await save('cartaoPonto.jsp&action=save', punch(), 2, other)).toEqual([
+      200,
+      { retorno: 'SUCESSO' },
+    ]);
+  } finally {
+    await other.close();
+  }
+});

@@ -48,14 +48,22 @@ export class WriterThread implements Writer {
     worker.unref();
   }
 
-  /** Starts the thread on the database file at `path`; `onFailure` hears when it dies. */
-  static start(path: string, onFailure: (message: string) => void): WriterThread {
-    const worker = new Worker(join(__dirname, 'writerMain.ts'), {
-      // The thread loads the same TypeScript modules, compiled as the server's are.
-      execArgv: ['--require', require.resolve('tsx/cjs')],
-      workerData: { path },
-    });
-    return new WriterThread(worker, onFailure);
+  /**
+   * Starts the thread on the database file at `path`; `onFailure` hears when it dies, or
+   * that it could not be made (null), and the writes stay in the caller's thread.
+   */
+  static start(path: string, onFailure: (message: string) => void): WriterThread | null {
+    try {
+      const worker = new Worker(join(__dirname, 'writerMain.ts'), {
+        // The thread loads the same TypeScript modules, compiled as the server's are.
+        execArgv: ['--require', require.resolve('tsx/cjs')],
+        workerData: { path },
+      });
+      return new WriterThread(worker, onFailure);
+    } catch (error) {
+      onFailure(error instanceof Error ? error.message : String(error));
+      return null;
+    }
   }
 
   send(name: string, args: unknown): Promise<unknown> {
