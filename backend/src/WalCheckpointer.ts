@@ -66,6 +66,8 @@ export class WalCheckpointer {
       });
       this.worker.once('exit', () => resolve());
     });
+    // Held while it stops, so the process waits for the last checkpoint and the close.
+    this.worker.ref();
     this.worker.postMessage('stop');
     await stopped;
     await this.worker.terminate();
