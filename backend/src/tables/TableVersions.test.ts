@@ -149,3 +149,16 @@ describe("a change rolled back on the server's connection", () => {
     expect(sessoes.get(hash)).toBeUndefined();
   });
 });
+
+test('a table without a change counter is refused, not cached unseen', () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'table-versions-'));
+  const db = openDatabase(path.join(folder, 'server.db'));
+  try {
+    expect(() => ListCache.of(db).json('cartao_ponto', () => [])).toThrow(
+      'no change counter for the table cartao_ponto',
+    );
+  } finally {
+    db.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+});

@@ -28,7 +28,9 @@ export class TableVersions {
     if (this.db.inTransaction) return true;
     const now = prepared(this.db, 'SELECT versao FROM mudanca WHERE tabela = ?')
       .pluck()
-      .get(table) as number;
+      .get(table) as number | undefined;
+    // Without a counter, another connection's changes would never be seen.
+    if (now === undefined) throw new Error(`no change counter for the table ${table}`);
     if (this.seen.get(table) === now) return false;
     this.seen.set(table, now);
     return true;
