@@ -129,8 +129,11 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
       aviso,
     });
 
-  const doPedido = (request: FastifyRequest) =>
-    findFuncionario(db, Number((request.params as { id: string }).id));
+  // Only an id as the pages write it names an employee: "02", "1e3" or "2\0" is no address of ours.
+  const doPedido = (request: FastifyRequest) => {
+    const { id } = request.params as { id: string };
+    return /^[1-9]\d{0,14}$/.test(id) ? findFuncionario(db, Number(id)) : undefined;
+  };
 
   app.get('/funcionarios/:id', async (request, reply) => {
     const funcionario = doPedido(request);

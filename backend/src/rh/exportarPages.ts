@@ -9,6 +9,8 @@ import type { RhContext } from './rhContext';
 
 const MAX_DIAS = 366;
 const GUARDA_MS = 60 * 60_000;
+export const SEM_CERTIFICADO =
+  'O AFD não é assinado: defina AFD_CERT (o certificado A1 do empregador, .p12) e AFD_CERT_SENHA no servidor e reinicie-o.';
 
 /** The period asked for in the query, with a message beside a faulty date. */
 function periodo(request: FastifyRequest) {
@@ -68,7 +70,9 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
         `Não foi possível gerar o AFD: ${error.message}`,
       );
     }
-    if (assinatura && !arquivo.assinatura) return reply.callNotFound();
+    if (assinatura && !arquivo.assinatura) {
+      return pagina(request, reply.code(404), form, SEM_CERTIFICADO);
+    }
     guardar(chave, arquivo);
     return reply
       .type(assinatura ? 'application/pkcs7-signature' : 'text/plain; charset=iso-8859-1')

@@ -1,4 +1,8 @@
 /** @jest-environment node */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { RECUSA_FUNCIONARIO } from './entrarPages';
 import { RhBrowser } from './testing/RhBrowser';
@@ -170,5 +174,63 @@ describe('behind an https front', () => {
     expect(hoje.headers.get('x-frame-options')).toBe('DENY');
     expect(hoje.headers.get('x-content-type-options')).toBe('nosniff');
     expect(hoje.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
+  });
+});
+
+describe('every address a browser can type answers a page', () => {
+  // A browser asks for HTML, and a server with the web build answers its own routes with it.
+  let withWeb: TestServer;
+  beforeAll(async () => {
+    const webRoot = mkdtempSync(join(tmpdir(), 'web-'));
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    withWeb = await startTestServer({ webRoot });
+  });
+  afterAll(() => withWeb.close());
+
+  const signedIn = async () => {
+    const b = new RhBrowser(withWeb.url, { accept: 'text/html,*/*' });
+    await b.signIn('admin', 'dornal');
+    return b;
+  };
+
+  test.each([
+    '/rh/funcionarios/abc',
+    '/rh/funcionarios/-1',
+    '/rh/funcionarios/1e3',
+    '/rh/funcionarios/2%00',
+    '/rh/funcionarios/0x2',
+    '/rh/funcionarios/02',
+    '/rh/funcionarios/99999999999999999999',
+    '/rh/funcionarios/9999',
+    '/rh/nada',
+    '/rh/exportar/nada',
+  ])('%s is a page saying it is not there', async (path) => {
+    const page = await (await signedIn()).get(path);
+    expect(page.status).toBe(404);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(page.text).toContain('Página não encontrada');
+  });
+
+  test.each([
+    '/rh/espelho?funcionario=abc&mes=2026-13',
+    '/rh/espelho?funcionario=2&funcionario=3&mes=x',
+    '/rh/espelho.pdf?funcionario=%00',
+    '/rh/espelho?funcionario=2&mes=0000-01',
+    '/rh/espelho.pdf?funcionario=2&mes=9999-12',
+    '/rh/funcionarios/2?aviso=%ff',
+    '/rh/exportar/afd?inicio=%ff&fim=2026-01-01',
+    '/rh/exportar/folha.csv?inicio=2026-01-01&inicio=2026-01-02&fim=2026-01-03',
+  ])('%s answers below 500', async (path) => {
+    const page = await (await signedIn()).get(path);
+    expect(page.status).toBeLessThan(500);
+  });
+
+  test('the AFD signature without a certificate says which setting to set', async () => {
+    const page = await (
+      await signedIn()
+    ).get('/rh/exportar/afd.p7s?inicio=2026-03-01&fim=2026-03-31');
+    expect(page.status).toBe(404);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(page.text).toContain('AFD_CERT');
   });
 });

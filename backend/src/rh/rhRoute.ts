@@ -109,6 +109,17 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
     },
   );
 
+  // Under /rh/ an unknown address, or a record that is not there, is a page of its own.
+  app.setNotFoundHandler(async (request, reply) =>
+    context.render(request, reply.code(404), 'erro', {
+      titulo: 'Página não encontrada',
+      mensagem: 'Página não encontrada: o endereço não existe ou o registro não está mais lá.',
+    }),
+  );
+
+  // Or the web build's catch-all would answer it with the app's page.
+  app.all('/*', async (_request, reply) => reply.callNotFound());
+
   app.get('/', async (_request, reply) => reply.redirect('/rh/hoje', 303));
   entrarPages(app, context);
   hojePage(app, context);
