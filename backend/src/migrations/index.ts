@@ -8,6 +8,7 @@ import { m006Sessoes } from './m006Sessoes';
 import { m007SessoesRh } from './m007SessoesRh';
 import { m008RegistroEmpregado } from './m008RegistroEmpregado';
 import { m009Mudanca } from './m009Mudanca';
+import { m010Escalas } from './m010Escalas';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -20,4 +21,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m007SessoesRh,
   m008RegistroEmpregado,
   m009Mudanca,
+  m010Escalas,
 ];
