@@ -9,6 +9,7 @@ import { m007SessoesRh } from './m007SessoesRh';
 import { m008RegistroEmpregado } from './m008RegistroEmpregado';
 import { m009Mudanca } from './m009Mudanca';
 import { m010Escalas } from './m010Escalas';
+import { m011SemSubstituicao } from './m011SemSubstituicao';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -22,4 +23,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m008RegistroEmpregado,
   m009Mudanca,
   m010Escalas,
+  m011SemSubstituicao,
 ];

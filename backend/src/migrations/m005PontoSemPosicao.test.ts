@@ -45,7 +45,7 @@ test('a file of the version before keeps its punches whole and locked, and takes
            VALUES (1700000000000, 2, '0', '20240102080000', 0, 0, '', 0)`,
         )
         .run(),
-    ).toThrow(/UNIQUE/);
+    ).toThrow(/UNIQUE|não pode ser substituído/);
     const plan = db
       .prepare(
         "EXPLAIN QUERY PLAN SELECT * FROM cartao_ponto WHERE id_usuario = 2 AND data_hora > '2024'",
