@@ -1,0 +1,54 @@
+/** Calendar arithmetic on local dates and compact instants, as minutes on one running count. */
+
+const MINUTO = 60_000;
+
+/** Minutes of a compact yyyymmddHHMMss instant; the seconds are dropped, as the espelho shows marks. */
+export function minutoDe(dataHora: string): number {
+  const [ano, mes, dia, hora, minuto] = [0, 4, 6, 8, 10].map((i, n) =>
+    Number(dataHora.slice(i, i + (n === 0 ? 4 : 2))),
+  );
+  return Date.UTC(ano, mes - 1, dia, hora, minuto) / MINUTO;
+}
+
+/** The compact instant of a minute count. */
+export function dataHoraDe(minuto: number): string {
+  return new Date(minuto * MINUTO).toISOString().replace(/\D/g, '').slice(0, 12) + '00';
+}
+
+/** Minutes of a date's midnight. */
+export function inicioDoDia(data: string): number {
+  return Date.parse(`${data}T00:00:00Z`) / MINUTO;
+}
+
+/** The date of a minute count. */
+export function dataDe(minuto: number): string {
+  return new Date(minuto * MINUTO).toISOString().slice(0, 10);
+}
+
+export function somarDias(data: string, dias: number): string {
+  return dataDe(inicioDoDia(data) + dias * 24 * 60);
+}
+
+/** The same day N months later, or that month's last day when it has no such day. */
+export function somarMeses(data: string, meses: number): string {
+  const [ano, mes, dia] = data.split('-').map(Number);
+  const ultimo = new Date(Date.UTC(ano, mes - 1 + meses + 1, 0)).getUTCDate();
+  return new Date(Date.UTC(ano, mes - 1 + meses, Math.min(dia, ultimo))).toISOString().slice(0, 10);
+}
+
+/** 0 Sunday to 6 Saturday. */
+export function diaDaSemana(data: string): number {
+  return new Date(`${data}T00:00:00Z`).getUTCDay();
+}
+
+/** Every date of a "YYYY-MM" month. */
+export function diasDoMes(mes: string): string[] {
+  const [ano, numero] = mes.split('-').map(Number);
+  const ultimo = new Date(Date.UTC(ano, numero, 0)).getUTCDate();
+  return Array.from({ length: ultimo }, (_, i) => `${mes}-${String(i + 1).padStart(2, '0')}`);
+}
+
+/** Minutes since midnight of "HH:MM". */
+export function minutoDoRelogio(hora: string): number {
+  return Number(hora.slice(0, 2)) * 60 + Number(hora.slice(3, 5));
+}
