@@ -8,6 +8,7 @@ import { PontoEntity } from '@/entities/PontoEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { TimeSheetEntity } from '@/entities/TimeSheetEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { MIGRATIONS } from '@/store/migrations';
 import type { Schema } from '@/store/TableDescriptor';
 
 /** The local tables the store is opened with; bookkeeping last. */
@@ -25,4 +26,5 @@ export const TABELAS: Schema = {
     SincronismoEntity,
   ],
   livro: SincronismoEntity,
+  migrations: MIGRATIONS,
 };

@@ -10,6 +10,7 @@ import {
 } from '@/platform/sqlite';
 import { errorMessage } from '@/platform/errorText';
 import { Config } from '@/store/Config';
+import { indexStatements, lastVersion, migrate } from '@/store/migrations/migrate';
 import type { Schema, TableDescriptor } from '@/store/TableDescriptor';
 
 export type Value = number | string | Date | null;
@@ -19,7 +20,11 @@ export type StoreRecord = Record<string, Value>;
 
 const NEW_TABLE_CHECK_MS = 60000;
 /** No tables until the store is opened with its schema. */
-const UNOPENED: Schema = { tabelas: [], livro: { table_name: '', pk: '', fields: [] } };
+const UNOPENED: Schema = {
+  tabelas: [],
+  livro: { table_name: '', pk: '', fields: [] },
+  migrations: [],
+};
 const EMPTY_ROWS: RowSet = { length: 0, item: () => ({}) };
 
 function isMissingTable(error: unknown, table: string): boolean {
@@ -146,7 +151,10 @@ export class Database {
     await this.initDB();
   }
 
-  /** Probes the bookkeeping table; populates a fresh database; arms the new-table check. */
+  /**
+   * Probes the bookkeeping table; migrates an existing file, populates a fresh one; arms
+   * the new-table check.
+   */
   async initDB(): Promise<void> {
     const db = this.connection();
     const probeTable = this.schema.livro.table_name;
@@ -156,6 +164,7 @@ export class Database {
     try {
       await probe;
       console.log('Database is ready... executing query...');
+      await this.migrate(db);
       console.log('Processing completed');
       return;
     } catch (error) {
@@ -180,12 +189,38 @@ export class Database {
     this.closeDB();
   }
 
-  /** The first population's work: every registered table dropped and made afresh. */
+  /**
+   * The first population's work: every registered table dropped and made afresh, as the
+   * last migration leaves it.
+   */
   createTables(tx: SqlTransaction): void {
     console.log('Populating DB for the first time');
     for (const descriptor of this.getTabelas()) {
       tx.executeSql(`DROP TABLE IF EXISTS ${descriptor.table_name}`);
-      tx.executeSql(this.getCreateTableStatement(descriptor));
+      this.createTable(tx, descriptor);
+    }
+    tx.executeSql(`PRAGMA user_version = ${lastVersion(this.schema.migrations)}`);
+  }
+
+  /** A table as its descriptor has it, with the indexes the migrations give it. */
+  private createTable(tx: SqlTransaction, descriptor: TableDescriptor): void {
+    tx.executeSql(this.getCreateTableStatement(descriptor));
+    for (const sql of indexStatements(this.schema.migrations, descriptor.table_name)) {
+      tx.executeSql(sql);
+    }
+  }
+
+  /** Steps an existing file forward; a failed migration is left for the next start. */
+  private async migrate(db: SqlDatabase): Promise<void> {
+    try {
+      await migrate(db, this.schema.migrations, (tx, table) => {
+        const descriptor = this.getTabelas().find((d) => d.table_name === table);
+        if (!descriptor) throw new Error(`no such table in the schema: ${table}`);
+        this.createTable(tx, descriptor);
+        this.upsertInto(tx, this.schema.livro, bookRow(descriptor), table);
+      });
+    } catch (error) {
+      console.log('Migration failed: ', error);
     }
   }
 
@@ -197,7 +232,9 @@ export class Database {
       console.log(`Checking: ${descriptor.table_name} - ${result}`);
       if (result.toUpperCase() === 'SUCESSO') continue;
       console.log(`Creating table: ${descriptor.table_name}`);
-      await this.executeQuery(this.getCreateTableStatement(descriptor));
+      await this.connection()
+        .transaction((tx) => this.createTable(tx, descriptor))
+        .catch((error) => console.log('ERRO', error));
       this.book(descriptor);
     }
   }

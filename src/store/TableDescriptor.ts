@@ -1,3 +1,5 @@
+import type { Migration } from '@/store/migrations/Migration';
+
 /** Column name and its SQL type text, in declaration order. */
 export type Field = readonly [name: string, type: string];
 
@@ -21,10 +23,12 @@ export interface SyncedTable extends TableDescriptor {
 }
 
 /**
- * What the store is opened with: every local table in creation order, and the bookkeeping
- * table among them, which holds one row (`tabela`, `registros`, `dataSincronismo`) per table.
+ * What the store is opened with: every local table in creation order, the bookkeeping
+ * table among them, which holds one row (`tabela`, `registros`, `dataSincronismo`) per
+ * table, and the migrations that bring an older file to these tables.
  */
 export interface Schema {
   readonly tabelas: readonly TableDescriptor[];
   readonly livro: TableDescriptor;
+  readonly migrations: readonly Migration[];
 }
