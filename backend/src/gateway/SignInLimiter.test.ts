@@ -13,10 +13,50 @@ test('failures count within the window only, a success is taken back, and the wa
   now = 60_000;
   attempt();
   expect(attempt(' ANA ')).toBe(4);
-  expect(attempt('bia')).toEqual({ release: expect.any(Function) });
+  expect(attempt('bia')).toEqual({ waitMs: 0, release: expect.any(Function) });
   expect(attempt('caio')).toBe(4);
   // The first failure has left the window: one more is counted, then the next waits for the second.
   now = 5 * 60_000 + 1;
   expect(typeof attempt()).toBe('object');
   expect(attempt()).toBe(1);
+});
+
+describe('beyond the per-login limit', () => {
+  // 4 failures per login in 5 minutes: beyond them, one attempt from a new place each 75 s.
+  const WIDE = { perLoginAndAddress: 100, perAddress: 100, perLogin: 4, windowMs: 5 * 60_000 };
+  const spread = () => {
+    let now = 0;
+    const limiter = new SignInLimiter(WIDE, () => now);
+    for (let i = 0; i < 4; i++) limiter.begin('ana', `10.0.0.${i}`);
+    return { limiter, at: (ms: number) => (now = ms) };
+  };
+  const waits = (result: ReturnType<SignInLimiter['begin']>) =>
+    typeof result === 'number' ? `refused ${result} min` : result.waitMs;
+
+  test('a place the login signed in from is not counted, nor held back', () => {
+    const { limiter } = spread();
+    for (let i = 0; i < 20; i++) expect(waits(limiter.begin('ana', '192.0.2.1', true))).toBe(0);
+    expect(waits(limiter.begin('ana', '10.0.0.9'))).toBe(0);
+    expect(waits(limiter.begin('ana', '10.0.0.9'))).toBe(75_000);
+  });
+
+  test('attempts from new places take turns, and beyond ten turns are refused', () => {
+    const { limiter, at } = spread();
+    const turns = Array.from({ length: 12 }, (_, i) => waits(limiter.begin('ana', `10.1.0.${i}`)));
+    expect(turns).toEqual([...Array.from({ length: 11 }, (_, i) => i * 75_000), 'refused 14 min']);
+    // Once those failures leave the window the login starts afresh, turns and all.
+    at(5 * 60_000 + 1);
+    for (let i = 0; i < 4; i++) expect(waits(limiter.begin('ana', `10.2.0.${i}`))).toBe(0);
+    expect(waits(limiter.begin('ana', '10.2.0.9'))).toBe(0);
+    expect(waits(limiter.begin('ana', '10.2.0.9'))).toBe(75_000);
+  });
+
+  test('the per-address and per-login-and-address limits hold for a known place too', () => {
+    const limiter = new SignInLimiter(LIMITS, () => 0);
+    limiter.begin('ana', '192.0.2.1', true);
+    limiter.begin('ana', '192.0.2.1', true);
+    expect(limiter.begin('ana', '192.0.2.1', true)).toBe(5);
+    limiter.begin('bia', '192.0.2.1', true);
+    expect(limiter.begin('caio', '192.0.2.1', true)).toBe(5);
+  });
 });

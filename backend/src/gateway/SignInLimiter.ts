@@ -17,16 +17,27 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 
 /** A counted attempt; a right password takes it back, so only failures stay counted. */
 export interface Attempt {
+  /** How long the attempt waits its turn before its password is checked. */
+  waitMs: number;
   release(): void;
 }
+
+// How many turns an attempt beyond the per-login limit may wait before it is refused.
+const SLOW_TURNS = 10;
 
 /**
  * Counts each sign-in before its password is checked, so attempts sent at once
  * are held to the limits as surely as attempts sent one after another.
+ *
+ * An address or device the login lately signed in from is not counted per login: failures
+ * elsewhere cannot lock its owner out. Beyond the per-login limit the attempts from other
+ * places are not refused but take turns, one per login each `windowMs / perLogin`.
  */
 export class SignInLimiter {
   // Times of the counted attempts per key, oldest first.
   private readonly attempts = new Map<string, number[]>();
+  // Per login beyond its limit, when the next attempt from a new place may be checked.
+  private readonly nextTurn = new Map<string, number>();
   private lastSweep = 0;
 
   constructor(
@@ -35,25 +46,38 @@ export class SignInLimiter {
   ) {}
 
   /** Counts an attempt, or yields the whole minutes to wait when a limit is reached. */
-  begin(login: string, address: string): Attempt | number {
+  begin(login: string, address: string, known = false): Attempt | number {
     const now = this.now();
     this.sweep(now);
     const name = login.trim().toLowerCase();
     const keys: [string, number][] = [
       [`login+address ${name} ${address}`, this.limits.perLoginAndAddress],
       [`address ${address}`, this.limits.perAddress],
-      [`login ${name}`, this.limits.perLogin],
     ];
-    let waitMs = 0;
+    let refusedMs = 0;
     for (const [key, max] of keys) {
       const times = this.live(key, now);
       // The attempt whose expiry brings the count below the limit.
       if (times.length >= max)
-        waitMs = Math.max(waitMs, times[times.length - max] + this.limits.windowMs - now);
+        refusedMs = Math.max(refusedMs, times[times.length - max] + this.limits.windowMs - now);
     }
-    if (waitMs > 0) return Math.max(1, Math.ceil(waitMs / 60_000));
+    let waitMs = 0;
+    if (!known) {
+      const loginKey = `login ${name}`;
+      if (this.live(loginKey, now).length < this.limits.perLogin) this.nextTurn.delete(name);
+      else if (refusedMs === 0) {
+        const spacing = this.limits.windowMs / this.limits.perLogin;
+        const turn = Math.max(now, this.nextTurn.get(name) ?? 0);
+        waitMs = turn - now;
+        if (waitMs > SLOW_TURNS * spacing) refusedMs = waitMs;
+        else this.nextTurn.set(name, turn + spacing);
+      }
+      keys.push([loginKey, this.limits.perLogin]);
+    }
+    if (refusedMs > 0) return Math.max(1, Math.ceil(refusedMs / 60_000));
     for (const [key] of keys) this.attempts.set(key, [...this.live(key, now), now]);
     return {
+      waitMs,
       release: () => {
         for (const [key] of keys) {
           const times = this.attempts.get(key) ?? [];
@@ -78,5 +102,6 @@ export class SignInLimiter {
     if (now - this.lastSweep < this.limits.windowMs) return;
     this.lastSweep = now;
     for (const key of [...this.attempts.keys()]) this.live(key, now);
+    for (const [name, turn] of this.nextTurn) if (turn < now) this.nextTurn.delete(name);
   }
 }

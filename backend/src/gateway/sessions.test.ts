@@ -255,15 +255,41 @@ describe('the sign-in throttle', () => {
     expect((await signIn('dornal', '203.0.113.2')).status).toBe(expected);
   });
 
-  test('failures for one login are counted over all addresses together', async () => {
+  test('failures for one login over all addresses do not refuse its right password from a new one', async () => {
     limited = await startTestServer({
       trustProxy: ['127.0.0.1'],
       signInLimits: { perLoginAndAddress: 5, perAddress: 5, perLogin: 3, windowMs: 60_000 },
     });
     for (const from of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) await signIn('x', from);
-    expect((await signIn('dornal', '203.0.113.4')).status).toBe(429);
-    expect((await signIn('dornal', '203.0.113.4', 'colaborador2')).status).toBe(200);
+    expect((await signIn('dornal', '203.0.113.4')).status).toBe(200);
   });
+
+  const DEV = 'a1b2c3d4e5f6 | Google | Pixel 7 | Android | 14';
+  test.each([
+    ['from an address it signed in from', '198.51.100.50', '', '198.51.100.50', ''],
+    ['on a device it signed in on, from a new address', '198.51.100.50', DEV, '198.51.100.99', DEV],
+  ])(
+    'after 100 wrong passwords from 30 other addresses, the login still signs in %s',
+    async (_case, firstFrom, firstDev, from, dev) => {
+      limited = await startTestServer({ trustProxy: ['127.0.0.1'] });
+      const withDev = (d: string) => (d ? `&dev=${encodeURIComponent(d)}` : '');
+      const signInOn = (pass: string, address: string, d: string) =>
+        request(
+          `${limited.base}usuario.jsp&action=login&user=colaborador&pass=${pass}${withDev(d)}`,
+          { headers: { 'x-forwarded-for': address } },
+        );
+      expect((await signInOn('dornal', firstFrom, firstDev)).status).toBe(200);
+      for (let i = 0; i < 100; i++) {
+        expect((await signIn(`errada${i}`, `203.0.113.${i % 30}`)).status).toBe(401);
+      }
+      expect((await signIn('errada', '203.0.113.200')).status).toBe(401);
+      // A new address now waits its turn; a known place goes straight in.
+      expect((await signInOn('dornal', from, dev)).status).toBe(200);
+      // Even the known place is held to its own limit of failures.
+      for (let i = 0; i < 5; i++) await signInOn('errada', from, dev);
+      expect((await signInOn('dornal', from, dev)).status).toBe(429);
+    },
+  );
 });
 
 test('the request log holds neither the password, in any encoding, nor the token', async () => {

@@ -1,10 +1,11 @@
 import { clientAddress } from '../clientAddress';
 import { Refusal } from '../fields';
-import { verifyPassword } from '../passwords';
 import { usuarioAtivo } from '../tables/funcionarios';
 import { closeSessao, openSessao } from '../tables/sessoes';
-import { findUsuarioByLogin, listPessoas } from '../tables/usuarios';
+import { listPessoas } from '../tables/usuarios';
 import { ListCache } from '../tables/ListCache';
+import { dispositivoDe } from '../tables/acessosConhecidos';
+import { verificarEntrada } from '../verificarEntrada';
 import { ok, okJson, SUCESSO, type PageAction } from './PageAction';
 
 const login: PageAction = {
@@ -15,16 +16,10 @@ const login: PageAction = {
     const pass = fields.has('pass') ? fields.text('pass', 1000) : '';
     const dev = fields.has('dev') ? fields.text('dev', 2000) : '';
     if (user === '' || pass === '') throw new Refusal('Informe login e senha', 400);
-    // Counted before the password is checked, so a burst cannot outrun the count.
-    const attempt = limiter.begin(user, clientAddress(request.ip));
-    if (typeof attempt === 'number') {
-      throw new Refusal(`Muitas tentativas. Tente novamente em ${attempt} minutos.`, 429);
-    }
-    const usuario = findUsuarioByLogin(db, user);
-    if (!(await verifyPassword(pass, usuario?.senha ?? null)) || !usuario) {
-      throw new Refusal('Login ou senha inválidos', 401);
-    }
-    attempt.release();
+    const lugar = { endereco: clientAddress(request.ip), dispositivo: dispositivoDe(dev) };
+    const entrada = await verificarEntrada(db, limiter, user, pass, lugar);
+    if (!('usuario' in entrada)) throw new Refusal(entrada.erro, entrada.status);
+    const { usuario } = entrada;
     if (!usuarioAtivo(db, usuario.id)) throw new Refusal('Usuário desativado', 403);
     const { id, nome, email, avatar } = usuario;
     const token = openSessao(db, id, dev);

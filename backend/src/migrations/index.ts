@@ -10,6 +10,7 @@ import { m008RegistroEmpregado } from './m008RegistroEmpregado';
 import { m009Mudanca } from './m009Mudanca';
 import { m010Escalas } from './m010Escalas';
 import { m011SemSubstituicao } from './m011SemSubstituicao';
+import { m012AcessoConhecido } from './m012AcessoConhecido';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -24,4 +25,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m009Mudanca,
   m010Escalas,
   m011SemSubstituicao,
+  m012AcessoConhecido,
 ];

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { clientAddress } from '../clientAddress';
-import { verifyPassword } from '../passwords';
 import { findFuncionario } from '../tables/funcionarios';
-import { findUsuarioByLogin } from '../tables/usuarios';
+import { verificarEntrada } from '../verificarEntrada';
 import { Formulario } from './Formulario';
 import { cookieOptions, SESSION_COOKIE, type RhContext } from './rhContext';
 import { RH_SESSION_MS } from './RhSessions';
@@ -13,7 +12,7 @@ export const RECUSA_FUNCIONARIO =
 
 /** Sign-in and "Sair". */
 export function entrarPages(app: FastifyInstance, context: RhContext): void {
-  // The gateway's own throttle, counted before the password is checked.
+  // The gateway's own throttle and password check.
   const { limiter } = context;
 
   app.get('/entrar', async (request, reply) => {
@@ -34,15 +33,10 @@ export function entrarPages(app: FastifyInstance, context: RhContext): void {
         mensagem,
       });
     if (!form.valido) return again(400);
-    const attempt = limiter.begin(login, clientAddress(request.ip));
-    if (typeof attempt === 'number') {
-      return again(429, `Muitas tentativas. Tente novamente em ${attempt} minutos.`);
-    }
-    const usuario = findUsuarioByLogin(context.db, login);
-    if (!(await verifyPassword(senha, usuario?.senha ?? null)) || !usuario) {
-      return again(401, 'Login ou senha inválidos');
-    }
-    attempt.release();
+    const lugar = { endereco: clientAddress(request.ip), dispositivo: '' };
+    const entrada = await verificarEntrada(context.db, limiter, login, senha, lugar);
+    if (!('usuario' in entrada)) return again(entrada.status, entrada.erro);
+    const { usuario } = entrada;
     const funcionario = findFuncionario(context.db, usuario.id);
     if (!funcionario?.ativo) return again(403, 'Este usuário está desativado.');
     if (!funcionario.admin) return again(403, RECUSA_FUNCIONARIO);
