@@ -178,10 +178,11 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     done();
   });
 
-  // The uploads carry one empty multipart field; its content is not needed.
+  // The uploads carry one multipart field, empty but for a request's photo (700 kB at most,
+  // as base64): room for it, so a larger one is refused with the request's own reason.
   app.addContentTypeParser(
     'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: 64 * 1024 },
+    { parseAs: 'buffer', bodyLimit: 2 * 1024 * 1024 },
     (_request, body, done) => done(null, body),
   );
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));

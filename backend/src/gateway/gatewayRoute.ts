@@ -11,8 +11,10 @@ import { comprovantePage } from './comprovantePage';
 import { correcaoPage } from './correcaoPage';
 import { clientePage, ipPage } from './listPages';
 import { logPage } from './logPage';
+import { mudancaPage } from './mudancaPage';
 import type { ActionContext, Answer, OpenContext, PageAction } from './PageAction';
 import { SignInLimiter, type SignInLimits } from './SignInLimiter';
+import { solicitacaoPage } from './solicitacaoPage';
 import { timesheetPage } from './timesheetPage';
 import { usuarioPage } from './usuarioPage';
 
@@ -26,6 +28,8 @@ const PAGES = new Map<string, Map<string, PageAction>>(
     'ip.jsp': ipPage,
     'correcao.jsp': correcaoPage,
     'comprovante.jsp': comprovantePage,
+    'solicitacao.jsp': solicitacaoPage,
+    'mudanca.jsp': mudancaPage,
   }).map(([page, actions]) => [page, new Map<string, PageAction>(Object.entries(actions))]),
 );
 

@@ -11,6 +11,7 @@ import { m009Mudanca } from './m009Mudanca';
 import { m010Escalas } from './m010Escalas';
 import { m011SemSubstituicao } from './m011SemSubstituicao';
 import { m012AcessoConhecido } from './m012AcessoConhecido';
+import { m013Solicitacoes } from './m013Solicitacoes';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -26,4 +27,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m010Escalas,
   m011SemSubstituicao,
   m012AcessoConhecido,
+  m013Solicitacoes,
 ];

@@ -11,6 +11,7 @@ import type { Db } from '../database';
 import type { SignInLimiter } from '../gateway/SignInLimiter';
 import type { LegalSettings } from '../legal/legalSettings';
 import { findFuncionario, type Funcionario } from '../tables/funcionarios';
+import { contarPendentes } from '../tables/solicitacoes';
 import { cadastroPages } from './cadastroPages';
 import { correcoesPage } from './correcoesPage';
 import { entrarPages } from './entrarPages';
@@ -19,6 +20,7 @@ import { exportarPages } from './exportarPages';
 import { hojePage } from './hojePage';
 import { cookieOptions, type RhContext, SESSION_COOKIE } from './rhContext';
 import { RhSessions } from './RhSessions';
+import { solicitacoesPage } from './solicitacoesPage';
 
 export interface RhOptions {
   db: Db;
@@ -66,6 +68,7 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
         ...data,
         csrfToken,
         usuario: request.rhUsuario,
+        pendentes: request.rhUsuario ? contarPendentes(options.db) : 0,
       });
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
     },
@@ -125,6 +128,7 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
   hojePage(app, context);
   espelhoPages(app, context);
   correcoesPage(app, context);
+  solicitacoesPage(app, context);
   cadastroPages(app, context);
   exportarPages(app, context);
 }
