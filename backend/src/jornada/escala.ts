@@ -1,76 +1,16 @@
 import { feriadoDe } from './feriados';
 import { contarTrechos, type Trecho } from './noturno';
-import { dataDe, dataHoraDe, diaDaSemana, inicioDoDia, minutoDoRelogio } from './tempo';
+import { dataDe, dataHoraDe, diaDaSemana, inicioDoDia } from './tempo';
 import type {
   Contrato,
   DiaPrevisto,
   Escala,
-  EscalaSemanal,
+  EscalaRevezamento,
   ExplicacaoDoDia,
-  ModeloDeEscala,
   OpcoesDeFeriados,
-  PeriodoDaEscala,
   PeriodoTrabalhado,
   VigenciaDeEscala,
 } from './tipos';
-
-const p = (inicio: string, fim: string): PeriodoDaEscala => ({ inicio, fim });
-
-const semana = (util: PeriodoDaEscala[], sabado: PeriodoDaEscala[] = []): EscalaSemanal => ({
-  tipo: 'semanal',
-  dias: [[], util, util, util, util, util, sabado],
-  descanso: 0,
-});
-
-/** The firm's named schedules; a rotation starts on the day HR gives it. */
-export const MODELOS_DE_ESCALA: readonly ModeloDeEscala[] = [
-  {
-    nome: '44 horas semanais (segunda a sexta, 08:00 às 17:48)',
-    criar: () => semana([p('08:00', '12:00'), p('13:00', '17:48')]),
-  },
-  {
-    nome: '40 horas semanais (segunda a sexta, 08:00 às 17:00)',
-    criar: () => semana([p('08:00', '12:00'), p('13:00', '17:00')]),
-  },
-  {
-    nome: '12x36 (07:00 às 19:00)',
-    criar: (inicioDoCiclo) => ({
-      tipo: 'revezamento',
-      inicioDoCiclo,
-      ciclo: [[p('07:00', '12:00'), p('13:00', '19:00')], []],
-    }),
-  },
-];
-
-const relogio = (minuto: number) =>
-  `${String(Math.floor(minuto / 60) % 24).padStart(2, '0')}:${String(minuto % 60).padStart(2, '0')}`;
-
-/**
- * The weekly schedule of a `jornada` row (working weekdays, start and end in minutes, break
- * length): the break starts at 12:00 when it fits there, otherwise in the day's middle.
- */
-export function escalaDeJornada(jornada: {
-  dias: readonly number[];
-  entrada: number;
-  saida: number;
-  intervalo: number;
-}): EscalaSemanal {
-  const { entrada, saida, intervalo } = jornada;
-  const meioDia = 12 * 60;
-  const pausa =
-    meioDia > entrada && meioDia + intervalo < saida
-      ? meioDia
-      : entrada + Math.floor((saida - entrada - intervalo) / 2);
-  const periodos =
-    intervalo > 0
-      ? [p(relogio(entrada), relogio(pausa)), p(relogio(pausa + intervalo), relogio(saida))]
-      : [p(relogio(entrada), relogio(saida))];
-  return {
-    tipo: 'semanal',
-    dias: Array.from({ length: 7 }, (_, dia) => (jornada.dias.includes(dia) ? periodos : [])),
-    descanso: 0,
-  };
-}
 
 /** The schedule in force on a date: the latest whose start is not after it. */
 export function escalaVigente(vigencias: readonly VigenciaDeEscala[], data: string): Escala | null {
@@ -81,26 +21,40 @@ export function escalaVigente(vigencias: readonly VigenciaDeEscala[], data: stri
   return vigente?.escala ?? null;
 }
 
-function padraoDoDia(escala: Escala, data: string): readonly PeriodoDaEscala[] {
-  if (escala.tipo === 'semanal') return escala.dias[diaDaSemana(data)] ?? [];
-  const n = escala.ciclo.length;
-  const dias = Math.round((inicioDoDia(data) - inicioDoDia(escala.inicioDoCiclo)) / (24 * 60));
-  return escala.ciclo[((dias % n) + n) % n] ?? [];
-}
+const DIA = 24 * 60;
 
-/** A day's periods on the running count: each one starts at its first hour after the last ended. */
-export function trechosDaEscala(escala: Escala, data: string): Trecho[] {
-  const meiaNoite = inicioDoDia(data);
+/** A rotation's shifts that start on the day, each split by its break. */
+function turnosDoDia(escala: EscalaRevezamento, meiaNoite: number): Trecho[] {
+  const ciclo = escala.trabalho + escala.folga;
+  if (escala.trabalho <= 0 || escala.folga < 0) return [];
+  const primeiro = inicioDoDia(escala.inicio) + escala.entrada;
+  const intervalo = escala.intervalo ?? 0;
   const trechos: Trecho[] = [];
-  for (const periodo of padraoDoDia(escala, data)) {
-    let inicio = meiaNoite + minutoDoRelogio(periodo.inicio);
-    const anterior = trechos[trechos.length - 1];
-    while (anterior && inicio < anterior.fim) inicio += 24 * 60;
-    let fim = inicio - minutoDoRelogio(periodo.inicio) + minutoDoRelogio(periodo.fim);
-    if (fim <= inicio) fim += 24 * 60;
-    trechos.push({ inicio, fim });
+  for (
+    let k = Math.ceil((meiaNoite - primeiro) / ciclo);
+    primeiro + k * ciclo < meiaNoite + DIA;
+    k++
+  ) {
+    const inicio = primeiro + k * ciclo;
+    const fim = inicio + escala.trabalho;
+    if (intervalo <= 0) {
+      trechos.push({ inicio, fim });
+      continue;
+    }
+    const pausa = inicio + Math.floor((escala.trabalho - intervalo) / 2);
+    trechos.push({ inicio, fim: pausa }, { inicio: pausa + intervalo, fim });
   }
   return trechos;
+}
+
+/** A day's periods on the running count. */
+export function trechosDaEscala(escala: Escala, data: string): Trecho[] {
+  const meiaNoite = inicioDoDia(data);
+  if (escala.tipo === 'revezamento') return turnosDoDia(escala, meiaNoite);
+  return (escala.dias[diaDaSemana(data)] ?? []).map(([de, ate]) => ({
+    inicio: meiaNoite + de,
+    fim: meiaNoite + ate,
+  }));
 }
 
 export interface PrevistoDoDia {
@@ -134,7 +88,7 @@ export function previstoDoDia(
       ? 'feriado'
       : daEscala.length > 0
         ? 'util'
-        : revezamento || (escala !== null && diaDaSemana(data) === escala.descanso)
+        : revezamento || (escala !== null && diaDaSemana(data) === (escala.descanso ?? 0))
           ? 'descanso'
           : 'folga';
   return {
@@ -161,7 +115,7 @@ export function diasPrevistos(
   ate: string,
 ): DiaPrevisto[] {
   const dias: DiaPrevisto[] = [];
-  for (let dia = inicioDoDia(de); dia <= inicioDoDia(ate); dia += 24 * 60) {
+  for (let dia = inicioDoDia(de); dia <= inicioDoDia(ate); dia += DIA) {
     const data = dataDe(dia);
     const previsto = previstoDoDia(vigencias, feriados, contrato, data);
     dias.push({

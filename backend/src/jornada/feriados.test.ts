@@ -30,9 +30,9 @@ describe('feriadoDe', () => {
     ...FERIADOS_PADRAO,
     sextaFeiraSanta: false,
     daEmpresa: [
-      { nome: 'Aniversário da cidade', mesDia: '03-19', ano: null },
-      { nome: 'Recesso de fim de ano', mesDia: '12-24', ano: 2026 },
-      { nome: 'Dia da firma', mesDia: '11-02', ano: null },
+      { nome: 'Aniversário da cidade', mes: 3, dia: 19, ano: null },
+      { nome: 'Recesso de fim de ano', mes: 12, dia: 24, ano: 2026 },
+      { nome: 'Dia da firma', mes: 11, dia: 2, ano: null },
     ],
   };
   test.each([

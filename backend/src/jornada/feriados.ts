@@ -17,7 +17,7 @@ export function pascoa(ano: number): string {
   const m = Math.floor((a + 11 * h + 22 * l) / 451);
   const mes = Math.floor((h + l - 7 * m + 114) / 31);
   const dia = ((h + l - 7 * m + 114) % 31) + 1;
-  return `${ano}-${String(mes).padStart(2, '0')}-${String(dia).padStart(2, '0')}`;
+  return `${ano}-${doisDigitos(mes)}-${doisDigitos(dia)}`;
 }
 
 const NACIONAIS: [string, string][] = [
@@ -31,6 +31,8 @@ const NACIONAIS: [string, string][] = [
   ['11-20', 'Dia Nacional de Zumbi e da Consciência Negra'],
   ['12-25', 'Natal'],
 ];
+
+const doisDigitos = (n: number) => String(n).padStart(2, '0');
 
 /** 20 November is national from 2024 on (Lei 14.759/2023). */
 const CONSCIENCIA_NEGRA_DESDE = 2024;
@@ -51,7 +53,10 @@ export function feriadosDoAno(ano: number, opcoes: OpcoesDeFeriados): Feriado[] 
   if (opcoes.corpusChristi) movel(60, 'Corpus Christi');
   for (const feriado of opcoes.daEmpresa) {
     if (feriado.ano === null || feriado.ano === ano) {
-      lista.push({ data: `${ano}-${feriado.mesDia}`, nome: feriado.nome });
+      lista.push({
+        data: `${ano}-${doisDigitos(feriado.mes)}-${doisDigitos(feriado.dia)}`,
+        nome: feriado.nome,
+      });
     }
   }
   const porData = new Map<string, Feriado>();

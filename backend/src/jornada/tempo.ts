@@ -47,8 +47,3 @@ export function diasDoMes(mes: string): string[] {
   const ultimo = new Date(Date.UTC(ano, numero, 0)).getUTCDate();
   return Array.from({ length: ultimo }, (_, i) => `${mes}-${String(i + 1).padStart(2, '0')}`);
 }
-
-/** Minutes since midnight of "HH:MM". */
-export function minutoDoRelogio(hora: string): number {
-  return Number(hora.slice(0, 2)) * 60 + Number(hora.slice(3, 5));
-}

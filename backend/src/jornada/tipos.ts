@@ -3,30 +3,31 @@
  * "YYYY-MM-DD", instants the legal record's compact local yyyymmddHHMMss, durations whole minutes.
  */
 
-/** "HH:MM" to "HH:MM"; an end at or before the start is on the next day (a night period). */
-export interface PeriodoDaEscala {
-  inicio: string;
-  fim: string;
-}
+/** Start and end in minutes from the day's midnight; an end past 1440 is on the next day. */
+export type PeriodoDaEscala = [number, number];
 
 /** One week's pattern: per weekday (0 Sunday to 6 Saturday) its periods, none on a day off. */
 export interface EscalaSemanal {
   tipo: 'semanal';
   dias: PeriodoDaEscala[][];
-  /** The weekly rest day (DSR); work on it is paid at the rest-day percentage. */
-  descanso: number;
+  /** The weekly rest day (DSR), Sunday when absent; work on it is paid at the rest-day premium. */
+  descanso?: number;
 }
 
 /**
- * A cycle of days repeated from its first day, such as 12x36: `[[07:00-12:00, 13:00-19:00], []]`.
- * Its holidays are compensated (art. 59-A): a holiday keeps its expected hours, and its night
- * work is not extended past 05:00.
+ * Shifts of `trabalho` minutes, each followed by `folga` off, the first at `entrada` minutes into
+ * the day `inicio` (12x36: 720 and 2160). A shift belongs to the day it starts. Its holidays are
+ * compensated (art. 59-A): a holiday keeps its shift, and night work is not extended past 05:00.
  */
 export interface EscalaRevezamento {
   tipo: 'revezamento';
-  /** "YYYY-MM-DD": the cycle's first day. */
-  inicioDoCiclo: string;
-  ciclo: PeriodoDaEscala[][];
+  /** "YYYY-MM-DD" */
+  inicio: string;
+  entrada: number;
+  trabalho: number;
+  folga: number;
+  /** A break of these minutes in the shift's middle, when it has one. */
+  intervalo?: number;
 }
 
 export type Escala = EscalaSemanal | EscalaRevezamento;
@@ -38,17 +39,12 @@ export interface VigenciaDeEscala {
   escala: Escala;
 }
 
-/** A named schedule the firm offers; a rotation's cycle starts on the day HR gives it. */
-export interface ModeloDeEscala {
-  nome: string;
-  criar: (inicioDoCiclo: string) => Escala;
-}
-
 /** A holiday the firm adds: of one year, or of every year when `ano` is null. */
 export interface FeriadoDaEmpresa {
   nome: string;
-  /** "MM-DD" */
-  mesDia: string;
+  /** 1 to 12 */
+  mes: number;
+  dia: number;
   ano: number | null;
 }
 
