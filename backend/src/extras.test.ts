@@ -207,6 +207,13 @@ describe('the web build', () => {
     expect(await reply.text()).toContain(content);
   });
 
+  test('the icon browsers ask for on every page is an ICO, not a 404', async () => {
+    const reply = await nodeFetch(server.url + '/favicon.ico');
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('image/x-icon');
+    expect([...Buffer.from(await reply.arrayBuffer()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+  });
+
   test('a missing file that is no page gets a JSON 404', async () => {
     const reply = await request(server.url + '/assets/missing.js');
     expect(reply.status).toBe(404);

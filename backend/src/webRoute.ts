@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const notFound = (reply: FastifyReply) =>
@@ -11,6 +11,11 @@ const notFound = (reply: FastifyReply) =>
  * of the app's own routes, so it gets index.html; anything else gets JSON.
  */
 export async function webRoute(app: FastifyInstance, options: { webRoot: string | null }) {
+  // Browsers ask for it on every page, the app's and HR's alike.
+  const favicon = readFileSync(join(__dirname, 'favicon.ico'));
+  app.get('/favicon.ico', async (_request, reply) =>
+    reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(favicon),
+  );
   const root = options.webRoot === null ? null : resolve(options.webRoot);
   if (root !== null) await app.register(fastifyStatic, { root, wildcard: true });
 
