@@ -95,7 +95,7 @@ test('nothing but the header for 2000 ms, then one row per synchronized table', 
   expect(screen.getByText(/Sincronizar/)).toBeTruthy();
 });
 
-test('counts: waiting rows first, else the last download; times on the 12-hour clock', async () => {
+test('counts: waiting rows first, else the last download; times on the 24-hour clock', async () => {
   signedInAs(1);
   await inserir(PontoEntity, ...[1, 2, 3].map((id) => ({ id, sincronizar: 1 })), {
     id: 4,
@@ -110,8 +110,8 @@ test('counts: waiting rows first, else the last download; times on the 12-hour c
   await inserir(PessoaEntity, { id: 1, sincronizar: 0 });
   await store().executeQuery(`UPDATE Sincronismo SET registros = 2 WHERE tabela = 'Comprovante'`);
   await shown();
-  expect(cells(0)).toEqual(['Ponto', '3', '18/12/19 02:05:09']);
-  expect(cells(1)).toEqual(['Pessoa', '12', '18/12/19 12:30:00']);
+  expect(cells(0)).toEqual(['Ponto', '3', '18/12/19 14:05:09']);
+  expect(cells(1)).toEqual(['Pessoa', '12', '18/12/19 00:30:00']);
   expect(cells(2)).toEqual(['Cliente', '', '18/12/19 09:00:00']);
   // A download-only table has no waiting flag: its row shows the last download, and no error.
   expect(cells(7)).toEqual(['Comprovante', '2', '18/12/19 09:00:00']);

@@ -105,7 +105,20 @@ describe('TableBrowserScreen', () => {
     expect(screen.queryByText('descricao')).toBeNull();
   });
 
-  test('a long value keeps to one line, and a long press shows it whole', async () => {
+  test('the count is of the rows listed, when the cycle writes while the table is read', async () => {
+    signedInAs(1);
+    await inserir(IpEntity, { id: 'a', descricao: 'x', sincronizar: 0 });
+    render(<TableBrowserScreen />);
+    fireEvent.press(screen.getByTestId('tabela'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Ip' }));
+      await inserir(IpEntity, { id: 'b', descricao: 'y', sincronizar: 0 });
+    });
+    expect(shownRows()).toHaveLength(2);
+    expect(screen.getByTestId('registros')).toHaveTextContent('2');
+  });
+
+  test('a long value keeps to one line, and a press shows it whole', async () => {
     signedInAs(1);
     const longo = 'Sala de reuniões do terceiro andar, ao lado da copa, '.repeat(4);
     await inserir(IpEntity, { id: '10.0.0.1', descricao: longo, sincronizar: 0 });
@@ -113,7 +126,7 @@ describe('TableBrowserScreen', () => {
     await choose('Ip');
     const valor = within(shownRows()[0]).getByText(longo);
     expect(valor.props.numberOfLines).toBe(1);
-    fireEvent(valor, 'longPress');
+    fireEvent.press(valor);
     expect(alert).toHaveBeenCalledWith('descricao', longo);
   });
 

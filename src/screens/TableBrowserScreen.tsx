@@ -19,7 +19,8 @@ import { columnWidths } from '@/screens/columnWidths';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
 import { Database } from '@/store/Database';
 
-const ROW_LIMIT = '1=1 LIMIT 100';
+const ROWS_SHOWN = 100;
+const ROW_LIMIT = `1=1 LIMIT ${ROWS_SHOWN}`;
 const NO_ACTIONS = [false, false] as const;
 
 function choices(): Choice[] {
@@ -34,10 +35,10 @@ function textForm(value: unknown): string {
   return value === null || value === undefined ? 'null' : String(value);
 }
 
-/** One line of a value, cut at its column's width; a long press shows it whole. */
+/** One line of a value, cut at its column's width; a press shows it whole. */
 function Valor({ coluna, texto }: { coluna: string; texto: string }) {
   return (
-    <Pressable onLongPress={() => alert(coluna, texto)} accessibilityHint="segure para ver inteiro">
+    <Pressable onPress={() => alert(coluna, texto)} accessibilityHint="toque para ver inteiro">
       <Text numberOfLines={1} style={styles.valor}>
         {texto}
       </Text>
@@ -83,6 +84,10 @@ export function TableBrowserScreen() {
       const row = rows.item(i);
       records.push(Object.fromEntries(names.map((name) => [name, textForm(row[name])])));
     }
+    // Counted with the rows it stands beside: a count read apart goes stale when the cycle writes between.
+    setRegistros(
+      records.length < ROWS_SHOWN ? records.length : await store.getCount(chosen.current),
+    );
     setData(records);
     setColumns(columnsOf(names, records));
   };
@@ -95,9 +100,7 @@ export function TableBrowserScreen() {
     setTable(name);
     chosen.current = name;
     if (name === '') return;
-    const store = Database.getInstance();
-    setRegistros(await store.getCount(name));
-    const names = await store.getColumnNames(name);
+    const names = await Database.getInstance().getColumnNames(name);
     setColumns(columnsOf(names, []));
     onAddElements().catch(reportFailure);
   };

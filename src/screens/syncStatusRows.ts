@@ -5,10 +5,10 @@ import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { TABELAS } from '@/entities/Tabelas';
 import { Database } from '@/store/Database';
 
-const LAST_DOWNLOAD_MASK = 'dd/mm/yy hh:MM:ss';
+const LAST_DOWNLOAD_MASK = 'dd/mm/yy HH:MM:ss';
 
 /**
- * The last download as day/month/year and the 12-hour clock. A missing value shows nothing;
+ * The last download as day/month/year and the 24-hour clock. A missing value shows nothing;
  * one the formatter cannot read shows as stored, so a damaged row is seen rather than hidden.
  */
 function lastDownload(value: unknown): string {
