@@ -1,11 +1,12 @@
 /** @jest-environment node */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ADMIN_COMMANDS, UsageError } from './adminCommands';
 import { openDatabase, type Db } from './database';
+import { readLegalSettings } from './legal/legalSettings';
 import { verifyPassword } from './passwords';
 import { findFuncionario } from './tables/funcionarios';
 import { openSessao } from './tables/sessoes';
@@ -105,6 +106,36 @@ test('users get CPFs as employees of the legal record, and ledger-verify reports
     'joao already has that CPF',
     'ledger intact: 2 records',
   ]);
+});
+
+test('ledger-verify checks the chain against the seal file, naming a head it does not reach', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'dornal-selo-'));
+  const selo = join(folder, 'selo.txt');
+  const io = {
+    readPassword: async () => 'segredo123',
+    print: (text: string) => printed.push(text),
+    legal: readLegalSettings({ SELO_ARQUIVO: selo }),
+  };
+  const verify = () => ADMIN_COMMANDS.get('ledger-verify')!(db, [], io);
+  try {
+    await run(['user-add', 'maria', 'Maria Silva', '--cpf', '529.982.247-25']);
+    writeFileSync(selo, '1 - 2026-12-31T20:00:00.000Z\n');
+    printed = [];
+    await verify();
+    expect(printed).toEqual([`ledger intact: 1 records, 1 seals of ${selo} reached`]);
+
+    writeFileSync(selo, `3 ${'a'.repeat(64)} 2026-12-31T21:00:00.000Z\n`, { flag: 'a' });
+    printed = [];
+    await expect(verify()).rejects.toThrow(new UsageError('ledger broken: 1 break in 1 records'));
+    expect(printed).toEqual([
+      'NSR 3: the chain ends at NSR 1, but NSR 3 was sealed at 2026-12-31T21:00:00.000Z: records were cut off',
+    ]);
+
+    writeFileSync(selo, 'não é um selo\n', { flag: 'a' });
+    await expect(verify()).rejects.toThrow(/line 3, is not "NSR hash time"/);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });
 
 test('a short password or a login taken twice is refused', async () => {

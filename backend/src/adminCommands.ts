@@ -6,7 +6,8 @@ import type { Db } from './database';
 import { gerarAfd, lerPeriodo, nomeAssinatura } from './legal/afdExport';
 import { alterarCpf, incluirUsuario } from './legal/empregados';
 import { LegalRefusal } from './legal/LegalRefusal';
-import { verificarLedger } from './legal/ledgerRead';
+import { verificarLedger } from './legal/ledgerVerify';
+import { lerSelos, textoSelo, type Selo } from './legal/selo';
 import { readLegalSettings, type LegalSettings } from './legal/legalSettings';
 import { hashPassword } from './passwords';
 import { addCliente } from './tables/clientes';
@@ -26,7 +27,8 @@ export const ADMIN_HELP = `Administrator commands (on the database of BACKEND_DB
   ip-remove <address>                 withdraw an authorised address
   cliente-add <name> [trade name] [document] [branch]
                                       add a customer
-  ledger-verify                       recompute the legal record's hash chain, naming the first break
+  ledger-verify                       recompute the legal record's hash chain and check it against
+                                      the punches and the sealed heads (SELO_ARQUIVO), naming each break
   afd --inicio AAAA-MM-DD --fim AAAA-MM-DD [--saida DIR]
                                       write the AFD of that period (and its signature, with AFD_CERT)
   sessions-list                       list the live sign-in sessions
@@ -160,9 +162,21 @@ export const ADMIN_COMMANDS = new Map<string, Command>([
   [
     'ledger-verify',
     async (db, _args, io) => {
-      const { registros, quebra } = verificarLedger(db);
-      if (quebra) throw new UsageError(`ledger broken at NSR ${quebra.nsr}: ${quebra.motivo}`);
-      io.print(`ledger intact: ${registros} records`);
+      const arquivo = legalOf(io).selo;
+      let selos: Selo[] = [];
+      try {
+        selos = arquivo ? lerSelos(arquivo) : [];
+      } catch (error) {
+        throw new UsageError(`ledger not checked against its seals: ${(error as Error).message}`);
+      }
+      const { registros, quebras } = verificarLedger(db, selos);
+      if (quebras.length > 0) {
+        for (const { nsr, motivo } of quebras) io.print(`NSR ${nsr}: ${motivo}`);
+        const breaks = quebras.length === 1 ? '1 break' : `${quebras.length} breaks`;
+        throw new UsageError(`ledger broken: ${breaks} in ${registros} records`);
+      }
+      const sobre = arquivo ? `, ${selos.length} seals of ${arquivo} reached` : '';
+      io.print(`ledger intact: ${registros} records${sobre}`);
     },
   ],
   [
@@ -182,6 +196,7 @@ export const ADMIN_COMMANDS = new Map<string, Command>([
           `warning: ${arquivo.semCpf} punches of users without a CPF carry zeros; give them one with user-cpf`,
         );
       }
+      if (arquivo.selo) io.print(`head sealed: ${textoSelo(arquivo.selo)}`);
       if (arquivo.assinatura) {
         writeFileSync(join(saida, nomeAssinatura(arquivo.nome)), arquivo.assinatura);
         io.print(`signature written: ${join(saida, nomeAssinatura(arquivo.nome))}`);

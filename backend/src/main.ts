@@ -38,6 +38,7 @@ Environment:
   DESENVOLVEDOR_DOCUMENTO  the developer's CNPJ or CPF
   TZ_ESTABELECIMENTO       the establishment's IANA time zone (America/Sao_Paulo)
   AFD_CERT, AFD_CERT_SENHA the employer's PKCS#12 certificate and its password, to sign the AFD
+  SELO_ARQUIVO             where the legal record's head is sealed (beside BACKEND_DB)
 
 ${ADMIN_HELP}
 `;

@@ -25,7 +25,8 @@ import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './gate
 import { parseQueryString } from './queryString';
 import { afdRoute } from './legal/afdRoute';
 import { registrarEmpregador } from './legal/ledger';
-import { readLegalSettings, type LegalSettings } from './legal/legalSettings';
+import { readLegalSettings, seloAoLado, type LegalSettings } from './legal/legalSettings';
+import { selarPorHora } from './legal/seloPorHora';
 import { redactUrl } from './redact';
 import { decorateSessao } from './requestSession';
 import { rhRoute } from './rh/rhRoute';
@@ -122,7 +123,10 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     lock?.release();
     throw error;
   }
-  const legal = options.legal ?? readLegalSettings(options.demo ? DEMO_LEGAL_ENV : {});
+  const legal = seloAoLado(
+    options.legal ?? readLegalSettings(options.demo ? DEMO_LEGAL_ENV : {}),
+    options.dbPath,
+  );
   const seeded = options.demo
     ? await seedDemo(db, legal, options.demoPassword ?? DEFAULT_DEMO_PASSWORD)
     : false;
@@ -151,6 +155,14 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   }) as unknown as DornalServer;
   app.decorate('db', db);
   app.decorate('seeded', seeded);
+  let pararSelo: (() => void) | null;
+  try {
+    pararSelo = legal.selo ? selarPorHora(db, legal.selo, app.log) : null;
+  } catch (error) {
+    db.close();
+    lock?.release();
+    throw error;
+  }
   const checkpointer = lock
     ? WalCheckpointer.start(db, options.dbPath, (message) =>
         app.log.error(`write-ahead log checkpoint failed: ${message}`),
@@ -167,6 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   app.addHook('onClose', async () => {
     await writer?.stop();
     group.useWriter(null);
+    pararSelo?.();
     await checkpointer?.stop();
     db.close();
     lock?.release();

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { readLegalSettings, type LegalSettings } from './legal/legalSettings';
+import { readLegalSettings, seloAoLado, type LegalSettings } from './legal/legalSettings';
 import { DEMO_LEGAL_ENV } from './demo';
 import {
   DEFAULT_ANALYTICS_MAX_ROWS,
@@ -43,8 +43,9 @@ const list = (text: string | undefined): string[] =>
 
 /** The backend's settings from its environment; with `demo`, a demo employer fills the gaps. */
 export function readSettings(env: NodeJS.ProcessEnv, demo = false): BackendSettings {
+  const dbPath = env.BACKEND_DB || DEFAULT_DB_PATH;
   return {
-    dbPath: env.BACKEND_DB || DEFAULT_DB_PATH,
+    dbPath,
     port: whole('PORT', env.PORT, 8080, 65535),
     host: env.HOST || 'localhost',
     versao: whole('VERSAO', env.VERSAO, DEFAULT_VERSAO, Number.MAX_SAFE_INTEGER),
@@ -52,7 +53,7 @@ export function readSettings(env: NodeJS.ProcessEnv, demo = false): BackendSetti
     webRoot: env.BACKEND_WEB_ROOT || DEFAULT_WEB_ROOT,
     logLevel: env.LOG_LEVEL || 'info',
     pontoListDays: whole('PONTO_LIST_DAYS', env.PONTO_LIST_DAYS, DEFAULT_PONTO_LIST_DAYS, 100_000),
-    legal: readLegalSettings(demo ? { ...DEMO_LEGAL_ENV, ...env } : env),
+    legal: seloAoLado(readLegalSettings(demo ? { ...DEMO_LEGAL_ENV, ...env } : env), dbPath),
     trustProxy: list(env.TRUST_PROXY),
     analyticsMaxRows: whole(
       'ANALYTICS_MAX_ROWS',

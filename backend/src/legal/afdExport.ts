@@ -9,6 +9,7 @@ import { LegalRefusal } from './LegalRefusal';
 import { registrarEmpregador } from './ledger';
 import { registrosDoPeriodo } from './ledgerRead';
 import type { LegalSettings } from './legalSettings';
+import { selar, type Selo } from './selo';
 
 export interface ArquivoAfd {
   nome: string;
@@ -17,6 +18,8 @@ export interface ArquivoAfd {
   assinatura?: Buffer;
   /** Punches of users who had no CPF when they were recorded: written with zeros. */
   semCpf: number;
+  /** The chain's head sealed with the export, when a seal file is set. */
+  selo?: Selo;
 }
 
 const DIA = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -65,7 +68,8 @@ export function gerarAfd(
     registros,
   );
   const nome = nomeArquivo(inpi, empregador.documento);
-  if (!legal.certificado) return { nome, conteudo, semCpf };
+  const selo = legal.selo ? selarOuRecusar(db, legal.selo, agora) : undefined;
+  if (!legal.certificado) return { nome, conteudo, semCpf, selo };
   const { arquivo, senha } = legal.certificado;
   let p12: Buffer;
   try {
@@ -74,9 +78,18 @@ export function gerarAfd(
     throw new LegalRefusal(`AFD_CERT: cannot read ${arquivo}`);
   }
   try {
-    return { nome, conteudo, semCpf, assinatura: signDetached(conteudo, p12, senha) };
+    return { nome, conteudo, semCpf, selo, assinatura: signDetached(conteudo, p12, senha) };
   } catch (error) {
     throw new LegalRefusal(`AFD_CERT: ${(error as Error).message}`);
+  }
+}
+
+/** An export seals what it exported: one that cannot is refused, naming the file. */
+function selarOuRecusar(db: Db, arquivo: string, agora: number): Selo | undefined {
+  try {
+    return selar(db, arquivo, true, agora);
+  } catch (error) {
+    throw new LegalRefusal(`SELO_ARQUIVO: cannot write ${arquivo}: ${(error as Error).message}`);
   }
 }
 

@@ -6,6 +6,7 @@ import { findFuncionario } from '../tables/funcionarios';
 import { gerarAfd, lerPeriodo } from './afdExport';
 import { LegalRefusal } from './LegalRefusal';
 import type { LegalSettings } from './legalSettings';
+import { textoSelo } from './selo';
 
 export interface AfdRouteOptions {
   db: Db;
@@ -27,6 +28,8 @@ export async function afdRoute(
       typeof query[key] === 'string' ? (query[key] as string) : undefined;
     try {
       const arquivo = gerarAfd(db, legal, lerPeriodo(text('inicio'), text('fim')));
+      if (arquivo.selo)
+        request.log.info(`ledger head sealed at an AFD export: ${textoSelo(arquivo.selo)}`);
       return reply
         .type('text/plain; charset=iso-8859-1')
         .header('content-disposition', `attachment; filename="${arquivo.nome}"`)

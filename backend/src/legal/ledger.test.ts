@@ -10,7 +10,8 @@ import { DEMO_LEGAL_ENV } from '../demo';
 import { gerarAfd } from './afdExport';
 import { alterarCpf, incluirUsuario } from './empregados';
 import { registrarEmpregador, registrarMarcacao } from './ledger';
-import { registrosDoPeriodo, verificarLedger } from './ledgerRead';
+import { registrosDoPeriodo } from './ledgerRead';
+import { verificarLedger } from './ledgerVerify';
 import { readLegalSettings } from './legalSettings';
 import { checkAfd } from './testing/afdCheck';
 
@@ -94,7 +95,7 @@ test.each([
 ])('the database itself refuses %s', (sql, key, message) => {
   registrarMarcacao(db, legal, ponto(1, '20261223080000'), OITO_HORAS);
   expect(() => db.prepare(sql).run(key)).toThrow(message);
-  expect(verificarLedger(db)).toEqual({ registros: 3 });
+  expect(verificarLedger(db)).toEqual({ registros: 3, quebras: [] });
 });
 
 describe('ledger-verify on a file altered behind the triggers', () => {
@@ -143,7 +144,7 @@ describe('ledger-verify on a file altered behind the triggers', () => {
       );
     }
     registrarEmpregador(original, legal, OITO_HORAS);
-    expect(verificarLedger(original)).toEqual({ registros: 4 });
+    expect(verificarLedger(original)).toEqual({ registros: 4, quebras: [] });
     original.close();
 
     const copy = join(dir, 'copia.db');
@@ -153,7 +154,7 @@ describe('ledger-verify on a file altered behind the triggers', () => {
     raw.exec(tamper);
     raw.close();
     const altered = openDatabase(copy);
-    const { quebra } = verificarLedger(altered);
+    const [quebra] = verificarLedger(altered).quebras;
     altered.close();
     expect(quebra?.nsr).toBe(nsr);
     expect(quebra?.motivo).toContain(motivo);

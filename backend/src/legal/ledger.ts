@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { COLUNAS_PONTO } from '../migrations/m014PontoNoRegistro';
 import { prepared } from '../tables/prepared';
 import { dataHora } from './afdCampos';
 import { hashMarcacao, type Coletor, type Empregador, type Operacao } from './afdRegistros';
@@ -76,10 +77,13 @@ export function registrarMarcacao(
     offline: marcacao.enviadoDepois || agora - feitaEm > OFFLINE_AFTER_MS,
   };
   const hash = hashMarcacao(registro, anterior ?? '');
+  // The punch row stored just before, copied as it is, so ledger-verify sees any later change.
   prepared(
     db,
-    `INSERT INTO registro (nsr, tipo, gravado_em, gravado_ms, cpf, id_usuario, id_ponto, marcado_em, coletor, offline, hash)
-       VALUES (?, 7, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO registro (nsr, tipo, gravado_em, gravado_ms, cpf, id_usuario, id_ponto, marcado_em, coletor, offline, hash,
+                           ${COLUNAS_PONTO.map((coluna) => `ponto_${coluna}`).join(', ')})
+       SELECT ?, 7, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${COLUNAS_PONTO.map((coluna) => `p.${coluna}`).join(', ')}
+         FROM (SELECT 1) LEFT JOIN cartao_ponto p ON p.id_usuario = ? AND p.id = ?`,
   ).run(
     nsr,
     registro.gravadoEm,
@@ -91,6 +95,8 @@ export function registrarMarcacao(
     registro.coletor,
     registro.offline ? 1 : 0,
     hash,
+    marcacao.idUsuario,
+    marcacao.idPonto,
   );
   return nsr;
 }

@@ -11,7 +11,7 @@ import { DEMO_LEGAL_ENV } from '../demo';
 import { data } from './afdCampos';
 import { alterarCpf, incluirUsuario } from './empregados';
 import { registrarEmpregador } from './ledger';
-import { verificarLedger } from './ledgerRead';
+import { verificarLedger } from './ledgerVerify';
 import { readLegalSettings } from './legalSettings';
 import { checkAfd } from './testing/afdCheck';
 import { compactIn } from './testing/compactIn';
@@ -142,7 +142,7 @@ test('the AFD of a day with punches, employee and employer changes follows the l
 
   const signature = readFileSync(join(dir, name.replace('.txt', '.p7s')));
   expect(opensslVerifies(file, signature, certificatePem)).toBe(true);
-  expect(verificarLedger(db)).toEqual({ registros: 15 });
+  expect(verificarLedger(db)).toEqual({ registros: 15, quebras: [] });
 });
 
 test('without the employer settings punches are stored and the AFD names what is missing', async () => {
@@ -172,7 +172,7 @@ test.each([
   await start({ dbPath: ':memory:', legal: readLegalSettings(DEMO_LEGAL_ENV) });
   const before = verificarLedger(app.db).registros;
   expect(await upload(2, 0, extra)).toEqual({ retorno });
-  expect(verificarLedger(app.db)).toEqual({ registros: before });
+  expect(verificarLedger(app.db)).toEqual({ registros: before, quebras: [] });
 });
 
 test('concurrent punch saves with employee changes among them leave NSRs from 1 to N without a gap or a repeat', async () => {
@@ -197,7 +197,7 @@ test('concurrent punch saves with employee changes among them leave NSRs from 1 
     (app.db.prepare('SELECT count(*) AS n FROM registro WHERE tipo = ?').get(tipo) as { n: number })
       .n;
   expect([count(7), count(5)]).toEqual([2000, 5 + 5]);
-  expect(verificarLedger(app.db)).toEqual({ registros: nsrs.length });
+  expect(verificarLedger(app.db)).toEqual({ registros: nsrs.length, quebras: [] });
 });
 
 test('a repeated upload and a refused punch take no NSR', async () => {

@@ -13,6 +13,8 @@ export interface LegalSettings {
   zona: string;
   /** The employer's PKCS#12 certificate that signs the AFD, when set. */
   certificado?: { arquivo: string; senha: string };
+  /** The file the chain's head is sealed in, outside the database (`SELO_ARQUIVO`). */
+  selo?: string;
   /** Names of the settings the AFD needs and that are not set. */
   faltando: string[];
 }
@@ -61,7 +63,9 @@ export function readLegalSettings(
     DESENVOLVEDOR_DOCUMENTO: desenvolvedor,
   };
   const arquivo = value('AFD_CERT');
+  const selo = value('SELO_ARQUIVO');
   return {
+    ...(selo ? { selo } : {}),
     ...(arquivo ? { certificado: { arquivo, senha: env.AFD_CERT_SENHA ?? '' } } : {}),
     empregador:
       documento && razaoSocial && local
@@ -74,4 +78,10 @@ export function readLegalSettings(
       .filter(([, set]) => set === undefined)
       .map(([name]) => name),
   };
+}
+
+/** The seal file beside the database file unless `SELO_ARQUIVO` names one; none for a database in memory. */
+export function seloAoLado(legal: LegalSettings, dbPath: string): LegalSettings {
+  if (legal.selo !== undefined || dbPath === ':memory:') return legal;
+  return { ...legal, selo: `${dbPath}-selo.txt` };
 }

@@ -12,6 +12,7 @@ import { m010Escalas } from './m010Escalas';
 import { m011SemSubstituicao } from './m011SemSubstituicao';
 import { m012AcessoConhecido } from './m012AcessoConhecido';
 import { m013Solicitacoes } from './m013Solicitacoes';
+import { m014PontoNoRegistro } from './m014PontoNoRegistro';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -28,4 +29,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m011SemSubstituicao,
   m012AcessoConhecido,
   m013Solicitacoes,
+  m014PontoNoRegistro,
 ];

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { gerarAfd, nomeAssinatura, type ArquivoAfd } from '../legal/afdExport';
 import { LegalRefusal } from '../legal/LegalRefusal';
+import { textoSelo } from '../legal/selo';
 import { folhaCsv } from './folhaCsv';
 import { Formulario } from './Formulario';
 import { hojeDe } from './espelhoPages';
@@ -70,6 +71,8 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
         `Não foi possível gerar o AFD: ${error.message}`,
       );
     }
+    if (arquivo.selo)
+      request.log.info(`ledger head sealed at an AFD export: ${textoSelo(arquivo.selo)}`);
     if (assinatura && !arquivo.assinatura) {
       return pagina(request, reply.code(404), form, SEM_CERTIFICADO);
     }

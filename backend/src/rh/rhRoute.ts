@@ -21,6 +21,7 @@ import { hojePage } from './hojePage';
 import { cookieOptions, type RhContext, SESSION_COOKIE } from './rhContext';
 import { RhSessions } from './RhSessions';
 import { solicitacoesPage } from './solicitacoesPage';
+import { seloLegivel } from './seloLegivel';
 
 export interface RhOptions {
   db: Db;
@@ -69,6 +70,7 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
         csrfToken,
         usuario: request.rhUsuario,
         pendentes: request.rhUsuario ? contarPendentes(options.db) : 0,
+        selo: request.rhUsuario ? seloLegivel(options.legal) : undefined,
       });
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
     },

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_TZ } from '../legal/legalSettings';
-import { verificarLedger } from '../legal/ledgerRead';
+import { verificarLedger } from '../legal/ledgerVerify';
 import { agoraLocal } from '../rh/hojeLocal';
 import { addIp, removeIp } from '../tables/ips';
 import { postForm, startTestServer, type TestServer } from '../testing/testServer';
@@ -132,7 +132,7 @@ describe('saves through the writer thread', () => {
       ),
     );
     expect(answers.every(([status]) => status === 200)).toBe(true);
-    expect(verificarLedger(server.app.db)).toEqual({ registros: before + 40 });
+    expect(verificarLedger(server.app.db)).toEqual({ registros: before + 40, quebras: [] });
   });
 });
 

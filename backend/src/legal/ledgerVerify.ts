@@ -1,0 +1,145 @@
+import type { Db } from '../database';
+import { COLUNAS_PONTO } from '../migrations/m014PontoNoRegistro';
+import { hashMarcacao } from './afdRegistros';
+import { registroAfd, type Linha } from './ledgerRead';
+import { hashAte, type Selo } from './selo';
+
+export interface Quebra {
+  nsr: number;
+  motivo: string;
+}
+
+export interface Verificacao {
+  registros: number;
+  /** Every break found, by NSR: a gap, a hash that does not follow, a punch row that is not its record's, a seal not reached. */
+  quebras: Quebra[];
+}
+
+/** A broken file is named by its first breaks; a list beyond this would only repeat them. */
+const MAXIMO_QUEBRAS = 1000;
+
+type Valor = string | number | null;
+type LinhaRegistro = Linha & Record<`ponto_${(typeof COLUNAS_PONTO)[number]}`, Valor>;
+type LinhaPonto = Record<(typeof COLUNAS_PONTO)[number] | 'id' | 'id_usuario', Valor>;
+
+const texto = (valor: Valor) => (typeof valor === 'string' ? `'${valor}'` : String(valor));
+
+/**
+ * How the punch row differs from its record: the time the record's hash covers (to the
+ * minute, as the record writes it), and every column of the copy the record keeps of the row.
+ */
+function diferencas(registro: LinhaRegistro, ponto: LinhaPonto): string[] {
+  const feitas: string[] = [];
+  // Records made before the copy was kept hold none of it.
+  const copiadas = registro.ponto_recebido_em === null ? [] : COLUNAS_PONTO;
+  for (const coluna of copiadas) {
+    const gravado = registro[`ponto_${coluna}`];
+    if (ponto[coluna] !== gravado) {
+      feitas.push(`${coluna} ${texto(ponto[coluna])} (recorded ${texto(gravado)})`);
+    }
+  }
+  const minuto = registro.marcado_em.slice(0, 16).replace(/\D/g, '');
+  const mudouHora = feitas.some((feita) => feita.startsWith('data_hora'));
+  if (!mudouHora && String(ponto.data_hora).slice(0, 12) !== minuto) {
+    feitas.push(`data_hora ${texto(ponto.data_hora)} (recorded ${registro.marcado_em})`);
+  }
+  return feitas;
+}
+
+/**
+ * Walks the whole ledger: recomputes every punch's hash from its fields and the chain, checks
+ * every punch record against its punch row and every punch row stored since the ledger began
+ * against its record, and that the chain reaches each sealed head with the hash sealed.
+ */
+export function verificarLedger(db: Db, selos: readonly Selo[] = []): Verificacao {
+  const quebras: Quebra[] = [];
+  const quebra = (nsr: number, motivo: string) => {
+    if (quebras.length < MAXIMO_QUEBRAS) quebras.push({ nsr, motivo });
+  };
+  const pontoDe = db.prepare('SELECT * FROM cartao_ponto WHERE id_usuario = ? AND id = ?');
+  let anterior = '';
+  let esperado = 1;
+  let registros = 0;
+  let inicio: number | undefined;
+  const numerados = new Map<string, number>();
+  for (const linha of db
+    .prepare('SELECT * FROM registro ORDER BY nsr')
+    .iterate() as Iterable<LinhaRegistro>) {
+    registros++;
+    if (linha.nsr !== esperado) {
+      quebra(
+        esperado,
+        linha.nsr === esperado + 1
+          ? `NSR ${esperado} is missing`
+          : `NSR ${esperado} to ${linha.nsr - 1} are missing`,
+      );
+    }
+    esperado = linha.nsr + 1;
+    inicio = Math.min(inicio ?? linha.gravado_ms, linha.gravado_ms);
+    if (linha.tipo !== 7) continue;
+    const registro = registroAfd(linha);
+    if (registro.tipo === 7 && hashMarcacao(registro, anterior) !== linha.hash) {
+      quebra(linha.nsr, `the hash of NSR ${linha.nsr} does not match its record`);
+    }
+    anterior = linha.hash;
+    const nome = `punch ${linha.id_ponto} of user ${linha.id_usuario}`;
+    const chave = `${linha.id_usuario}/${linha.id_ponto}`;
+    const outro = numerados.get(chave);
+    if (outro !== undefined) quebra(linha.nsr, `${nome} was recorded already, at NSR ${outro}`);
+    numerados.set(chave, linha.nsr);
+    const ponto = pontoDe.get(linha.id_usuario, linha.id_ponto) as LinhaPonto | undefined;
+    if (!ponto) {
+      quebra(linha.nsr, `${nome}, recorded at NSR ${linha.nsr}, is not in cartao_ponto: deleted`);
+      continue;
+    }
+    const feitas = diferencas(linha, ponto);
+    if (feitas.length > 0) {
+      quebra(linha.nsr, `${nome}, recorded at NSR ${linha.nsr}, was changed: ${feitas.join(', ')}`);
+    }
+  }
+  if (inicio !== undefined) {
+    for (const ponto of db
+      .prepare(
+        'SELECT id_usuario, id FROM cartao_ponto WHERE recebido_em >= ? ORDER BY recebido_em',
+      )
+      .iterate(inicio) as Iterable<{ id_usuario: number; id: number }>) {
+      if (numerados.has(`${ponto.id_usuario}/${ponto.id}`)) continue;
+      quebra(
+        esperado,
+        `NSR ${esperado} is missing: punch ${ponto.id} of user ${ponto.id_usuario} has no record (an extra punch row, or its record was cut off)`,
+      );
+    }
+  }
+  quebras.push(...quebrasDosSelos(db, esperado - 1, selos));
+  if (quebras.length >= MAXIMO_QUEBRAS) {
+    quebras.push({
+      nsr: esperado,
+      motivo: `more breaks follow: the first ${MAXIMO_QUEBRAS} are listed`,
+    });
+  }
+  return { registros, quebras: quebras.sort((a, b) => a.nsr - b.nsr) };
+}
+
+/**
+ * The first seal the chain does not reach, and the first whose hash it does not give: every
+ * later one repeats them.
+ */
+function quebrasDosSelos(db: Db, ultimo: number, selos: readonly Selo[]): Quebra[] {
+  const ordenados = [...selos].sort((a, b) => a.nsr - b.nsr);
+  const quebras: Quebra[] = [];
+  const alem = ordenados.find((selo) => selo.nsr > ultimo);
+  if (alem) {
+    quebras.push({
+      nsr: alem.nsr,
+      motivo: `the chain ends at NSR ${ultimo}, but NSR ${alem.nsr} was sealed at ${alem.em}: records were cut off`,
+    });
+  }
+  const outro = ordenados.find((selo) => selo.nsr <= ultimo && hashAte(db, selo.nsr) !== selo.hash);
+  if (outro) {
+    quebras.push({
+      nsr: outro.nsr,
+      motivo: `the chain's hash at NSR ${outro.nsr} is not the one sealed at ${outro.em}: the chain was changed and computed again`,
+    });
+  }
+  return quebras;
+}
