@@ -21,7 +21,8 @@ export interface EntradaDoDia<M extends MarcacaoEntrada> {
   /** The marks within the day's span, in time order. */
   marcacoes: readonly M[];
   regras: RegrasDaEmpresa;
-  abono: Abono | null;
+  /** The day's abonos as one: `minutos` null for the whole day. */
+  abono: Pick<Abono, 'minutos' | 'motivo'> | null;
   /** A day after today expects nothing yet; today's odd mark is not missing yet. */
   futuro: boolean;
   emAndamento: boolean;

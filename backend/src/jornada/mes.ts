@@ -36,14 +36,16 @@ function inicioDaJornada(anterior: PrevistoDoDia, atual: PrevistoDoDia, data: st
 }
 
 /** A day's abonos as one: a whole day covers all, minutes add up. */
-function abonoDoDia(abonos: readonly Abono[]): Abono | null {
-  if (abonos.length === 0) return null;
-  const motivo = abonos.map((a) => a.motivo).join('; ');
-  if (abonos.some((a) => a.minutos === undefined)) return { data: abonos[0].data, motivo };
+function abonoDoDia(
+  abonos: readonly Abono[],
+  data: string,
+): Pick<Abono, 'minutos' | 'motivo'> | null {
+  const doDia = abonos.filter((a) => a.dataInicio <= data && data <= a.dataFim);
+  if (doDia.length === 0) return null;
+  const inteiro = doDia.some((a) => a.minutos === null);
   return {
-    data: abonos[0].data,
-    minutos: abonos.reduce((s, a) => s + (a.minutos ?? 0), 0),
-    motivo,
+    minutos: inteiro ? null : doDia.reduce((soma, a) => soma + (a.minutos ?? 0), 0),
+    motivo: doDia.map((a) => a.motivo).join('; '),
   };
 }
 
@@ -83,7 +85,7 @@ export function calcularMes<M extends MarcacaoEntrada>(entrada: EntradaDoMes<M>)
       previsto: previstos[i],
       marcacoes: doDia,
       regras: entrada.regras,
-      abono: abonoDoDia(entrada.abonos.filter((a) => a.data === data)),
+      abono: abonoDoDia(entrada.abonos, data),
       futuro: entrada.hoje !== undefined && data > entrada.hoje,
       emAndamento: data === entrada.hoje,
       ultimaAnterior,

@@ -106,12 +106,13 @@ export interface MarcacaoEntrada {
   tipo?: string;
 }
 
-/** A justified absence: the whole day, or some of its minutes. */
+/** Justified absence on each day from `dataInicio` to `dataFim`: the whole day, or some minutes of it. */
 export interface Abono {
   /** "YYYY-MM-DD" */
-  data: string;
-  /** Absent: the whole day. */
-  minutos?: number;
+  dataInicio: string;
+  dataFim: string;
+  /** Null: the whole day. */
+  minutos: number | null;
   motivo: string;
 }
 
