@@ -36,6 +36,8 @@ export function aplicarBanco<M extends MarcacaoEntrada>(
   };
   const comBanco = dias.map((dia) => {
     vencer((l) => l.vencimento <= dia.data);
+    // After the contract's end there is nothing left to compensate with.
+    if (contrato.demissao !== null && dia.data > contrato.demissao) return dia;
     const credito = dia.extras50 + dia.extras100;
     if (credito > 0) {
       lotes.push({
