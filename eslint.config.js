@@ -3,6 +3,32 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// The backend's files by layer, bottom first.
+const BACKEND_ENTRIES = [
+  'adminCommands',
+  'analyticsRoute',
+  'demo',
+  'demoMes',
+  'listen',
+  'main',
+  'server',
+  'settings',
+  'staticMapRoute',
+  'webRoute',
+].join('|');
+// The writer thread's entry loads the writes it runs from wherever they are defined.
+const WRITER_ENTRY = 'backend/src/writer/@(writerMain|writes).ts';
+const BACKEND_TOP = ['backend/src/ops/**', `backend/src/@(${BACKEND_ENTRIES}).ts`, WRITER_ENTRY];
+const BACKEND_PAGES = ['backend/src/gateway/**', 'backend/src/rh/**'];
+const BACKEND_DOMAIN = ['backend/src/ponto/**', 'backend/src/legal/**', 'backend/src/jornada/**'];
+// Root files not among the entries are generic helpers, beside the tables.
+const BACKEND_BOTTOM = [
+  'backend/src/migrations/**',
+  'backend/src/tables/**',
+  'backend/src/writer/!(writerMain|writes).ts',
+  `backend/src/!(${BACKEND_ENTRIES}).ts`,
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -43,6 +69,45 @@ module.exports = defineConfig([
               target: './src/components',
               from: ['./src/server', './src/entities', './src/screens'],
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The backend's layers (DEVELOPERS.md): nothing imports upward; tests may use any.
+    files: ['backend/src/**/*.ts'],
+    ignores: ['backend/src/**/*.test.ts', 'backend/src/**/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...BACKEND_BOTTOM.map((target) => ({
+              target,
+              from: [...BACKEND_DOMAIN, ...BACKEND_PAGES, ...BACKEND_TOP],
+            })),
+            ...BACKEND_DOMAIN.map((target) => ({
+              target,
+              from: [...BACKEND_PAGES, ...BACKEND_TOP],
+            })),
+            // A migration is history: it never follows what the tables' code says now.
+            {
+              target: 'backend/src/migrations/**',
+              from: ['backend/src/tables/**', 'backend/src/writer/**'],
+            },
+            // The timesheet's rules are pure: no database.
+            {
+              target: 'backend/src/jornada/**',
+              from: [
+                'backend/src/tables/**',
+                'backend/src/migrations/**',
+                'backend/src/writer/**',
+                'backend/src/@(database).ts',
+              ],
+            },
+            { target: 'backend/src/gateway/**', from: ['backend/src/rh/**', ...BACKEND_TOP] },
+            { target: 'backend/src/rh/**', from: ['backend/src/gateway/**', ...BACKEND_TOP] },
           ],
         },
       ],

@@ -1,9 +1,8 @@
 import type { Db } from './database';
-import { agoraLocal } from './rh/hojeLocal';
-import { gravarPonto } from './gateway/cartaoPontoPage';
 import { instanteCompacto } from './legal/ledger';
 import type { LegalSettings } from './legal/legalSettings';
-import type { Ponto } from './tables/pontos';
+import { gravarPonto, type NovoPonto } from './ponto/gravarPonto';
+import { agoraLocal } from './ponto/hojeLocal';
 import { addPontoRecusado } from './tables/pontosRecusados';
 
 /** The month of the demo's punches, with hours worked out by hand in the journeys. */
@@ -48,13 +47,13 @@ const idDe = (dataHora: string, idUsuario: number) =>
   ) + idUsuario;
 
 interface Semeado {
-  ponto: Omit<Ponto, 'enviadoDepois'>;
+  ponto: NovoPonto;
   /** When the server records it: just after it was made, or that evening when sent later. */
   gravadoEm: number;
 }
 
 /**
- * Seeds the demo's punches through the gateway's own path, so each has its NSR: a month for
+ * Seeds the demo's punches through the punch save's own path, so each has its NSR: a month for
  * Carlos (2) and Ana (3) and, for "Hoje", Carlos's arrival today and a punch of Ana's that
  * the gateway refused.
  */

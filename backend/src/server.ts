@@ -21,7 +21,7 @@ import { WriterThread } from './writer/WriterThread';
 import { DEMO_LEGAL_ENV, seedDemo } from './demo';
 import { seedDemoMes } from './demoMes';
 import { gatewayRoute } from './gateway/gatewayRoute';
-import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './gateway/SignInLimiter';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './SignInLimiter';
 import { parseQueryString } from './queryString';
 import { afdRoute } from './legal/afdRoute';
 import { registrarEmpregador } from './legal/ledger';

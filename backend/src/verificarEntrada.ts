@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Db } from './database';
-import type { SignInLimiter } from './gateway/SignInLimiter';
+import type { SignInLimiter } from './SignInLimiter';
 import { verifyPassword } from './passwords';
 import { acessoConhecido, registrarAcesso, type Lugar } from './tables/acessosConhecidos';
 import { findUsuarioByLogin, type Usuario } from './tables/usuarios';

@@ -5,10 +5,10 @@ import { DEMO_LEGAL_ENV } from '../../backend/src/demo';
 import { cpfValido } from '../../backend/src/legal/documento';
 import { incluirUsuario } from '../../backend/src/legal/empregados';
 import { readLegalSettings } from '../../backend/src/legal/legalSettings';
+import { gravarPonto } from '../../backend/src/ponto/gravarPonto';
 import { buildServer, serverUrl } from '../../backend/src/server';
 import { addIp } from '../../backend/src/tables/ips';
 import { compactNow } from '../../backend/src/tables/compactNow';
-import { savePonto } from '../../backend/src/tables/pontos';
 import { SessaoCache } from '../../backend/src/tables/SessaoCache';
 import { hashToken, openSessao } from '../../backend/src/tables/sessoes';
 import { addUsuario, usuarioExists } from '../../backend/src/tables/usuarios';
@@ -25,6 +25,8 @@ function cpfOf(n: number): string {
 
 /** The hours of a day's four punches. */
 const HOURS = ['08', '12', '13', '17'];
+/** Seeded punches are stored as the phone app's are, each with its record in the legal record. */
+const ORIGEM = { coletor: '01', enviadoDepois: false } as const;
 
 /**
  * The backend with the demo data, plus what the floors need: a route that does
@@ -83,17 +85,22 @@ async function main(): Promise<void> {
       }
       for (let day = 0; day < days; day++) {
         for (let tipo = 0; tipo < 4; tipo++) {
-          savePonto(app.db, {
-            id: idUsuario * 1000 + day * 4 + tipo,
-            idUsuario,
-            tipo: String(tipo),
-            dataHora: `202401${String(day + 1).padStart(2, '0')}${HOURS[tipo]}0000`,
-            latitude: -23.5505,
-            longitude: -46.6333,
-            ip: BENCH_IP,
-            ipOrigem: BENCH_IP,
-            enviadoDepois: false,
-          });
+          gravarPonto(
+            app.db,
+            legal,
+            {
+              id: idUsuario * 1000 + day * 4 + tipo,
+              idUsuario,
+              tipo: String(tipo),
+              dataHora: `202401${String(day + 1).padStart(2, '0')}${HOURS[tipo]}0000`,
+              latitude: -23.5505,
+              longitude: -46.6333,
+              ip: BENCH_IP,
+              ipOrigem: BENCH_IP,
+            },
+            ORIGEM,
+            Date.now(),
+          );
         }
       }
     }
@@ -155,17 +162,22 @@ async function main(): Promise<void> {
     }
     const now = Date.now();
     for (let n = 0; n < count; n++) {
-      savePonto(app.db, {
-        id: idUsuario * 1e7 + n,
-        idUsuario,
-        tipo: String(n % 4),
-        dataHora: compactNow(new Date(now - (365 * 24 * 3600_000 * (count - n)) / count)),
-        latitude: -23.5505,
-        longitude: -46.6333,
-        ip: BENCH_IP,
-        ipOrigem: BENCH_IP,
-        enviadoDepois: false,
-      });
+      gravarPonto(
+        app.db,
+        legal,
+        {
+          id: idUsuario * 1e7 + n,
+          idUsuario,
+          tipo: String(n % 4),
+          dataHora: compactNow(new Date(now - (365 * 24 * 3600_000 * (count - n)) / count)),
+          latitude: -23.5505,
+          longitude: -46.6333,
+          ip: BENCH_IP,
+          ipOrigem: BENCH_IP,
+        },
+        ORIGEM,
+        Date.now(),
+      );
     }
   });
   app.post<{ Querystring: { user?: string; count?: string } }>(

@@ -6,7 +6,7 @@ import { Refusal, type QueryFields } from '../fields';
 import type { LegalSettings } from '../legal/legalSettings';
 import type { Sessao } from '../tables/sessoes';
 import { tooManyWrites, type WriteBudget } from '../WriteBudget';
-import type { SignInLimiter } from './SignInLimiter';
+import type { SignInLimiter } from '../SignInLimiter';
 
 export interface OpenContext {
   db: Db;

@@ -1,90 +1,16 @@
 import { clientAddress } from '../clientAddress';
-import type { Db } from '../database';
 import { Refusal, type QueryFields } from '../fields';
 import type { Coletor } from '../legal/afdRegistros';
-import { registrarMarcacao, type NovaMarcacao } from '../legal/ledger';
-import type { LegalSettings } from '../legal/legalSettings';
+import { GRAVAR_PONTO, RECUSAR_PONTO } from '../ponto/gravarPonto';
+import { agoraLocal } from '../ponto/hojeLocal';
 import { ADMIN_ID } from '../requestSession';
-import { agoraLocal } from '../rh/hojeLocal';
-import { GroupCommit, type Write } from '../tables/GroupCommit';
-import { isAuthorised } from '../tables/ips';
-import { inserirPonto, listPontosJson, pontoGuardado, type Ponto } from '../tables/pontos';
-import { addPontoRecusado, type PontoRecusado } from '../tables/pontosRecusados';
+import { GroupCommit } from '../tables/GroupCommit';
+import { listPontosJson } from '../tables/pontos';
 import { usuarioExists } from '../tables/usuarios';
 import { refuseOtherUser } from './ownRecord';
 import { inTurn, okJson, SUCESSO, type PageAction } from './PageAction';
-import { refuseConflict } from './refuseConflict';
 
 const TIPO_CODES = new Set(['0', '1', '2', '3']);
-/** Clocks drift; a punch further ahead than this was not made now. */
-const FUTURE_MS = 5 * 60_000;
-/** A punch older than this on arrival was made offline and may come from another network. */
-const SENT_LATER_MS = 2 * 60_000;
-
-/**
- * The address the request comes from decides. A punch made in the office offline is sent
- * later from anywhere: it is taken on the address the device had, and marked so.
- */
-function enviadoDepois(
-  db: Db,
-  ponto: Omit<Ponto, 'enviadoDepois'>,
-  now: number,
-  zona: string,
-): boolean {
-  if (isAuthorised(db, ponto.ipOrigem)) return false;
-  const old = ponto.dataHora < agoraLocal(new Date(now - SENT_LATER_MS), zona);
-  if (old && ponto.ip !== '' && isAuthorised(db, ponto.ip)) return true;
-  throw new Refusal(`Endereço IP não autorizado: ${ponto.ipOrigem}`);
-}
-
-/**
- * Checks and stores one punch, and numbers a new one in the legal record; runs inside a
- * shared commit's transaction.
- */
-export function gravarPonto(
-  db: Db,
-  legal: Pick<LegalSettings, 'zona'>,
-  ponto: Omit<Ponto, 'enviadoDepois'>,
-  origem: Pick<NovaMarcacao, 'coletor' | 'enviadoDepois'>,
-  now: number,
-): void {
-  if (!usuarioExists(db, ponto.idUsuario)) {
-    throw new Refusal(`Usuário desconhecido: ${ponto.idUsuario}`);
-  }
-  // The device writes its local time: compare it with the establishment's.
-  if (ponto.dataHora > agoraLocal(new Date(now + FUTURE_MS), legal.zona)) {
-    throw new Refusal('Data e hora do ponto no futuro');
-  }
-  // A repeat was checked at its first upload: it is delivered from wherever it is sent again.
-  const guardado = pontoGuardado(db, ponto);
-  if (guardado === 'repetido') return;
-  if (guardado) refuseConflict(guardado, 'ponto');
-  const marcado = { ...ponto, enviadoDepois: enviadoDepois(db, ponto, now, legal.zona) };
-  inserirPonto(db, marcado, now);
-  registrarMarcacao(
-    db,
-    legal,
-    { idUsuario: ponto.idUsuario, idPonto: ponto.id, dataHora: ponto.dataHora, ...origem },
-    now,
-  );
-}
-
-type Gravacao = {
-  zona: string;
-  ponto: Omit<Ponto, 'enviadoDepois'>;
-  origem: Pick<NovaMarcacao, 'coletor' | 'enviadoDepois'>;
-  now: number;
-};
-
-export const GRAVAR_PONTO: Write<Gravacao, void> = {
-  name: 'ponto',
-  run: (db, { zona, ponto, origem, now }) => gravarPonto(db, { zona }, ponto, origem, now),
-};
-
-export const RECUSAR_PONTO: Write<PontoRecusado, void> = {
-  name: 'ponto.recusado',
-  run: (db, recusado) => addPontoRecusado(db, recusado),
-};
 
 const COLETORES = new Set<string>(['01', '02', '03', '04', '05']);
 
@@ -120,9 +46,9 @@ const save: PageAction = {
     const ipOrigem = clientAddress(request.ip);
     const ponto = { id, idUsuario, tipo, dataHora, latitude, longitude, ip, ipOrigem };
     const origem = { coletor: coletor(fields), enviadoDepois: offlineInformado(fields) };
-    const now = Date.now();
+    const agora = Date.now();
     const group = GroupCommit.of(db);
-    return group.write(GRAVAR_PONTO, { zona: legal.zona, ponto, origem, now }).then(
+    return group.write(GRAVAR_PONTO, { zona: legal.zona, ponto, origem, agora }).then(
       () => SUCESSO,
       async (error: unknown) => {
         // HR sees what was refused; a refusal for nobody known is not worth keeping.

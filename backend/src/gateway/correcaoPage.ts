@@ -1,5 +1,5 @@
-import { correcoesVigentes } from '../rh/espelho';
-import { agoraLocal } from '../rh/hojeLocal';
+import { correcoesVigentes } from '../ponto/marcacoes';
+import { agoraLocal } from '../ponto/hojeLocal';
 import { listCorrecoes } from '../tables/correcoes';
 import { ok, type PageAction } from './PageAction';
 

@@ -7,7 +7,7 @@ import { ADMIN_COMMANDS } from '../adminCommands';
 import { openDatabase } from '../database';
 import * as passwords from '../passwords';
 import { DEFAULT_TZ } from '../legal/legalSettings';
-import { agoraLocal } from '../rh/hojeLocal';
+import { agoraLocal } from '../ponto/hojeLocal';
 import { changeFuncionario } from '../tables/funcionarios';
 import { SESSAO_LIFE_MS } from '../tables/sessoes';
 import {

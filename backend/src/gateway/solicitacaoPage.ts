@@ -1,5 +1,5 @@
 import { Refusal, type QueryFields } from '../fields';
-import { agoraLocal } from '../rh/hojeLocal';
+import { agoraLocal } from '../ponto/hojeLocal';
 import {
   guardarSolicitacao,
   solicitacoesDoUsuario,
@@ -10,7 +10,7 @@ import { lerAnexo } from './anexo';
 import { formField } from './formField';
 import { refuseOtherUser } from './ownRecord';
 import { ok, SUCESSO, type PageAction } from './PageAction';
-import { refuseConflict } from './refuseConflict';
+import { refuseConflict } from '../tables/refuseConflict';
 
 const TIPOS = new Set(['inclusao', 'desconsiderar', 'abono']);
 const TIPOS_PONTO = new Set(['0', '1', '2', '3']);

@@ -6,7 +6,7 @@ import { saveTimeSheet, type TimeSheet } from '../tables/timesheets';
 import { usuarioExists } from '../tables/usuarios';
 import { refuseOtherUser } from './ownRecord';
 import { SUCESSO, type PageAction } from './PageAction';
-import { refuseConflict } from './refuseConflict';
+import { refuseConflict } from '../tables/refuseConflict';
 
 export const GRAVAR_TIMESHEET: Write<{ entry: TimeSheet; ipOrigem: string }, void> = {
   name: 'timesheet',

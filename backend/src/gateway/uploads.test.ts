@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { addIp, removeIp } from '../tables/ips';
 import { DEFAULT_TZ } from '../legal/legalSettings';
-import { agoraLocal } from '../rh/hojeLocal';
+import { agoraLocal } from '../ponto/hojeLocal';
 import { bearer, postForm, request, startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;

@@ -3,8 +3,11 @@ import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { openDatabase, type Db } from '../database';
-import { savePonto } from '../tables/pontos';
+import { Refusal } from '../fields';
+import { gravarPonto } from '../ponto/gravarPonto';
 import { databaseAt } from '../testing/databaseAt';
+
+const ORIGEM = { coletor: '01', enviadoDepois: false } as const;
 
 let path: string;
 let db: Db;
@@ -55,9 +58,11 @@ test("another employee's punch under a stored id is kept beside it", () => {
     longitude: 0,
     ip: '10.0.0.2',
     ipOrigem: '10.0.0.2',
-    enviadoDepois: false,
   };
-  expect(savePonto(db, ponto)).toBe('novo');
-  expect(savePonto(db, { ...ponto, idUsuario: 2 })).toBe('diferente');
+  db.exec("INSERT INTO ip_autorizado VALUES ('10.0.0.2', '')");
+  const gravar = (idUsuario: number) =>
+    gravarPonto(db, { zona: 'UTC' }, { ...ponto, idUsuario }, ORIGEM, Date.now());
+  gravar(3);
+  expect(() => gravar(2)).toThrow(new Refusal('Id de ponto já registrado com outro conteúdo', 409));
   expect(db.prepare('SELECT count(*) AS n FROM cartao_ponto').get()).toEqual({ n: 3 });
 });

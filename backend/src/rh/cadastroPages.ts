@@ -15,7 +15,7 @@ import { addIp, listIps, removeIp } from '../tables/ips';
 import { closeSessao, sessoesDoUsuario } from '../tables/sessoes';
 import { findJornada, setJornada } from '../tables/jornadas';
 import { findLoginByCpf, findUsuarioByLogin } from '../tables/usuarios';
-import type { Jornada } from './espelho';
+import type { Jornada } from '../tables/jornadas';
 import { DIAS_SEMANA } from './espelhoPages';
 import { Formulario, horaDeMinutos } from './Formulario';
 import type { RhContext } from './rhContext';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { addCorrecao, listCorrecoes, type NovaCorrecao } from '../tables/correcoes';
 import { findFuncionario } from '../tables/funcionarios';
 import { findPonto } from '../tables/pontosPeriodo';
-import { correcoesVigentes } from './espelho';
+import { correcoesVigentes } from '../ponto/marcacoes';
 import { hojeDe, paginaEspelho } from './espelhoPages';
 import { Formulario } from './Formulario';
 import type { RhContext } from './rhContext';

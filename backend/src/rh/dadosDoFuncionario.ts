@@ -1,7 +1,8 @@
 import type { Db } from '../database';
 import { listCorrecoes } from '../tables/correcoes';
 import { findJornada } from '../tables/jornadas';
-import type { Correcao, Jornada } from './espelho';
+import type { Correcao } from '../tables/correcoes';
+import type { Jornada } from '../tables/jornadas';
 
 /** An employee's schedule and corrections, as the espelho and "Hoje" count them. */
 export function dadosDoFuncionario(

@@ -1,13 +1,8 @@
 /** @jest-environment node */
-import {
-  calcularEspelho,
-  formatarMinutos,
-  JORNADA_PADRAO,
-  minutosPrevistos,
-  minutosTrabalhados,
-  type Correcao,
-  type Marcacao,
-} from './espelho';
+import type { Marcacao } from '../ponto/marcacoes';
+import type { Correcao } from '../tables/correcoes';
+import { JORNADA_PADRAO } from '../tables/jornadas';
+import { calcularEspelho, formatarMinutos, minutosPrevistos, minutosTrabalhados } from './espelho';
 
 const correcao = (fields: Partial<Correcao> & Pick<Correcao, 'id' | 'tipo'>): Correcao => ({
   justificativa: 'Esqueceu de marcar na saída',

@@ -1,60 +1,11 @@
-/** A punch as stored: `dataHora` is the device's yyyymmddHHMMss, `tipo` "0" to "3". */
-export interface Marcacao {
-  id: number;
-  tipo: string;
-  dataHora: string;
-  nsr?: number | null;
-  /** Why HR should look at it: sent later, no office address seen, no position. */
-  avisos?: string[];
-}
-
-export type TipoCorrecao = 'inclusao' | 'desconsiderar' | 'anulacao';
-
-/**
- * A correction never touches the punch: an inclusion adds a forgotten punch, "desconsiderar"
- * leaves a punch out of the count, and an annulment undoes an earlier correction.
- */
-export interface Correcao {
-  id: number;
-  tipo: TipoCorrecao;
-  /** Inclusion: the forgotten punch's time and type. */
-  dataHora?: string | null;
-  tipoPonto?: string | null;
-  /** "desconsiderar": the punch left out. */
-  idPonto?: number | null;
-  /** Annulment: the correction undone. */
-  idCorrecao?: number | null;
-  justificativa: string;
-  autor: string;
-  criadoEm: string;
-}
-
-/** The working days (0 Sunday to 6 Saturday), the day's start and end as minutes, and the break. */
-export interface Jornada {
-  dias: number[];
-  entrada: number;
-  saida: number;
-  intervalo: number;
-}
-
-export const JORNADA_PADRAO: Jornada = {
-  dias: [1, 2, 3, 4, 5],
-  entrada: 8 * 60,
-  saida: 17 * 60,
-  intervalo: 60,
-};
-
-export interface MarcacaoDoDia {
-  /** The punch's id, or for an inclusion the correction's. */
-  id: number;
-  tipo: string;
-  dataHora: string;
-  nsr: number | null;
-  avisos: string[];
-  contada: boolean;
-  /** The inclusion that made it, or the correction that left it out. */
-  correcao: Correcao | null;
-}
+import type { Correcao } from '../tables/correcoes';
+import type { Jornada } from '../tables/jornadas';
+import {
+  correcoesVigentes,
+  marcacoesDoDia,
+  type Marcacao,
+  type MarcacaoDoDia,
+} from '../ponto/marcacoes';
 
 export interface DiaEspelho {
   /** "YYYY-MM-DD" */
@@ -91,9 +42,6 @@ export function minutosPrevistos(jornada: Jornada, diaSemana: number): number {
 const minutoDoDia = (dataHora: string) =>
   Number(dataHora.slice(8, 10)) * 60 + Number(dataHora.slice(10, 12));
 
-const dataDe = (dataHora: string) =>
-  `${dataHora.slice(0, 4)}-${dataHora.slice(4, 6)}-${dataHora.slice(6, 8)}`;
-
 /**
  * Arrival to leaving less the lunch break, from the four times of a day (minutes; undefined for a
  * type not punched), as the app's "Minhas horas" counts them. Without both ends of the day only the
@@ -126,49 +74,6 @@ export function horariosPorTipo(marcacoes: readonly MarcacaoDoDia[]): (number | 
     if (tipo >= 0) horarios[tipo] = minutoDoDia(m.dataHora);
   }
   return horarios;
-}
-
-/** The corrections in force: those no annulment undid. Annulments themselves stay in force. */
-export function correcoesVigentes<C extends Correcao>(correcoes: readonly C[]): C[] {
-  const anuladas = new Set(correcoes.filter((c) => c.tipo === 'anulacao').map((c) => c.idCorrecao));
-  return correcoes.filter((c) => c.tipo !== 'anulacao' && !anuladas.has(c.id));
-}
-
-/** The punches of one day as counted, originals and inclusions together, by time. */
-export function marcacoesDoDia(
-  data: string,
-  marcacoes: readonly Marcacao[],
-  vigentes: readonly Correcao[],
-): MarcacaoDoDia[] {
-  const desconsideradas = new Map(
-    vigentes.filter((c) => c.tipo === 'desconsiderar').map((c) => [c.idPonto, c]),
-  );
-  const originais = marcacoes
-    .filter((m) => dataDe(m.dataHora) === data)
-    .map((m): MarcacaoDoDia => {
-      const correcao = desconsideradas.get(m.id) ?? null;
-      return {
-        id: m.id,
-        tipo: m.tipo,
-        dataHora: m.dataHora,
-        nsr: m.nsr ?? null,
-        avisos: m.avisos ?? [],
-        contada: correcao === null,
-        correcao,
-      };
-    });
-  const incluidas = vigentes
-    .filter((c) => c.tipo === 'inclusao' && c.dataHora && dataDe(c.dataHora) === data)
-    .map((c): MarcacaoDoDia => ({
-      id: c.id,
-      tipo: c.tipoPonto ?? '',
-      dataHora: c.dataHora as string,
-      nsr: null,
-      avisos: [],
-      contada: true,
-      correcao: c,
-    }));
-  return [...originais, ...incluidas].sort((a, b) => a.dataHora.localeCompare(b.dataHora));
 }
 
 function diasDoMes(ano: number, mes: number): string[] {

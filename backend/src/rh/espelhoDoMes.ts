@@ -3,8 +3,10 @@ import { findFuncionario, type Funcionario } from '../tables/funcionarios';
 import { listPontosPeriodo } from '../tables/pontosPeriodo';
 import { avisosDoPonto } from './avisos';
 import { dadosDoFuncionario } from './dadosDoFuncionario';
-import { dataDeCompacto } from './hojeLocal';
-import { calcularEspelho, type Correcao, type Espelho, type Jornada } from './espelho';
+import { dataDeCompacto } from '../ponto/hojeLocal';
+import type { Correcao } from '../tables/correcoes';
+import type { Jornada } from '../tables/jornadas';
+import { calcularEspelho, type Espelho } from './espelho';
 
 export interface CorrecaoDoMes extends Correcao {
   /** The day it concerns, "YYYY-MM-DD". */

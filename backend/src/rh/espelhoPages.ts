@@ -5,7 +5,7 @@ import { formatarMinutos } from './espelho';
 import { espelhoDoMes, MES } from './espelhoDoMes';
 import { espelhoPdf } from './espelhoPdf';
 import { horaDeMinutos, type Formulario } from './Formulario';
-import { agoraLocal, dataBr, dataDeCompacto, horaDeCompacto } from './hojeLocal';
+import { agoraLocal, dataBr, dataDeCompacto, horaDeCompacto } from '../ponto/hojeLocal';
 import { NOMES_TIPO } from './hojePage';
 import type { RhContext } from './rhContext';
 

@@ -2,7 +2,9 @@
 import { PDFDocument } from 'pdf-lib';
 
 import { pdfText } from '../legal/testing/pdfText';
-import { calcularEspelho, JORNADA_PADRAO, type Marcacao } from './espelho';
+import type { Marcacao } from '../ponto/marcacoes';
+import { JORNADA_PADRAO } from '../tables/jornadas';
+import { calcularEspelho } from './espelho';
 import { espelhoPdf } from './espelhoPdf';
 
 const funcionario = (nome: string) => ({

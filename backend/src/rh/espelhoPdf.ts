@@ -2,7 +2,7 @@ import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf
 
 import { formatarMinutos } from './espelho';
 import type { EspelhoDoMes } from './espelhoDoMes';
-import { dataBr, horaDeCompacto } from './hojeLocal';
+import { dataBr, horaDeCompacto } from '../ponto/hojeLocal';
 
 const A4: [number, number] = [595.28, 841.89];
 const MARGEM = 36;

@@ -4,7 +4,7 @@ import type { Db } from '../database';
 import { listFuncionarios } from '../tables/funcionarios';
 import { formatarMinutos } from './espelho';
 import { espelhoDoMes } from './espelhoDoMes';
-import { horaDeCompacto } from './hojeLocal';
+import { horaDeCompacto } from '../ponto/hojeLocal';
 
 const COLUNAS = [
   'id',

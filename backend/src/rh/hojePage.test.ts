@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { MarcacaoDoDia } from './espelho';
+import type { MarcacaoDoDia } from '../ponto/marcacoes';
 import { situacaoDoDia } from './hojePage';
 
 const marcacao = (hora: string, tipo: string, contada = true): MarcacaoDoDia => ({

@@ -4,8 +4,9 @@ import { listFuncionarios } from '../tables/funcionarios';
 import { listPontosPeriodo } from '../tables/pontosPeriodo';
 import { listPontosRecusados } from '../tables/pontosRecusados';
 import { avisosDoPonto } from './avisos';
-import { correcoesVigentes, marcacoesDoDia, minutosPrevistos, type MarcacaoDoDia } from './espelho';
-import { agoraLocal, dataDeCompacto, horaDeCompacto } from './hojeLocal';
+import { correcoesVigentes, marcacoesDoDia, type MarcacaoDoDia } from '../ponto/marcacoes';
+import { minutosPrevistos } from './espelho';
+import { agoraLocal, dataDeCompacto, horaDeCompacto } from '../ponto/hojeLocal';
 import { dadosDoFuncionario } from './dadosDoFuncionario';
 import type { RhContext } from './rhContext';
 

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../database';
-import type { SignInLimiter } from '../gateway/SignInLimiter';
+import type { SignInLimiter } from '../SignInLimiter';
 import type { LegalSettings } from '../legal/legalSettings';
 import type { RhSessions } from './RhSessions';
 

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Db } from '../database';
-import type { SignInLimiter } from '../gateway/SignInLimiter';
+import type { SignInLimiter } from '../SignInLimiter';
 import type { LegalSettings } from '../legal/legalSettings';
 import { findFuncionario, type Funcionario } from '../tables/funcionarios';
 import { contarPendentes } from '../tables/solicitacoes';

@@ -12,7 +12,7 @@ import {
   type TestServer,
 } from '../testing/testServer';
 import { espelhoDoMes } from './espelhoDoMes';
-import { agoraLocal, dataDeCompacto } from './hojeLocal';
+import { agoraLocal, dataDeCompacto } from '../ponto/hojeLocal';
 import { RhBrowser } from './testing/RhBrowser';
 
 let server: TestServer;

@@ -14,9 +14,9 @@ import {
   type Solicitacao,
 } from '../tables/solicitacoes';
 import { dadosDoFuncionario } from './dadosDoFuncionario';
-import { correcoesVigentes, marcacoesDoDia } from './espelho';
+import { correcoesVigentes, marcacoesDoDia } from '../ponto/marcacoes';
 import { Formulario } from './Formulario';
-import { dataBr, dataDeCompacto, horaDeCompacto } from './hojeLocal';
+import { dataBr, dataDeCompacto, horaDeCompacto } from '../ponto/hojeLocal';
 import { NOMES_TIPO } from './hojePage';
 import type { RhContext } from './rhContext';
 

@@ -8,7 +8,7 @@ import { addCliente, listClientes } from './clientes';
 import { addIp } from './ips';
 import { ListCache } from './ListCache';
 import { saveLog } from './logs';
-import { savePonto } from './pontos';
+import { inserirPonto } from './pontos';
 import { SessaoCache } from './SessaoCache';
 import { hashToken, openSessao } from './sessoes';
 import { saveTimeSheet } from './timesheets';
@@ -89,7 +89,7 @@ describe("another connection's commit drops from the caches what it changed, and
     ['a person renamed', ['usuario'], (db) => db.exec("UPDATE usuario SET nome = 'Ana Souza'")],
     ['a session deleted', ['sessao'], (db) => db.exec('DELETE FROM sessao')],
     ["a session's user changed", ['sessao'], (db) => db.exec('UPDATE sessao SET id_usuario = 3')],
-    ['a punch saved', [], (db) => savePonto(db, PONTO)],
+    ['a punch saved', [], (db) => inserirPonto(db, PONTO, 1)],
     ['a log entry saved', [], (db) => saveLog(db, LOG)],
     ['a timesheet entry saved', [], (db) => saveTimeSheet(db, TIMESHEET, '')],
     [

@@ -1,6 +1,26 @@
 import type { Db } from '../database';
-import type { Correcao } from '../rh/espelho';
 import { prepared } from './prepared';
+
+export type TipoCorrecao = 'inclusao' | 'desconsiderar' | 'anulacao';
+
+/**
+ * A correction never touches the punch: an inclusion adds a forgotten punch, "desconsiderar"
+ * leaves a punch out of the count, and an annulment undoes an earlier correction.
+ */
+export interface Correcao {
+  id: number;
+  tipo: TipoCorrecao;
+  /** Inclusion: the forgotten punch's time and type. */
+  dataHora?: string | null;
+  tipoPonto?: string | null;
+  /** "desconsiderar": the punch left out. */
+  idPonto?: number | null;
+  /** Annulment: the correction undone. */
+  idCorrecao?: number | null;
+  justificativa: string;
+  autor: string;
+  criadoEm: string;
+}
 
 export type NovaCorrecao = Omit<Correcao, 'id' | 'autor' | 'criadoEm'> & {
   idUsuario: number;

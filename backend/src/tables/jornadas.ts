@@ -1,6 +1,20 @@
 import type { Db } from '../database';
-import { JORNADA_PADRAO, type Jornada } from '../rh/espelho';
 import { prepared } from './prepared';
+
+/** The working days (0 Sunday to 6 Saturday), the day's start and end as minutes, and the break. */
+export interface Jornada {
+  dias: number[];
+  entrada: number;
+  saida: number;
+  intervalo: number;
+}
+
+export const JORNADA_PADRAO: Jornada = {
+  dias: [1, 2, 3, 4, 5],
+  entrada: 8 * 60,
+  saida: 17 * 60,
+  intervalo: 60,
+};
 
 /** An employee's schedule; the default one until HR sets another. */
 export function findJornada(db: Db, idUsuario: number): Jornada {

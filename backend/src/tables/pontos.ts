@@ -1,6 +1,6 @@
 import type { Db } from '../database';
 import { prepared } from './prepared';
-import { OnceTable, type SaveResult } from './OnceTable';
+import { OnceTable } from './OnceTable';
 
 /** The punch types by code, as the punch list names them. */
 export const TIPOS = ['chegadaEmpresa', 'saidaAlmoco', 'retornoAlmoco', 'saidaEmpresa'];
@@ -55,9 +55,6 @@ const linha = (ponto: Ponto, recebidoEm: number) => ({
   ip_origem: ponto.ipOrigem,
   enviado_depois: ponto.enviadoDepois ? 1 : 0,
 });
-
-export const savePonto = (db: Db, ponto: Ponto, recebidoEm = Date.now()): SaveResult =>
-  pontos.save(db, linha(ponto, recebidoEm));
 
 /** Stores a punch `pontoGuardado` found no record for, in the same transaction. */
 export const inserirPonto = (db: Db, ponto: Ponto, recebidoEm: number): void =>

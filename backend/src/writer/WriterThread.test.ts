@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { DEFAULT_TZ } from '../legal/legalSettings';
 import { verificarLedger } from '../legal/ledgerVerify';
-import { agoraLocal } from '../rh/hojeLocal';
+import { agoraLocal } from '../ponto/hojeLocal';
 import { addIp, removeIp } from '../tables/ips';
 import { postForm, startTestServer, type TestServer } from '../testing/testServer';
 

@@ -1,4 +1,4 @@
-import { GRAVAR_PONTO, RECUSAR_PONTO } from '../gateway/cartaoPontoPage';
+import { GRAVAR_PONTO, RECUSAR_PONTO } from '../ponto/gravarPonto';
 import { GRAVAR_LOG } from '../gateway/logPage';
 import { GRAVAR_TIMESHEET } from '../gateway/timesheetPage';
 import type { Write } from '../tables/GroupCommit';

@@ -1,5 +1,5 @@
 import { Refusal } from '../fields';
-import type { SaveResult } from '../tables/OnceTable';
+import type { SaveResult } from './OnceTable';
 
 /** Other content under a stored (user, id) is another record: refuse it, so neither is lost silently. */
 export function refuseConflict(result: SaveResult, what: string): void {

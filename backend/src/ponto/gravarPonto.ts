@@ -1,0 +1,74 @@
+import type { Db } from '../database';
+import { Refusal } from '../fields';
+import { registrarMarcacao, type NovaMarcacao } from '../legal/ledger';
+import type { LegalSettings } from '../legal/legalSettings';
+import type { Write } from '../tables/GroupCommit';
+import { isAuthorised } from '../tables/ips';
+import { inserirPonto, pontoGuardado, type Ponto } from '../tables/pontos';
+import { addPontoRecusado, type PontoRecusado } from '../tables/pontosRecusados';
+import { refuseConflict } from '../tables/refuseConflict';
+import { usuarioExists } from '../tables/usuarios';
+import { feitoAntesDoEnvio, noFuturo } from './horario';
+
+export type NovoPonto = Omit<Ponto, 'enviadoDepois'>;
+export type Origem = Pick<NovaMarcacao, 'coletor' | 'enviadoDepois'>;
+
+/**
+ * The address the request comes from decides. A punch made in the office offline is sent
+ * later from anywhere: it is taken on the address the device had, and marked so.
+ */
+function enviadoDepois(db: Db, ponto: NovoPonto, agora: number, zona: string): boolean {
+  if (isAuthorised(db, ponto.ipOrigem)) return false;
+  const antes = feitoAntesDoEnvio(ponto.dataHora, agora, zona);
+  if (antes && ponto.ip !== '' && isAuthorised(db, ponto.ip)) return true;
+  throw new Refusal(`Endereço IP não autorizado: ${ponto.ipOrigem}`);
+}
+
+/**
+ * Checks and stores one punch, and numbers a new one in the legal record; runs inside a
+ * transaction (a shared commit's, or the caller's).
+ */
+export function gravarPonto(
+  db: Db,
+  legal: Pick<LegalSettings, 'zona'>,
+  ponto: NovoPonto,
+  origem: Origem,
+  agora: number,
+): void {
+  if (!usuarioExists(db, ponto.idUsuario)) {
+    throw new Refusal(`Usuário desconhecido: ${ponto.idUsuario}`);
+  }
+  if (noFuturo(ponto.dataHora, agora, legal.zona)) {
+    throw new Refusal('Data e hora do ponto no futuro');
+  }
+  // A repeat was checked at its first upload: it is delivered from wherever it is sent again.
+  const guardado = pontoGuardado(db, ponto);
+  if (guardado === 'repetido') return;
+  if (guardado) refuseConflict(guardado, 'ponto');
+  const marcado = { ...ponto, enviadoDepois: enviadoDepois(db, ponto, agora, legal.zona) };
+  inserirPonto(db, marcado, agora);
+  registrarMarcacao(
+    db,
+    legal,
+    { idUsuario: ponto.idUsuario, idPonto: ponto.id, dataHora: ponto.dataHora, ...origem },
+    agora,
+  );
+}
+
+interface Gravacao {
+  zona: string;
+  ponto: NovoPonto;
+  origem: Origem;
+  agora: number;
+}
+
+export const GRAVAR_PONTO: Write<Gravacao, void> = {
+  name: 'ponto',
+  run: (db, { zona, ponto, origem, agora }) => gravarPonto(db, { zona }, ponto, origem, agora),
+};
+
+/** Keeps a refused punch of a known user for HR. */
+export const RECUSAR_PONTO: Write<PontoRecusado, void> = {
+  name: 'ponto.recusado',
+  run: (db, recusado) => addPontoRecusado(db, recusado),
+};
