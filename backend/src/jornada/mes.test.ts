@@ -30,6 +30,29 @@ describe('marks pair in time order into periods', () => {
     expect(d.marcacoes).toHaveLength(horarios.split(' ').length);
   });
 
+  test('a day shift’s exit after midnight closes it, not the next day', () => {
+    const mes = calcular('2026-03', {
+      [SEGUNDA]: '08:00 12:00 13:00 +00:30',
+      '2026-03-03': '08:00 12:00 13:00 17:00',
+    });
+    expect(dia(mes, SEGUNDA)).toMatchObject({
+      trabalhado: 951,
+      noturnas: 171,
+      avisos: ['limiteExtras'],
+    });
+    expect(dia(mes, SEGUNDA).marcacoes).toHaveLength(4);
+    expect(dia(mes, '2026-03-03')).toMatchObject({ trabalhado: 480, avisos: ['interjornada'] });
+  });
+
+  test('an entry forgotten the next morning stays with its own day', () => {
+    const mes = calcular('2026-03', {
+      [SEGUNDA]: '08:00 12:00 13:00',
+      '2026-03-03': '12:00 13:00 17:00',
+    });
+    expect(dia(mes, SEGUNDA).avisos).toEqual(['incompleto']);
+    expect(dia(mes, '2026-03-03').marcacoes).toHaveLength(3);
+  });
+
   test.each([
     ['all typed as arrivals', ['0', '0', '0', '0']],
     ['typed in reverse', ['3', '2', '1', '0']],
@@ -103,6 +126,15 @@ describe('a night schedule belongs to the day it starts', () => {
     expect(dia(mes, SEGUNDA).trabalhado).toBe(480);
     expect(dia(mes, '2026-03-03').trabalhado).toBe(480);
     expect(mes.contagemDeAvisos.incompleto).toBe(0);
+  });
+
+  test('last night’s shift still running this morning is not incomplete', () => {
+    const mes = calcular(
+      '2026-03',
+      { [SEGUNDA]: '22:00' },
+      { escalas: [{ desde: '2000-01-01', escala: NOTURNA }], hoje: '2026-03-03' },
+    );
+    expect(dia(mes, SEGUNDA).avisos).toEqual([]);
   });
 
   test('the month’s last night ends in the next month', () => {

@@ -69,30 +69,49 @@ export function calcularMes<M extends MarcacaoEntrada>(entrada: EntradaDoMes<M>)
   const inicios = datas.map((data, i) =>
     i === 0 ? -Infinity : inicioDaJornada(previstos[i - 1], previstos[i], data),
   );
-  const marcacoes = [...entrada.marcacoes].sort((a, b) => a.dataHora.localeCompare(b.dataHora));
+  const marcacoes = [...entrada.marcacoes]
+    .sort((a, b) => a.dataHora.localeCompare(b.dataHora))
+    .map((m) => ({ m, minuto: minutoDe(m.dataHora), contada: m.origem !== 'desconsiderada' }));
+  const entre = (de: number, ate: number) =>
+    marcacoes.filter(({ minuto }) => minuto >= de && minuto < ate);
 
   const calculados: DiaCalculado<M>[] = [];
   let ultimaAnterior: number | null = null;
   let diasSeguidos = 0;
   for (let i = 0; i + 1 < datas.length; i++) {
     const data = datas[i];
-    const doDia = marcacoes.filter((m) => {
-      const minuto = minutoDe(m.dataHora);
-      return minuto >= inicios[i] && minuto < inicios[i + 1];
-    });
+    let doDia = entre(inicios[i], inicios[i + 1]);
+    // An exit punched after the span ends, well before the next day's schedule, closes this day.
+    const seguinte = marcacoes.find((x) => x.contada && x.minuto >= inicios[i + 1]);
+    const proximo = Math.max(
+      inicios[i + 1],
+      previstos[i + 1].daEscala[0]?.inicio ?? inicios[i + 1] + DIA / 2,
+    );
+    if (
+      doDia.filter((x) => x.contada).length % 2 === 1 &&
+      seguinte &&
+      seguinte.minuto < inicios[i + 1] + (proximo - inicios[i + 1]) / 2
+    ) {
+      inicios[i + 1] = seguinte.minuto + 1;
+      doDia = entre(inicios[i], inicios[i + 1]);
+    }
     const dia = calcularDia({
       data,
       previsto: previstos[i],
-      marcacoes: doDia,
+      marcacoes: doDia.map((x) => x.m),
       regras: entrada.regras,
       abono: abonoDoDia(entrada.abonos, data),
       futuro: entrada.hoje !== undefined && data > entrada.hoje,
-      emAndamento: data === entrada.hoje,
+      // Today's, or last night's still running this morning.
+      emAndamento:
+        entrada.hoje !== undefined &&
+        (data === entrada.hoje ||
+          (somarDias(data, 1) === entrada.hoje && inicios[i + 1] > inicioDoDia(entrada.hoje))),
       ultimaAnterior,
       diasSeguidosAntes: diasSeguidos,
     });
-    const contadas = doDia.filter((m) => m.origem !== 'desconsiderada');
-    if (contadas.length > 0) ultimaAnterior = minutoDe(contadas[contadas.length - 1].dataHora);
+    const contadas = doDia.filter((x) => x.contada);
+    if (contadas.length > 0) ultimaAnterior = contadas[contadas.length - 1].minuto;
     diasSeguidos = dia.explicacao.diasSeguidos;
     if (doMes.includes(data)) calculados.push(dia);
   }

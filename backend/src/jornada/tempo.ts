@@ -4,10 +4,8 @@ const MINUTO = 60_000;
 
 /** Minutes of a compact yyyymmddHHMMss instant; the seconds are dropped, as the espelho shows marks. */
 export function minutoDe(dataHora: string): number {
-  const [ano, mes, dia, hora, minuto] = [0, 4, 6, 8, 10].map((i, n) =>
-    Number(dataHora.slice(i, i + (n === 0 ? 4 : 2))),
-  );
-  return Date.UTC(ano, mes - 1, dia, hora, minuto) / MINUTO;
+  const campo = (de: number, ate: number) => Number(dataHora.slice(de, ate));
+  return Date.UTC(campo(0, 4), campo(4, 6) - 1, campo(6, 8), campo(8, 10), campo(10, 12)) / MINUTO;
 }
 
 /** The compact instant of a minute count. */
