@@ -64,17 +64,13 @@ export function calcularDia<M extends MarcacaoEntrada>(e: EntradaDoDia<M>): DiaC
   const descanso = previsto.tipoDeDia === 'descanso' || previsto.tipoDeDia === 'feriado';
 
   const minimo = intervaloMinimo(feito.real);
+  const pausa = maiorPausa(trechos);
   const intervalo =
-    minimo > 0
-      ? { feito: maiorPausa(trechos), minimo, faltando: Math.max(0, minimo - maiorPausa(trechos)) }
-      : null;
+    minimo > 0 ? { feito: pausa, minimo, faltando: Math.max(0, minimo - pausa) } : null;
+  const repouso =
+    e.ultimaAnterior !== null && contadas.length > 0 ? contadas[0] - e.ultimaAnterior : null;
   const interjornada =
-    e.ultimaAnterior !== null && contadas.length > 0
-      ? {
-          descanso: contadas[0] - e.ultimaAnterior,
-          faltando: Math.max(0, INTERJORNADA - (contadas[0] - e.ultimaAnterior)),
-        }
-      : null;
+    repouso !== null ? { descanso: repouso, faltando: Math.max(0, INTERJORNADA - repouso) } : null;
   const excessoDeExtras = Math.max(0, extras - regras.limiteExtrasPorDia);
   const diasSeguidos = contadas.length > 0 ? e.diasSeguidosAntes + 1 : 0;
 
