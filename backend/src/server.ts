@@ -24,6 +24,7 @@ import { gatewayRoute } from './gateway/gatewayRoute';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './SignInLimiter';
 import { parseQueryString } from './queryString';
 import { afdRoute } from './legal/afdRoute';
+import { avisosDoCertificado } from './legal/certificado';
 import { registrarEmpregador } from './legal/ledger';
 import { readLegalSettings, seloAoLado, type LegalSettings } from './legal/legalSettings';
 import { selarPorHora } from './legal/seloPorHora';
@@ -155,6 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   }) as unknown as DornalServer;
   app.decorate('db', db);
   app.decorate('seeded', seeded);
+  for (const aviso of avisosDoCertificado(legal)) app.log.warn(aviso);
   let pararSelo: (() => void) | null;
   try {
     pararSelo = legal.selo ? selarPorHora(db, legal.selo, app.log) : null;

@@ -1,5 +1,5 @@
 import { Refusal } from '../fields';
-import { comprovantePdf } from '../legal/comprovantePdf';
+import { comprovantePdfDoEmpregador } from '../legal/comprovantePdf';
 import {
   buscarComprovante,
   JANELA_COMPROVANTES_MS,
@@ -21,16 +21,20 @@ const list: PageAction = {
   },
 };
 
-/** One receipt as a PDF, only to its own worker; any other NSR is not found. */
+/** One receipt as a PDF (signed with the employer's certificate when set), only to its own worker; any other NSR is not found. */
 const pdf: PageAction = {
   upload: false,
-  async run(fields, { db, legal, sessao }) {
+  async run(fields, { db, legal, sessao, request }) {
     const nsr = fields.id('nsr');
     const comprovante = buscarComprovante(db, legal, sessao.idUsuario, nsr);
     if (!comprovante) throw new Refusal(`Comprovante não encontrado: ${nsr}`, 404);
     return {
       status: 200,
-      body: Buffer.from(await comprovantePdf(comprovante)),
+      body: Buffer.from(
+        await comprovantePdfDoEmpregador(comprovante, legal, (message) =>
+          request.log.error(message),
+        ),
+      ),
       type: 'application/pdf',
       headers: {
         'content-disposition': `inline; filename="comprovante-${String(nsr).padStart(9, '0')}.pdf"`,

@@ -1,11 +1,17 @@
 /** @jest-environment node */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { DEMO_LEGAL_ENV } from '../demo';
 import { MAXIMO_COMPROVANTES } from '../legal/comprovantes';
 import { registrarEmpregado, registrarEmpregador, registrarMarcacao } from '../legal/ledger';
 import { readLegalSettings } from '../legal/legalSettings';
 import { checkAfd } from '../legal/testing/afdCheck';
 import { compactIn } from '../legal/testing/compactIn';
+import { pdfsig } from '../legal/testing/pdfsig';
 import { pdfText } from '../legal/testing/pdfText';
+import { selfSignedP12 } from '../legal/testing/selfSignedP12';
 import {
   bearer,
   nodeFetch,
@@ -83,11 +89,13 @@ test('a worker lists only their own receipts of the last 48 hours, newest first,
     tipo: '1',
     empregador: 'Dornal Serviços de Tecnologia Ltda',
     documentoEmpregador: '11222333000181',
+    cnoEmpregador: '',
     local: 'Avenida Paulista, 1000 - São Paulo - SP',
     nome: 'Carlos Colaborador',
     cpf: '11144477735',
     hash: stored.hash,
     idCartaoPonto: second,
+    inpi: 'BR512026000001-00',
   });
   expect((list[0].nsr as number) - (list[1].nsr as number)).toBe(2);
   // Asking for another worker's changes nothing: the session decides.
@@ -154,6 +162,24 @@ test('a receipt PDF goes only to its own worker; without a session nothing is an
   });
   expect((await request(url)).status).toBe(401);
   expect((await request(`${server.base}comprovante.jsp&action=list`)).status).toBe(401);
+});
+
+test('with a certificate set the receipt PDF comes signed by the employer', async () => {
+  const certificado = selfSignedP12('segredo');
+  const arquivo = join(mkdtempSync(join(tmpdir(), 'cert-')), 'empregador.p12');
+  writeFileSync(arquivo, certificado.p12);
+  await server.close();
+  server = await startTestServer({
+    legal: readLegalSettings({ ...DEMO_LEGAL_ENV, AFD_CERT: arquivo, AFD_CERT_SENHA: 'segredo' }),
+  });
+  await punch(2);
+  const [{ nsr }] = (await receipts(2)).body as { nsr: number }[];
+  const own = await nodeFetch(`${server.base}comprovante.jsp&action=pdf&nsr=${nsr}`, {
+    headers: bearer(server.tokens[2]),
+  });
+  const pdf = new Uint8Array(await own.arrayBuffer());
+  expect(pdfText(pdf)).toContain('Registro do programa (REP-P) no INPI: BR512026000001-00');
+  expect(pdfsig(pdf)).toContain('Signature Validation: Signature is Valid.');
 });
 
 test('GET /afd answers the period file to an administrator alone', async () => {

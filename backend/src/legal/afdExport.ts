@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-
 import type { Db } from '../database';
 import { escreverAfd } from './afdArquivo';
 import { dataHora } from './afdCampos';
+import { lerCertificado } from './certificado';
 import { nomeArquivo } from './afdRegistros';
 import { signDetached } from './detachedSignature';
 import { LegalRefusal } from './LegalRefusal';
@@ -70,15 +69,10 @@ export function gerarAfd(
   const nome = nomeArquivo(inpi, empregador.documento);
   const selo = legal.selo ? selarOuRecusar(db, legal.selo, agora) : undefined;
   if (!legal.certificado) return { nome, conteudo, semCpf, selo };
-  const { arquivo, senha } = legal.certificado;
-  let p12: Buffer;
+  const p12 = lerCertificado(legal.certificado);
   try {
-    p12 = readFileSync(arquivo);
-  } catch {
-    throw new LegalRefusal(`AFD_CERT: cannot read ${arquivo}`);
-  }
-  try {
-    return { nome, conteudo, semCpf, selo, assinatura: signDetached(conteudo, p12, senha) };
+    const assinatura = signDetached(conteudo, p12, legal.certificado.senha);
+    return { nome, conteudo, semCpf, selo, assinatura };
   } catch (error) {
     throw new LegalRefusal(`AFD_CERT: ${(error as Error).message}`);
   }

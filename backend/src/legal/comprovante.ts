@@ -8,12 +8,16 @@ export interface Comprovante {
   tipo: string;
   empregador: string;
   documentoEmpregador: string;
+  /** The employer's CNO or CAEPF, '' when there is none. */
+  cnoEmpregador: string;
   local: string;
   nome: string;
   cpf: string;
   hash: string;
   /** The device's id of the punch, so the app shows the NSR beside it. */
   idCartaoPonto: number;
+  /** The program's INPI registration (`REP_INPI`), '' while it is not set. */
+  inpi: string;
 }
 
 export const TITULO_COMPROVANTE = 'Comprovante de Registro de Ponto do Trabalhador';

@@ -23,6 +23,7 @@ interface Linha {
   hash: string;
   razao_social: string | null;
   documento: string | null;
+  cno: string | null;
   local: string | null;
 }
 
@@ -30,7 +31,7 @@ const SELECT = `
   SELECT r.nsr, r.id_ponto, r.marcado_em, r.gravado_em, p.tipo, r.cpf, r.hash,
          coalesce((SELECT nome FROM registro WHERE tipo = 5 AND id_usuario = r.id_usuario
                      AND nsr < r.nsr ORDER BY nsr DESC LIMIT 1), u.nome) AS nome,
-         e.razao_social, e.documento, e.local
+         e.razao_social, e.documento, e.cno, e.local
     FROM registro r
     JOIN usuario u ON u.id = r.id_usuario
     LEFT JOIN cartao_ponto p ON p.id = r.id_ponto AND p.id_usuario = r.id_usuario
@@ -49,11 +50,13 @@ function comprovante(linha: Linha, legal: LegalSettings): Comprovante {
     tipo: linha.tipo ?? '',
     empregador: linha.razao_social ?? legal.empregador?.razaoSocial ?? '',
     documentoEmpregador: linha.documento ?? legal.empregador?.documento.numero ?? '',
+    cnoEmpregador: linha.cno ?? legal.empregador?.cno ?? '',
     local: linha.local ?? legal.empregador?.local ?? '',
     nome: linha.nome,
     cpf: linha.cpf,
     hash: linha.hash,
     idCartaoPonto: linha.id_ponto,
+    inpi: legal.inpi ?? '',
   };
 }
 

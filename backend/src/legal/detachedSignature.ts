@@ -1,33 +1,12 @@
 import forge from 'node-forge';
 
+import { readPkcs12 } from './certificado';
+
 const { asn1, pki } = forge;
 const { Class, Type } = asn1;
 
 /** id-aa-signingCertificateV2: binds the signature to the signer's certificate (CAdES-BES). */
 const SIGNING_CERTIFICATE_V2 = '1.2.840.113549.1.9.16.2.47';
-
-/** The key and certificate of a PKCS#12 file; a wrong password or a file without them throws. */
-function readPkcs12(p12: Buffer, password: string) {
-  const store = forge.pkcs12.pkcs12FromAsn1(
-    asn1.fromDer(forge.util.createBuffer(p12.toString('binary'))),
-    password,
-  );
-  const keyBag =
-    store.getBags({ bagType: pki.oids.pkcs8ShroudedKeyBag })[pki.oids.pkcs8ShroudedKeyBag]?.[0] ??
-    store.getBags({ bagType: pki.oids.keyBag })[pki.oids.keyBag]?.[0];
-  const certificates = (
-    store.getBags({ bagType: pki.oids.certBag })[pki.oids.certBag] ?? []
-  ).flatMap((bag) => (bag.cert ? [bag.cert] : []));
-  if (!keyBag?.key || certificates.length === 0) {
-    throw new Error('the PKCS#12 file holds no private key and certificate');
-  }
-  const key = keyBag.key as forge.pki.rsa.PrivateKey;
-  // The signer's certificate is the one whose public key matches the key; the others are its chain.
-  const signer =
-    certificates.find((cert) => (cert.publicKey as forge.pki.rsa.PublicKey).n.equals(key.n)) ??
-    certificates[0];
-  return { key, signer, certificates };
-}
 
 const seq = (...items: forge.asn1.Asn1[]) =>
   asn1.create(Class.UNIVERSAL, Type.SEQUENCE, true, items);

@@ -1,6 +1,8 @@
+import { zipSync } from 'fflate';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { gerarAfd, nomeAssinatura, type ArquivoAfd } from '../legal/afdExport';
+import { avisosDoCertificado } from '../legal/certificado';
 import { LegalRefusal } from '../legal/LegalRefusal';
 import { textoSelo } from '../legal/selo';
 import { folhaCsv } from './folhaCsv';
@@ -10,6 +12,9 @@ import type { RhContext } from './rhContext';
 
 const MAX_DIAS = 366;
 const GUARDA_MS = 60 * 60_000;
+
+/** What an export address serves: the AFD, its signature, or both in one ZIP. */
+type Pedido = 'afd' | 'p7s' | 'zip';
 export const SEM_CERTIFICADO =
   'O AFD não é assinado: defina AFD_CERT (o certificado A1 do empregador, .p12) e AFD_CERT_SENHA no servidor e reinicie-o.';
 
@@ -41,25 +46,37 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
       form: valores,
       erros: form?.erros ?? {},
       assinado: context.legal.certificado !== undefined,
+      avisosCertificado: avisosDoCertificado(context.legal, context.now()),
       erro,
     });
   };
 
   app.get('/exportar', async (request, reply) => pagina(request, reply, null));
 
-  // The AFD, or with ".p7s" its detached signature when a certificate is set.
-  // Each AFD carries its time of generation: the signature downloaded after it must be its own.
-  const ultimos = new Map<string, { arquivo: ArquivoAfd; em: number }>();
-  const guardar = (chave: string, arquivo: ArquivoAfd) => {
+  // The AFD and its detached signature are one generation whichever is downloaded first: the
+  // signature signs the AFD last served for the period, and an AFD asked for after a signature
+  // it has not been matched with is that signature's. Each AFD carries its time of generation.
+  const ultimos = new Map<string, { arquivo: ArquivoAfd; em: number; afdServido: boolean }>();
+  const guardar = (chave: string, arquivo: ArquivoAfd, afdServido: boolean) => {
     const agora = Date.now();
     for (const [k, v] of ultimos) if (agora - v.em > GUARDA_MS) ultimos.delete(k);
-    ultimos.set(chave, { arquivo, em: agora });
+    ultimos.set(chave, { arquivo, em: agora, afdServido });
   };
-  const afd = async (request: FastifyRequest, reply: FastifyReply, assinatura: boolean) => {
+  const guardado = (chave: string, pedido: Pedido) => {
+    const kept = ultimos.get(chave);
+    if (!kept || Date.now() - kept.em > GUARDA_MS) return undefined;
+    if (pedido === 'p7s' || (pedido === 'afd' && !kept.afdServido)) return kept;
+    return undefined;
+  };
+  const afd = async (request: FastifyRequest, reply: FastifyReply, pedido: Pedido) => {
     const { form, inicio, fim } = periodo(request);
     if (!form.valido) return pagina(request, reply.code(400), form);
+    if (pedido !== 'afd' && !context.legal.certificado) {
+      return pagina(request, reply.code(404), form, SEM_CERTIFICADO);
+    }
     const chave = `${request.rhUsuario?.id} ${inicio} ${fim}`;
-    let arquivo = assinatura ? ultimos.get(chave)?.arquivo : undefined;
+    const kept = pedido === 'zip' ? undefined : guardado(chave, pedido);
+    let arquivo = kept?.arquivo;
     try {
       arquivo ??= gerarAfd(context.db, context.legal, { inicio, fim });
     } catch (error) {
@@ -71,23 +88,30 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
         `Não foi possível gerar o AFD: ${error.message}`,
       );
     }
-    if (arquivo.selo)
+    if (arquivo.selo && !kept) {
       request.log.info(`ledger head sealed at an AFD export: ${textoSelo(arquivo.selo)}`);
-    if (assinatura && !arquivo.assinatura) {
-      return pagina(request, reply.code(404), form, SEM_CERTIFICADO);
     }
-    guardar(chave, arquivo);
+    if (pedido !== 'zip') guardar(chave, arquivo, pedido === 'afd' || kept?.afdServido === true);
+    const { nome, conteudo, assinatura } = arquivo;
+    const [tipo, nomeBaixado, corpo] =
+      pedido === 'afd'
+        ? ['text/plain; charset=iso-8859-1', nome, conteudo]
+        : pedido === 'p7s'
+          ? ['application/pkcs7-signature', nomeAssinatura(nome), assinatura]
+          : [
+              'application/zip',
+              nome.replace(/\.txt$/, '.zip'),
+              Buffer.from(zipSync({ [nome]: conteudo, [nomeAssinatura(nome)]: assinatura! })),
+            ];
     return reply
-      .type(assinatura ? 'application/pkcs7-signature' : 'text/plain; charset=iso-8859-1')
+      .type(tipo)
       .header('cache-control', 'no-store')
-      .header(
-        'content-disposition',
-        `attachment; filename="${assinatura ? nomeAssinatura(arquivo.nome) : arquivo.nome}"`,
-      )
-      .send(assinatura ? arquivo.assinatura : arquivo.conteudo);
+      .header('content-disposition', `attachment; filename="${nomeBaixado}"`)
+      .send(corpo);
   };
-  app.get('/exportar/afd', (request, reply) => afd(request, reply, false));
-  app.get('/exportar/afd.p7s', (request, reply) => afd(request, reply, true));
+  app.get('/exportar/afd', (request, reply) => afd(request, reply, 'afd'));
+  app.get('/exportar/afd.p7s', (request, reply) => afd(request, reply, 'p7s'));
+  app.get('/exportar/afd.zip', (request, reply) => afd(request, reply, 'zip'));
 
   app.get('/exportar/folha.csv', async (request, reply) => {
     const { form, inicio, fim } = periodo(request);
