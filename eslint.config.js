@@ -28,6 +28,24 @@ const BACKEND_BOTTOM = [
   'backend/src/writer/!(writerMain|writes).ts',
   `backend/src/!(${BACKEND_ENTRIES}).ts`,
 ];
+const ERROR_MESSAGE = {
+  selector:
+    "ConditionalExpression[test.operator='instanceof'][test.right.name='Error'][consequent.property.name='message']",
+  message: 'Use errorMessage from @/platform/errorText.',
+};
+const SYNC_FAILURE = {
+  selector: 'Literal[value=/^ERRO AO SINCRONIZAR (?!- )/]',
+  message: "Use SincronismoEntity.falha for a table's sync failure.",
+};
+// A store write answers whether it happened; a call that drops the answer ignores a failed write.
+const STORE_WRITE =
+  "CallExpression[callee.property.name=/^(save2?|saveAll|delete|deleteAll|executeQuery)$/]:matches([callee.object.callee.property.name='getInstance'], [callee.object.name=/^(store|db)$/], [callee.object.type='ThisExpression'])";
+const DROPPED_WRITE = ['', 'AwaitExpression > ', "UnaryExpression[operator='void'] > "].map(
+  (between) => ({
+    selector: `ExpressionStatement > ${between}${STORE_WRITE}`,
+    message: "Handle the write's result: a failed write must not go unnoticed.",
+  }),
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -122,19 +140,12 @@ module.exports = defineConfig([
       'src/entities/SincronismoEntity.ts',
     ],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "ConditionalExpression[test.operator='instanceof'][test.right.name='Error'][consequent.property.name='message']",
-          message: 'Use errorMessage from @/platform/errorText.',
-        },
-        {
-          selector: 'Literal[value=/^ERRO AO SINCRONIZAR (?!- )/]',
-          message: "Use SincronismoEntity.falha for a table's sync failure.",
-        },
-      ],
+      'no-restricted-syntax': ['error', ERROR_MESSAGE, SYNC_FAILURE, ...DROPPED_WRITE],
     },
+  },
+  {
+    files: ['src/entities/SincronismoEntity.ts'],
+    rules: { 'no-restricted-syntax': ['error', ERROR_MESSAGE, ...DROPPED_WRITE] },
   },
   {
     ignores: [

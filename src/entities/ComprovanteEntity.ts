@@ -80,7 +80,7 @@ export class ComprovanteEntity {
       const probe = await Database.getInstance().executeQuery(
         `SELECT 1 FROM ${ComprovanteEntity.table_name} LIMIT 1`,
       );
-      ComprovanteEntity.existe = probe.toUpperCase() === 'SUCESSO';
+      ComprovanteEntity.existe = probe.ok;
     }
     return ComprovanteEntity.existe;
   }
@@ -159,9 +159,8 @@ export class ComprovanteEntity {
       });
     });
     // One transaction for the whole list: a receipt apiece would commit (and sync) each.
-    if (!(await store.saveAll(ComprovanteEntity, registros))) {
-      throw new Error('Comprovantes não gravados');
-    }
+    const gravados = await store.saveAll(ComprovanteEntity, registros);
+    if (!gravados.ok) throw new Error('Comprovantes não gravados: ' + gravados.error);
     if (registros.length > 0) emit('dadosEvent', table);
     return registros.length;
   }

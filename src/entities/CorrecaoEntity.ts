@@ -54,7 +54,7 @@ export class CorrecaoEntity {
     const db = Database.getInstance();
     // A device that had a database before this table waits for the new-table check: no alert.
     const existe = await db.executeQuery(`SELECT 1 FROM ${CorrecaoEntity.table_name} LIMIT 1`);
-    if (existe.toUpperCase() !== 'SUCESSO') return [];
+    if (!existe.ok) return [];
     const rows = await db.getArray(CorrecaoEntity, `idUsuario = ${db.quote(idUsuario)}`);
     const correcoes: Correcao[] = [];
     for (let i = 0; i < rows.length; i++) {

@@ -258,6 +258,21 @@ describe('LogEntity.sincronizarUpload', () => {
     expect(stored.descricao).toBe('SQL: select "a" {b} [c] & d');
   });
 
+  test('an accepted entry the store cannot delete stays for the next upload, and that is told', async () => {
+    logAt([0, 'primeiro']);
+    const store = Database.getInstance();
+    await store.executeQuery(
+      "CREATE TRIGGER guarda BEFORE DELETE ON Log BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
+    );
+    send.mockResolvedValue({ retorno: 'SUCESSO' });
+
+    await LogEntity.sincronizarUpload();
+    await store.executeQuery('DROP TRIGGER guarda');
+
+    expect(await rows()).toHaveLength(1);
+    expect(consoleLog).toHaveBeenCalledWith('ERRO AO SINCRONIZAR Log - Error: disco cheio');
+  });
+
   test('an entry that cannot be prepared stays, and the entries after it still go', async () => {
     logAt([0, 'primeiro'], [4000, 'segundo']);
     const [first] = await rows();

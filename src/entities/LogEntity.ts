@@ -55,21 +55,25 @@ export class LogEntity {
 
     const id = Math.max(agora, LogEntity.lastId + 1);
     LogEntity.lastId = id;
-    Database.getInstance().save(
-      LogEntity,
-      {
+    void Database.getInstance()
+      .save(
+        LogEntity,
+        {
+          id,
+          idUsuario,
+          descricao: texto,
+          dataCriacao: Util.formatDate(new Date(agora), 'yyyymmddHHMMss'),
+          device,
+          latitude: UsuarioAtual.latitude,
+          longitude: UsuarioAtual.longitude,
+          ip: UsuarioAtual.ip,
+          sincronizar: 1,
+        },
         id,
-        idUsuario,
-        descricao: texto,
-        dataCriacao: Util.formatDate(new Date(agora), 'yyyymmddHHMMss'),
-        device,
-        latitude: UsuarioAtual.latitude,
-        longitude: UsuarioAtual.longitude,
-        ip: UsuarioAtual.ip,
-        sincronizar: 1,
-      },
-      id,
-    );
+      )
+      .then((gravado) => {
+        if (!gravado.ok) console.log('ERRO LOG: ' + gravado.error);
+      });
     if (!texto.includes('PUSH TOKEN')) {
       track(texto, {
         Usuario: UsuarioAtual.nome,
@@ -109,9 +113,11 @@ export class LogEntity {
         console.log('RETORNO = ' + String(retorno));
         if (typeof retorno !== 'string') throw new Error('Resposta sem retorno');
         if (Gateway.isSucesso(answer)) {
-          await db.executeQuery(
+          const apagado = await db.executeQuery(
             'DELETE FROM ' + LogEntity.table_name + ' WHERE id = ' + db.quote(row.id),
           );
+          // Kept, the entry goes again at the next upload, and the server keeps one per id.
+          if (!apagado.ok) throw new Error(apagado.error);
         } else {
           Conexao.avisar(retorno);
         }

@@ -48,7 +48,10 @@ afterEach(() => {
 describe('salvar', () => {
   test('stores a waiting punch, says so, and uploads it 3000 ms later', async () => {
     jest.setSystemTime(new Date(2024, 2, 1, 8, 5, 9));
-    await expect(new PontoEntity().salvar({ tipo: 2 })).resolves.toBe(true);
+    await expect(new PontoEntity().salvar({ tipo: 2 })).resolves.toEqual({
+      ok: true,
+      hora: '08:05:09',
+    });
     expect(await linhas(PontoEntity)).toEqual([
       {
         id: Date.now(),
@@ -99,19 +102,22 @@ describe('salvar', () => {
   };
 
   test.each([
-    ['the store could not write', refuse, 'ERRO: disco cheio'],
-    ['the store is not open', closeStore, 'ERRO: Banco de dados não está aberto'],
-  ])('a punch %s is alerted, reported as not stored and not uploaded', async (_, arrange, text) => {
-    const putBack = await arrange();
-    await expect(new PontoEntity().salvar({ tipo: 0 })).resolves.toBe(false);
-    putBack();
-    expect(alert).toHaveBeenCalledWith(text);
-    expect(alert).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(3000);
-    await settle();
-    expect(server.pedidos).toHaveLength(0);
-    expect(await linhas(PontoEntity)).toEqual([]);
-  });
+    ['the store could not write', refuse, 'disco cheio'],
+    ['the store is not open', closeStore, 'Banco de dados não está aberto'],
+  ])(
+    'a punch %s is alerted, reported as not stored and not uploaded',
+    async (_, arrange, error) => {
+      const putBack = await arrange();
+      await expect(new PontoEntity().salvar({ tipo: 0 })).resolves.toEqual({ ok: false, error });
+      putBack();
+      expect(alert).toHaveBeenCalledWith('ERRO: ' + error);
+      expect(alert).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(3000);
+      await settle();
+      expect(server.pedidos).toHaveLength(0);
+      expect(await linhas(PontoEntity)).toEqual([]);
+    },
+  );
 });
 
 describe.each([
@@ -220,6 +226,26 @@ describe.each([
     await entity.sincronizarUpload();
     expect(server.feitos(page, action).map((p) => p.query.get('id'))).toEqual(['1', '2', '1']);
   });
+
+  test.each([
+    ['an acceptance', 'SUCESSO'],
+    ['a refusal', 'Ponto duplicado'],
+  ])(
+    '%s the store cannot record leaves the row waiting and stops the upload',
+    async (_, retorno) => {
+      await inserir(entity, row(1), row(2));
+      await Database.getInstance().executeQuery(
+        `CREATE TRIGGER recusa BEFORE UPDATE ON ${entity.table_name} BEGIN SELECT RAISE(ABORT, 'disco cheio'); END`,
+      );
+      server.responder(page, action, { retorno });
+      await expect(entity.sincronizarUpload()).resolves.toBe(2);
+      expect(server.feitos(page, action)).toHaveLength(1);
+      expect((await linhas(entity)).map((r) => r.sincronizar)).toEqual([1, 1]);
+      expect(console.log).toHaveBeenCalledWith(
+        `ERRO AO SINCRONIZAR ${entity.table_name} - Error: disco cheio`,
+      );
+    },
+  );
 
   test('once the gateway finds the session over, the upload stops and every row waits', async () => {
     await inserir(entity, row(1), row(2));

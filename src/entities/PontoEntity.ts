@@ -5,8 +5,6 @@ import { TableQueue } from '@/entities/TableQueue';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { WaitingUpload } from '@/entities/WaitingUpload';
 import { COLETOR } from '@/platform/coletor';
-import { alert } from '@/platform/dialog';
-import { errorMessage } from '@/platform/errorText';
 import { emit } from '@/platform/events';
 import type { RowSet } from '@/platform/sqlite';
 import { Gateway } from '@/server/Gateway';
@@ -26,6 +24,9 @@ export interface Envio {
   /** The punch's number in the server's legal record, once its receipt is here. */
   nsr?: number;
 }
+
+/** A punch stored, with the HH:MM:SS it was stored with; or why it was not stored. */
+export type PontoGravado = { ok: true; hora: string } | { ok: false; error: string };
 
 /** One user's day: the HH:MM:SS of each of the four punches by type code, and the next code. */
 export interface DiaPonto {
@@ -101,19 +102,21 @@ export class PontoEntity {
   }
 
   /**
-   * Stores a punch as waiting and, once it is stored, sends the waiting
-   * punches 3000 ms later. Tells the caller whether the punch was stored;
-   * a punch not stored has already shown an alert saying why.
+   * Stores a punch as waiting and, once it is stored, sends the waiting punches 3000 ms
+   * later. Tells the caller the time stored, read from the clock once for the punch's id
+   * and time, so what the screen shows is what the record says; a punch not stored has
+   * already shown the store's alert saying why.
    */
-  async salvar(state: PontoState): Promise<boolean> {
+  async salvar(state: PontoState): Promise<PontoGravado> {
     console.log('SALVAR DADOS: Ponto');
     const id = Date.now();
+    const dataHora = Util.formatDate(new Date(id), 'yyyymmddHHMMss');
     const posicao = UsuarioEntity.posicao();
     const registro = {
       id,
       idUsuario: UsuarioEntity.id,
       tipo: String(state.tipo),
-      dataHora: Util.formatDate(new Date(id), 'yyyymmddHHMMss'),
+      dataHora,
       // Without a position both stay empty, which the server takes as unknown: never 0,0.
       latitude: posicao?.latitude ?? '',
       longitude: posicao?.longitude ?? '',
@@ -121,23 +124,18 @@ export class PontoEntity {
       sincronizar: 1,
       resposta: '',
     };
-    let stored = false;
-    try {
-      stored = await Database.getInstance().save2(PontoEntity, registro, id);
-    } catch (error) {
-      // The store rejects without alert while it is not open; the user still hears why.
-      console.log('ERRO AO SALVAR Ponto - ' + String(error));
-      alert('ERRO: ' + errorMessage(error));
+    const stored = await Database.getInstance().save2(PontoEntity, registro, id);
+    if (!stored.ok) {
+      console.log('ERRO AO SALVAR Ponto - ' + stored.error);
+      return stored;
     }
-    if (stored) {
-      emit('dadosEvent', PontoEntity.table_name);
-      setTimeout(() => {
-        PontoEntity.sincronizarUpload().catch((error: unknown) =>
-          SincronismoEntity.falha(PontoEntity.table_name, error),
-        );
-      }, PontoEntity.UPLOAD_DELAY);
-    }
-    return stored;
+    emit('dadosEvent', PontoEntity.table_name);
+    setTimeout(() => {
+      PontoEntity.sincronizarUpload().catch((error: unknown) =>
+        SincronismoEntity.falha(PontoEntity.table_name, error),
+      );
+    }, PontoEntity.UPLOAD_DELAY);
+    return { ok: true, hora: horaDe(dataHora) };
   }
 
   /** How many of the user's punches wait for upload, whatever their day. */
@@ -210,7 +208,7 @@ export class PontoEntity {
           dataHora: AnswerReader.text(element, 'dataHora'),
           sincronizar: 0,
         });
-        if (await Database.getInstance().save2(PontoEntity, registro, id)) count++;
+        if ((await Database.getInstance().save2(PontoEntity, registro, id)).ok) count++;
       }
     } catch (error) {
       SincronismoEntity.falha(table, error);

@@ -9,7 +9,7 @@ import { PessoaEntity } from '@/entities/PessoaEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
-import { abrirBanco, inserir, linhas } from '@/entities/testing/store';
+import { abrirBanco, inserir, linha, linhas } from '@/entities/testing/store';
 import { Gateway } from '@/server/Gateway';
 import { gatewayBase } from '@/server/gatewayBase';
 import { Database } from '@/store/Database';
@@ -125,7 +125,7 @@ test('a full cycle against the backend: reference lists arrive, punch and log go
     { descricao: 'Ponto * €x¼' },
   ]);
   // The store's first population wrote a date text: reset now, so punches come down next time.
-  const book = () => Database.getInstance().getThis(SincronismoEntity, 'Ponto');
+  const book = () => linha(SincronismoEntity, 'Ponto');
   expect(await book()).toMatchObject({ registros: 0, dataSincronismo: 0 });
 
   // Sent again (a lost answer, say), then listed back: the backend holds it once, and the

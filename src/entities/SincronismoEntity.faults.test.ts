@@ -9,8 +9,7 @@ import { TimeSheetEntity } from '@/entities/TimeSheetEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
 import { ponto } from '@/entities/testing/rows';
-import { abrirBanco, inserir, limparBanco, linhas, settle } from '@/entities/testing/store';
-import { Database } from '@/store/Database';
+import { abrirBanco, inserir, limparBanco, linha, linhas, settle } from '@/entities/testing/store';
 import type { TableDescriptor } from '@/store/TableDescriptor';
 import { Toast } from '@/store/Toast';
 
@@ -146,7 +145,7 @@ describe.each(CASES)('%s answering %s', (_, __, page, action, answer) => {
 
     for (const [descriptor, listPage, previous] of REFERENCE) {
       const rows = await linhas(descriptor);
-      const book = await Database.getInstance().getThis(SincronismoEntity, descriptor.table_name);
+      const book = await linha(SincronismoEntity, descriptor.table_name);
       if (faulted(listPage, 'list')) {
         expect(rows).toEqual([expect.objectContaining(previous)]);
         expect(book).toMatchObject({ registros: 0, dataSincronismo: 0 });

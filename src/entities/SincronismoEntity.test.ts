@@ -7,7 +7,7 @@ import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { TABELAS } from '@/entities/Tabelas';
 import { TimeSheetEntity } from '@/entities/TimeSheetEntity';
 import { Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
-import { abrirBanco, inserir, limparBanco, linhas, settle } from '@/entities/testing/store';
+import { abrirBanco, inserir, limparBanco, linha, linhas, settle } from '@/entities/testing/store';
 import { listen } from '@/platform/events';
 import { syncUpdate } from '@/platform/updates';
 import { Database } from '@/store/Database';
@@ -35,9 +35,7 @@ async function bookkeeping(dataSincronismo: number | string = AGORA): Promise<vo
   );
 }
 
-async function linha(tabela: string) {
-  return Database.getInstance().getThis(SincronismoEntity, tabela);
-}
+const livro = (tabela: string) => linha(SincronismoEntity, tabela);
 
 beforeAll(abrirBanco);
 
@@ -151,7 +149,7 @@ describe('the cycle', () => {
     const download = jest.spyOn(entities[tabela], 'sincronizarDownload');
     await sync();
     expect(download).toHaveBeenCalledTimes(baixa ? 1 : 0);
-    expect((await linha(tabela))?.dataSincronismo).toBe(baixa ? AGORA : AGORA - minutos * MIN);
+    expect((await livro(tabela))?.dataSincronismo).toBe(baixa ? AGORA : AGORA - minutos * MIN);
   });
 
   test('a long date text resets the row; the next cycle downloads by threshold', async () => {
@@ -163,10 +161,10 @@ describe('the cycle', () => {
     await withRows.Pessoa();
     await sync();
     expect(server.feitos('usuario.jsp', 'list')).toHaveLength(0);
-    expect(await linha('Pessoa')).toEqual({ tabela: 'Pessoa', registros: 0, dataSincronismo: 0 });
+    expect(await livro('Pessoa')).toEqual({ tabela: 'Pessoa', registros: 0, dataSincronismo: 0 });
     // Ip is empty, so it is downloaded all the same, with NaN minutes.
     expect(console_).toContain('<--------------------- NaN minutos atras...');
-    expect(await linha('Ip')).toEqual({ tabela: 'Ip', registros: 1, dataSincronismo: AGORA });
+    expect(await livro('Ip')).toEqual({ tabela: 'Ip', registros: 1, dataSincronismo: AGORA });
     await sync();
     expect(server.feitos('usuario.jsp', 'list')).toHaveLength(1);
   });
@@ -212,8 +210,8 @@ describe('the cycle', () => {
     expect(server.feitos('usuario.jsp', 'list')).toHaveLength(1);
     expect(server.feitos('ip.jsp', 'list')).toHaveLength(0);
     // The step done before the failure is recorded, the ones not reached are still due.
-    expect((await linha('Pessoa'))?.dataSincronismo).toBe(AGORA);
-    expect((await linha('Ip'))?.dataSincronismo).toBe(0);
+    expect((await livro('Pessoa'))?.dataSincronismo).toBe(AGORA);
+    expect((await livro('Ip'))?.dataSincronismo).toBe(0);
     expect(console_).toContainEqual(
       expect.stringMatching(/^FINAL DE SINCRONISMO GERAL - 0 seg\.$/),
     );
@@ -236,12 +234,12 @@ describe('the cycle', () => {
     expect(transaction).toHaveBeenCalledTimes(1);
     expect(db.transactionCount).toBe(before + 1);
     expect(server.feitos('cliente.jsp', 'list')).toHaveLength(0);
-    expect(await linha('Usuario')).toMatchObject({ dataSincronismo: AGORA + MIN });
-    expect(await linha('Sincronismo')).toMatchObject({
+    expect(await livro('Usuario')).toMatchObject({ dataSincronismo: AGORA + MIN });
+    expect(await livro('Sincronismo')).toMatchObject({
       registros: 10,
       dataSincronismo: AGORA + MIN,
     });
-    expect(await linha('Pessoa')).toMatchObject({ dataSincronismo: AGORA });
+    expect(await livro('Pessoa')).toMatchObject({ dataSincronismo: AGORA });
   });
 
   test.each([
@@ -252,15 +250,15 @@ describe('the cycle', () => {
     async (_, comando, depois) => {
       await bookkeeping(0);
       jest.spyOn(TimeSheetEntity, 'sincronizarUpload').mockImplementation(async () => {
-        expect(await Database.getInstance().executeQuery(comando)).toBe('SUCESSO');
+        expect(await Database.getInstance().executeQuery(comando)).toEqual({ ok: true });
         return 0;
       });
       await sync();
       expect(server.feitos('usuario.jsp', 'list')).toHaveLength(1);
-      expect((await linha('Pessoa'))?.dataSincronismo).toBe(depois);
+      expect((await livro('Pessoa'))?.dataSincronismo).toBe(depois);
       // The other steps are recorded all the same.
-      expect((await linha('Ip'))?.dataSincronismo).toBe(AGORA);
-      expect((await linha('Ponto'))?.dataSincronismo).toBe(AGORA);
+      expect((await livro('Ip'))?.dataSincronismo).toBe(AGORA);
+      expect((await livro('Ponto'))?.dataSincronismo).toBe(AGORA);
     },
   );
 
@@ -276,7 +274,7 @@ describe('the cycle', () => {
       await sync();
     }
     expect(server.feitos('usuario.jsp', 'list')).toHaveLength(2);
-    expect(await linha('Pessoa')).toMatchObject({ registros: 2, dataSincronismo: AGORA });
+    expect(await livro('Pessoa')).toMatchObject({ registros: 2, dataSincronismo: AGORA });
   });
 
   test('a failing upload still downloads; a failing download keeps the row', async () => {
@@ -286,8 +284,8 @@ describe('the cycle', () => {
     await sync();
     expect(console_).toContain('ERRO SYNC UPLOAD Error: upload');
     expect(console_).toContain('ERRO SYNC DOWNLOAD TypeError: Network request failed');
-    expect(await linha('Ponto')).toEqual({ tabela: 'Ponto', registros: 0, dataSincronismo: 0 });
-    expect(await linha('Pessoa')).toEqual({
+    expect(await livro('Ponto')).toEqual({ tabela: 'Ponto', registros: 0, dataSincronismo: 0 });
+    expect(await livro('Pessoa')).toEqual({
       tabela: 'Pessoa',
       registros: 2,
       dataSincronismo: AGORA,

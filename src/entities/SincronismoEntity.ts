@@ -114,7 +114,7 @@ export class SincronismoEntity {
     if (rows.length === 0) {
       console.log('Recriando tabela de sincronismo...');
       ciclo.force = true;
-      await store.saveAll(
+      const refeito = await store.saveAll(
         SincronismoEntity,
         tabelas.map((entry) => ({
           tabela: entry.table_name,
@@ -122,6 +122,7 @@ export class SincronismoEntity {
           dataSincronismo: ciclo.inicio,
         })),
       );
+      if (!refeito.ok) throw new Error('Tabela de sincronismo não gravada: ' + refeito.error);
       rows = await this.lerLivro(ciclo);
     }
     console.log(' ');
@@ -150,7 +151,10 @@ export class SincronismoEntity {
     } finally {
       // The steps done are recorded together, also when a later one failed; a step
       // not done leaves its row as it was, so the next cycle finds it due.
-      await store.saveAll(SincronismoEntity, await this.intocados(ciclo));
+      const gravado = await store.saveAll(SincronismoEntity, await this.intocados(ciclo));
+      // Not recorded, the steps done are due again at the next cycle.
+      if (!gravado.ok)
+        SincronismoEntity.falha(SincronismoEntity.table_name, new Error(gravado.error));
     }
   }
 

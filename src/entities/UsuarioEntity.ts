@@ -130,25 +130,30 @@ export class UsuarioEntity {
     const dataCriacao = new Date();
     const { latitude, longitude } = UsuarioEntity;
     // Writes to Usuario wait on the same id lookup, so they land in call order.
-    void getUniqueId().then((deviceID) =>
-      Database.getInstance().save(
-        UsuarioEntity,
-        {
+    void getUniqueId()
+      .then((deviceID) =>
+        Database.getInstance().save(
+          UsuarioEntity,
+          {
+            id,
+            idPerfil: 0,
+            nome,
+            login: loginTxt,
+            email,
+            avatar,
+            dataCriacao,
+            deviceID,
+            latitude,
+            longitude,
+            sincronizar: 0,
+          },
           id,
-          idPerfil: 0,
-          nome,
-          login: loginTxt,
-          email,
-          avatar,
-          dataCriacao,
-          deviceID,
-          latitude,
-          longitude,
-          sincronizar: 0,
-        },
-        id,
-      ),
-    );
+        ),
+      )
+      // Not kept, the sign-in lasts until the app is closed.
+      .then((gravado) => {
+        if (!gravado.ok) console.log('ERRO LOGIN: ' + gravado.error);
+      });
     LogEntity.log(id, UsuarioEntity.device, 'Login');
     LogEntity.log(id, UsuarioEntity.device, 'PUSH TOKEN: ' + UsuarioEntity.pushToken + ' - OS: ');
     console.log('Login: ' + id + ' - ' + nome + ' - ' + UsuarioEntity.pushToken);
@@ -158,7 +163,11 @@ export class UsuarioEntity {
     const id = UsuarioEntity.id;
     console.log('Logout: ' + id);
     LogEntity.log(id, UsuarioEntity.device, 'Logout');
-    void getUniqueId().then(() => Database.getInstance().delete(UsuarioEntity, id));
+    void getUniqueId()
+      .then(() => Database.getInstance().delete(UsuarioEntity, id))
+      .then((apagado) => {
+        if (!apagado.ok) console.log('ERRO LOGOUT: ' + apagado.error);
+      });
     UsuarioEntity.id = 0;
     UsuarioEntity.nome = '';
     if (Gateway.token !== null) {
@@ -200,7 +209,9 @@ export class UsuarioEntity {
       // An unreadable sign-in date counts as expired: a sign-in never outlives its seven days.
       if (!(dias <= SIGN_IN_DAYS)) {
         Toast.show('Logout, por segurança.');
-        db.deleteAll(UsuarioEntity);
+        const apagado = await db.deleteAll(UsuarioEntity);
+        // Kept, the expired sign-in is refused again at the next start.
+        if (!apagado.ok) console.log('ERRO LOGOUT: ' + apagado.error);
         UsuarioEntity.forgetSession();
         LogEntity.log(0, UsuarioEntity.device, 'Logout: ' + dias + ' dias');
         Router.show('logout');

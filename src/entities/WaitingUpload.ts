@@ -73,19 +73,26 @@ export class WaitingUpload {
       }
       WaitingUpload.semResposta.delete(marca);
       WaitingUpload.ultimoEnvio[table] = Date.now();
-      if (Gateway.isSucesso({ retorno })) {
-        await store.executeQuery('UPDATE ' + table + ' SET sincronizar = 0' + where);
-        request.aceito?.(row);
-      } else {
+      const aceito = Gateway.isSucesso({ retorno });
+      if (!aceito) {
         LogEntity.log(
           UsuarioEntity.id,
           UsuarioEntity.device,
           'ERRO SYNC: ' + url + ' - ' + retorno,
         );
-        await store.executeQuery(
-          'UPDATE ' + table + ' SET sincronizar = -1, resposta = ' + store.quote(retorno) + where,
-        );
-        Toast.aviso(request.recusa?.(row, retorno) ?? retorno);
+      }
+      const marcado = await store.executeQuery(
+        aceito
+          ? 'UPDATE ' + table + ' SET sincronizar = 0' + where
+          : 'UPDATE ' + table + ' SET sincronizar = -1, resposta = ' + store.quote(retorno) + where,
+      );
+      if (aceito) request.aceito?.(row);
+      else Toast.aviso(request.recusa?.(row, retorno) ?? retorno);
+      if (!marcado.ok) {
+        // The verdict is not recorded, so the row stays waiting and goes again (a save is
+        // idempotent by id); while the store cannot write, the rest wait for the next cycle.
+        SincronismoEntity.falha(table, new Error(marcado.error));
+        break;
       }
     }
     if (n > 0) emit('dadosEvent', table);

@@ -224,8 +224,28 @@ describe('PontoScreen', () => {
     expect(stored).toEqual([expect.objectContaining({ idUsuario: 5, dataHora: 20240510174530 })]);
   });
 
+  test('the slot shows the time the punch was stored with, though the clock moved on after "Sim"', async () => {
+    await show();
+    // The day is not read again: the slot shows what the punch's own store said.
+    jest.spyOn(PontoEntity, 'doDia').mockReturnValue(new Promise(() => undefined));
+    await press();
+    await act(async () => {
+      const buttons = ask$.mock.calls.at(-1)[2] as DialogButton[];
+      buttons.find((b) => b.text === 'Sim')?.onPress?.();
+      // The punch is stored a moment after the press, in the next second.
+      jest.setSystemTime(new Date(2024, 4, 10, 17, 45, 31));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(await linhas(PontoEntity)).toEqual([
+      expect.objectContaining({ tipo: '0', dataHora: 20240510174531 }),
+    ]);
+    expect(slot(0)).toBe('17:45:31');
+  });
+
   test('a punch that was not stored leaves the slot and the next action as they were', async () => {
-    jest.spyOn(PontoEntity.prototype, 'salvar').mockResolvedValue(false);
+    jest
+      .spyOn(PontoEntity.prototype, 'salvar')
+      .mockResolvedValue({ ok: false, error: 'disk I/O error' });
     await show();
     await press();
     await answer('Sim');

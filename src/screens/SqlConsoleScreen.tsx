@@ -4,7 +4,6 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppButton } from '@/components/AppButton';
 import { LogEntity } from '@/entities/LogEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
-import { errorMessage } from '@/platform/errorText';
 import { AdminOnly } from '@/screens/AdminOnly';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
 import { Database } from '@/store/Database';
@@ -21,11 +20,8 @@ export function SqlConsoleScreen() {
       return;
     }
     LogEntity.log(UsuarioEntity.id, UsuarioEntity.device, 'SQL: ' + comando);
-    try {
-      setMensagem(await Database.getInstance().executeQuery(comando));
-    } catch (error) {
-      setMensagem('ERRO: ' + errorMessage(error));
-    }
+    const result = await Database.getInstance().executeQuery(comando);
+    setMensagem(result.ok ? 'SUCESSO' : 'ERRO: ' + result.error);
   };
 
   if (!UsuarioEntity.isAdmin()) return <AdminOnly />;

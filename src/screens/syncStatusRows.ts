@@ -30,7 +30,9 @@ export async function buildSyncStatusRows(): Promise<TableRecord[]> {
   for (const { table_name, fields } of TABELAS.tabelas) {
     if (table_name === SincronismoEntity.table_name) continue;
     try {
-      const bookkeeping = await store.getThis(SincronismoEntity, table_name);
+      const read = await store.getThis(SincronismoEntity, table_name);
+      if (!read.ok) throw new Error(read.error);
+      const bookkeeping = read.row;
       // Download-only tables (receipts, corrections) have nothing waiting and no flag to count.
       const waiting = fields.some(([name]) => name === 'sincronizar')
         ? await store.getCount(table_name, "sincronizar = '1'")

@@ -5,7 +5,7 @@ const dia = (proximo: number, fase: EstadoPonto['fase'] = 'livre'): EstadoPonto 
   horas: ['08:00:00', undefined, undefined, undefined],
   proximo,
   fase,
-  gravando: fase === 'gravando' ? { tipo: proximo, hora: '12:00:00' } : undefined,
+  gravando: fase === 'gravando' ? { tipo: proximo } : undefined,
 });
 
 describe('pontoReducer', () => {
@@ -44,25 +44,25 @@ describe('pontoReducer', () => {
     [
       '"Sim" stores the next punch',
       dia(1),
-      { e: 'confirmado', hora: '12:00:00' },
-      { fase: 'gravando', gravando: { tipo: 1, hora: '12:00:00' } },
+      { e: 'confirmado' },
+      { fase: 'gravando', gravando: { tipo: 1 } },
     ],
     [
       'a second "Sim" while storing is ignored',
-      dia(1, 'gravando'),
-      { e: 'confirmado', hora: '12:00:09' },
-      { gravando: { tipo: 1, hora: '12:00:00' } },
+      { ...dia(1, 'gravando'), gravando: { tipo: 2 } },
+      { e: 'confirmado' },
+      { gravando: { tipo: 2 } },
     ],
     [
       'a stored punch fills its slot and moves on',
       dia(1, 'gravando'),
-      { e: 'gravado', gravado: true },
+      { e: 'gravado', hora: '12:00:00' },
       { fase: 'livre', proximo: 2, horas: ['08:00:00', '12:00:00', undefined, undefined] },
     ],
     [
       'a stored punch waits for upload in its slot',
       dia(1, 'gravando'),
-      { e: 'gravado', gravado: true },
+      { e: 'gravado', hora: '12:00:00' },
       { envios: [undefined, { sincronizar: 1, resposta: '' }, undefined, undefined] },
     ],
     [
@@ -80,7 +80,7 @@ describe('pontoReducer', () => {
     [
       'a lost punch leaves the day as it was',
       dia(1, 'gravando'),
-      { e: 'gravado', gravado: false },
+      { e: 'gravado' },
       { fase: 'livre', proximo: 1, horas: ['08:00:00', undefined, undefined, undefined] },
     ],
   ])('%s', (_name, antes, evento, depois) => {

@@ -50,8 +50,8 @@ export interface EstadoPonto {
   futuro: boolean;
   /** Counts the picks, so each one loads its day even when the date is the same. */
   consulta: number;
-  /** The punch being stored and the time it was confirmed at. */
-  gravando?: { tipo: number; hora: string };
+  /** The punch being stored. */
+  gravando?: { tipo: number };
   horas: DiaPonto['horas'];
   envios?: DiaPonto['envios'];
   proximo: number;
@@ -66,8 +66,9 @@ export type EventoPonto =
   | { e: 'pressionado' }
   | { e: 'conferido'; autorizado: boolean }
   | { e: 'perguntado' }
-  | { e: 'confirmado'; hora: string }
-  | { e: 'gravado'; gravado: boolean };
+  | { e: 'confirmado' }
+  /** `hora`: the time the punch was stored with; absent when it was not stored. */
+  | { e: 'gravado'; hora?: string };
 
 export const inicioPonto = (): EstadoPonto => ({
   fase: 'livre',
@@ -108,18 +109,19 @@ export function pontoReducer(estado: EstadoPonto, evento: EventoPonto): EstadoPo
     case 'confirmado':
       // The punch is the next one when "Sim" is pressed.
       return estado.fase === 'livre' && estado.proximo < ROTULOS.length
-        ? { ...estado, fase: 'gravando', gravando: { tipo: estado.proximo, hora: evento.hora } }
+        ? { ...estado, fase: 'gravando', gravando: { tipo: estado.proximo } }
         : estado;
     case 'gravado': {
       const { gravando } = estado;
+      const { hora: gravada } = evento;
       if (estado.fase !== 'gravando' || !gravando) return estado;
-      // A punch that was not stored leaves the day as it was; salvar has alerted why.
-      if (!evento.gravado) return { ...estado, fase: 'livre', gravando: undefined };
+      // A punch that was not stored leaves the day as it was; the store has alerted why.
+      if (gravada === undefined) return { ...estado, fase: 'livre', gravando: undefined };
       return {
         ...estado,
         fase: 'livre',
         gravando: undefined,
-        horas: estado.horas.map((hora, i) => (i === gravando.tipo ? gravando.hora : hora)),
+        horas: estado.horas.map((hora, i) => (i === gravando.tipo ? gravada : hora)),
         envios: ROTULOS.map((_, i) =>
           i === gravando.tipo ? { sincronizar: 1, resposta: '' } : estado.envios?.[i],
         ),
@@ -137,7 +139,12 @@ async function enderecoAutorizado(): Promise<boolean> {
   // Pressed while the address is being looked up again: its answer decides, not the blank.
   if (UsuarioEntity.ip === '') await UsuarioEntity.ipPendente;
   const store = Database.getInstance();
-  const conhecido = async () => (await store.getThis(IpEntity, UsuarioEntity.ip)) !== undefined;
+  const conhecido = async () => {
+    const read = await store.getThis(IpEntity, UsuarioEntity.ip);
+    // A failed lookup has alerted; it says nothing of the address, so it is not authorised.
+    if (!read.ok) throw new Error(read.error);
+    return read.row !== undefined;
+  };
   if (await conhecido()) return true;
   if ((await store.getCount(IpEntity.table_name, '1=1')) > 0) return false;
   await IpEntity.sincronizarDownload().catch((error: unknown) =>
@@ -232,7 +239,7 @@ export function usePonto() {
       { text: 'Não', style: 'cancel' },
       {
         text: 'Sim',
-        onPress: () => dispatch({ e: 'confirmado', hora: Util.formatDate(new Date(), 'HH:MM:ss') }),
+        onPress: () => dispatch({ e: 'confirmado' }),
       },
     ]);
     dispatch({ e: 'perguntado' });
@@ -241,13 +248,14 @@ export function usePonto() {
   useEffect(() => {
     if (fase !== 'gravando' || !gravando) return;
     void (async () => {
-      let gravado = false;
+      let hora: string | undefined;
       try {
-        gravado = await new PontoEntity().salvar({ tipo: gravando.tipo });
+        const gravado = await new PontoEntity().salvar({ tipo: gravando.tipo });
+        if (gravado.ok) hora = gravado.hora;
       } finally {
-        dispatch({ e: 'gravado', gravado });
+        dispatch({ e: 'gravado', hora });
       }
-      if (!gravado) return;
+      if (hora === undefined) return;
       Toast.show('Sucesso!');
       LogEntity.log(UsuarioEntity.id, UsuarioEntity.device, 'Ponto');
     })();

@@ -110,7 +110,7 @@ describe('the probe at a later start', () => {
     await settle();
     expect(log).toHaveBeenCalledWith('Received error: ', expect.any(Error));
     expect(log).not.toHaveBeenCalledWith('Database not yet ready... populating data');
-    expect(await store.getThis(PontoEntity, 100)).toBeDefined();
+    expect(await store.getThis(PontoEntity, 100)).toMatchObject({ ok: true, row: { id: 100 } });
   });
 
   test('a dropped Sincronismo makes the first population run again', async () => {
@@ -127,32 +127,31 @@ describe('records on real SQLite', () => {
   test('affinity: compact timestamp reads back as integer, type "2" as text', async () => {
     await store.save2(PontoEntity, punch(1, { tipo: 2, latitude: -23.5505 }), 1);
     expect(await store.getThis(PontoEntity, 1)).toMatchObject({
-      dataHora: 20191218080000,
-      tipo: '2',
-      latitude: -23.5505,
-      ip: null,
+      ok: true,
+      row: { dataHora: 20191218080000, tipo: '2', latitude: -23.5505, ip: null },
     });
   });
 
   test('a save on an existing key updates only the columns the record carries', async () => {
-    await expect(store.save2(PontoEntity, punch(2, { ip: '10.0.0.1' }), 2)).resolves.toBe(true);
-    await expect(store.save2(PontoEntity, { id: 2, sincronizar: 0 }, '2')).resolves.toBe(true);
-    expect(await store.getThis(PontoEntity, 2)).toMatchObject({ ip: '10.0.0.1', sincronizar: 0 });
+    await expect(store.save2(PontoEntity, punch(2, { ip: '10.0.0.1' }), 2)).resolves.toEqual({
+      ok: true,
+    });
+    await expect(store.save2(PontoEntity, { id: 2, sincronizar: 0 }, '2')).resolves.toEqual({
+      ok: true,
+    });
+    expect(await store.getThis(PontoEntity, 2)).toMatchObject({
+      row: { ip: '10.0.0.1', sincronizar: 0 },
+    });
     expect(await store.getCount('Ponto', "id = '2'")).toBe(1);
   });
 
-  test('save and delete write later, by file name', async () => {
-    store.save(
-      IpEntity,
-      { id: '200.1.1.1', descricao: "caixa d'água", sincronizar: 0 },
-      '200.1.1.1',
-    );
-    await settle();
+  test('save and delete, by file name, answer once the row is written and gone', async () => {
+    const record = { id: '200.1.1.1', descricao: "caixa d'água", sincronizar: 0 };
+    await expect(store.save(IpEntity, record, '200.1.1.1')).resolves.toEqual({ ok: true });
     const found = await store.getThisQuery(IpEntity, `descricao = ${store.quote("caixa d'água")}`);
     expect(found).toMatchObject({ id: '200.1.1.1', descricao: "caixa d'água" });
-    store.delete(IpEntity, '200.1.1.1');
-    await settle();
-    expect(await store.getThis(IpEntity, '200.1.1.1')).toBeUndefined();
+    await expect(store.delete(IpEntity, '200.1.1.1')).resolves.toEqual({ ok: true });
+    expect(await store.getThis(IpEntity, '200.1.1.1')).toEqual({ ok: true, row: undefined });
     expect(alerted).not.toHaveBeenCalled();
   });
 
@@ -180,25 +179,25 @@ describe('records on real SQLite', () => {
         { id: '2.2.2.2', descricao: 'nova', sincronizar: 0 },
         { id: '2.2.2.2', descricao: 'repetida' },
       ]),
-    ).resolves.toBe(true);
+    ).resolves.toEqual({ ok: true });
     expect(transaction.mock.calls.length - before).toBe(1);
     const rows = await store.getArray(IpEntity, '1=1 ORDER BY id');
     expect([rows.item(0), rows.item(1)]).toEqual([
       { id: '1.1.1.1', descricao: "caixa d'água", sincronizar: 1 },
       { id: '2.2.2.2', descricao: 'repetida', sincronizar: 0 },
     ]);
-    await expect(store.saveAll(IpEntity, [])).resolves.toBe(true);
+    await expect(store.saveAll(IpEntity, [])).resolves.toEqual({ ok: true });
     expect(alerted).not.toHaveBeenCalled();
   });
 
   test.each([
-    ['a failing row', [punch(20), { id: 'x' }], /^ERRO: datatype mismatch$/],
-    ['a row without its key', [punch(20), { tipo: '1' }], /^ERRO: id ausente: Ponto$/],
-  ])('saveAll with %s stores none of them and alerts once', async (_, records, message) => {
-    await expect(store.saveAll(PontoEntity, records)).resolves.toBe(false);
-    expect(await store.getThis(PontoEntity, 20)).toBeUndefined();
+    ['a failing row', [punch(20), { id: 'x' }], 'datatype mismatch'],
+    ['a row without its key', [punch(20), { tipo: '1' }], 'id ausente: Ponto'],
+  ])('saveAll with %s stores none of them and alerts once', async (_, records, error) => {
+    await expect(store.saveAll(PontoEntity, records)).resolves.toEqual({ ok: false, error });
+    expect(await store.getThis(PontoEntity, 20)).toEqual({ ok: true, row: undefined });
     expect(alerted).toHaveBeenCalledTimes(1);
-    expect(alerted.mock.calls[0][0]).toMatch(message);
+    expect(alerted).toHaveBeenCalledWith('ERRO: ' + error);
   });
 
   test('hasRows and filled tell which tables hold a row; filled knows none when a table is missing', async () => {
@@ -217,8 +216,7 @@ describe('records on real SQLite', () => {
 
   test('deleteAll empties the table', async () => {
     await store.save2(PontoEntity, punch(3), 3);
-    store.deleteAll(PontoEntity);
-    await settle();
+    await expect(store.deleteAll(PontoEntity)).resolves.toEqual({ ok: true });
     expect(await store.getCount('Ponto')).toBe(0);
   });
 
@@ -242,44 +240,39 @@ describe('records on real SQLite', () => {
   });
 
   test.each([
-    ['SELECT * FROM Usuario LIMIT 1', 'SUCESSO'],
-    ['SELECT * FROM Nada LIMIT 1', 'ERRO: no such table: Nada'],
-    ["INSERT INTO Ponto (id) VALUES ('x')", 'ERRO: datatype mismatch'],
-  ])('executeQuery(%p) yields %p without alert', async (sql, text) => {
-    expect(await store.executeQuery(sql)).toBe(text);
+    ['SELECT * FROM Usuario LIMIT 1', { ok: true }],
+    ['SELECT * FROM Nada LIMIT 1', { ok: false, error: 'no such table: Nada' }],
+    ["INSERT INTO Ponto (id) VALUES ('x')", { ok: false, error: 'datatype mismatch' }],
+  ])('executeQuery(%p) answers %p without alert', async (sql, result) => {
+    expect(await store.executeQuery(sql)).toEqual(result);
     expect(alerted).not.toHaveBeenCalled();
   });
 
-  test('getThis of a missing key yields none without alert', async () => {
-    expect(await store.getThis(PontoEntity, 999)).toBeUndefined();
+  test('getThis of a missing key finds no row, without alert', async () => {
+    expect(await store.getThis(PontoEntity, 999)).toEqual({ ok: true, row: undefined });
     expect(alerted).not.toHaveBeenCalled();
   });
 });
 
-describe('failures alert "ERRO: " and yield an empty result', () => {
+describe('failures alert "ERRO: " and yield an empty result, or say the write failed', () => {
   const missing = { ...PontoEntity, table_name: 'Nada' };
+  const noTable = { ok: false, error: 'no such table: Nada' };
+  const mismatch = { ok: false, error: 'datatype mismatch' };
 
   test.each([
     ['getArray', () => store.getArray(missing), expect.objectContaining({ length: 0 })],
-    ['getThis', () => store.getThis(missing, 1), undefined],
+    ['getThis', () => store.getThis(missing, 1), noTable],
     ['getCount', () => store.getCount('Nada'), 0],
     ['getColumnNames', () => store.getColumnNames('Nada'), []],
-    ['save2', () => store.save2(PontoEntity, { id: 'x' }, 'x'), false],
     ['hasRows', () => store.hasRows('Nada'), false],
+    ['save', () => store.save(PontoEntity, { id: 'x' }, 'x'), mismatch],
+    ['save2', () => store.save2(PontoEntity, { id: 'x' }, 'x'), mismatch],
+    ['delete', () => store.delete(missing, 1), noTable],
+    ['deleteAll', () => store.deleteAll(missing), noTable],
   ])('%s', async (_name, call, empty) => {
     expect(await call()).toEqual(empty);
     expect(alerted).toHaveBeenCalledTimes(1);
     expect(alerted.mock.calls[0][0]).toMatch(/^ERRO: (no such table: Nada|datatype mismatch)$/);
-  });
-
-  test.each([
-    ['save', () => store.save(PontoEntity, { id: 'x' }, 'x')],
-    ['delete', () => store.delete(missing, 1)],
-    ['deleteAll', () => store.deleteAll(missing)],
-  ])('%s alerts once its transaction fails', async (_name, call) => {
-    call();
-    await settle();
-    expect(alerted).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -296,16 +289,27 @@ describe('before the store is open', () => {
     return modules!;
   };
 
-  test('operations on the shared connection fail at once, without alert', async () => {
+  const notOpen = 'Banco de dados não está aberto';
+
+  test('reads on the shared connection fail at once, without alert', async () => {
     const { Database: Closed, alert: closedAlert } = fresh();
     const closed = Closed.getInstance();
-    const notOpen = 'Banco de dados não está aberto';
     await expect(closed.getCount('Ponto')).rejects.toThrow(notOpen);
     await expect(closed.getArray(PontoEntity)).rejects.toThrow(notOpen);
-    await expect(closed.executeQuery('SELECT 1')).rejects.toThrow(notOpen);
-    await expect(closed.save2(PontoEntity, punch(50), 50)).rejects.toThrow(notOpen);
     await expect(closed.getColumnNames('Ponto')).rejects.toThrow(notOpen);
     expect(closedAlert).not.toHaveBeenCalled();
+  });
+
+  test('writes on the shared connection say they failed, as any failed write does', async () => {
+    const { Database: Closed, alert: closedAlert } = fresh();
+    const closed = Closed.getInstance();
+    const failed = { ok: false, error: notOpen };
+    expect(await closed.executeQuery('SELECT 1')).toEqual(failed);
+    expect(closedAlert).not.toHaveBeenCalled();
+    expect(await closed.save2(PontoEntity, punch(50), 50)).toEqual(failed);
+    expect(await closed.saveAll(PontoEntity, [punch(50)])).toEqual(failed);
+    expect(await closed.getThis(PontoEntity, 50)).toEqual(failed);
+    expect(closedAlert.mock.calls).toEqual([1, 2, 3].map(() => ['ERRO: ' + notOpen]));
   });
 
   test('save works by file name before opening', async () => {

@@ -18,6 +18,16 @@ export type Value = number | string | Date | null;
 /** Column name to value, in the caller's order; need not carry every column. */
 export type StoreRecord = Record<string, Value>;
 
+/** Whether a write (or a statement of the console) happened; when not, the database's message. */
+export type WriteResult = { readonly ok: true } | { readonly ok: false; readonly error: string };
+
+/** A row read by its key: `row` absent when no row has it; a failed read says why. */
+export type ReadResult =
+  | { readonly ok: true; readonly row: Row | undefined }
+  | { readonly ok: false; readonly error: string };
+
+const WRITTEN: WriteResult = { ok: true };
+
 const NEW_TABLE_CHECK_MS = 60000;
 /** No tables until the store is opened with its schema. */
 const UNOPENED: Schema = {
@@ -180,7 +190,9 @@ export class Database {
       await db.transaction((tx) => this.createTables(tx));
       // The bookkeeping rows in one transaction rather than a commit each, so a fresh start's
       // store is free sooner for the sign-in check.
-      void this.saveAll(this.schema.livro, this.getTabelas().map(bookRow));
+      void this.saveAll(this.schema.livro, this.getTabelas().map(bookRow)).then((booked) => {
+        if (!booked.ok) console.log('ERRO', booked.error);
+      });
     } catch (error) {
       console.log('ERRO', error);
     }
@@ -228,51 +240,39 @@ export class Database {
   async checkNewTables(): Promise<void> {
     console.log('Creating ONLY NEW tables');
     for (const descriptor of this.getTabelas()) {
-      const result = await this.executeQuery(`SELECT * FROM ${descriptor.table_name} LIMIT 1`);
-      console.log(`Checking: ${descriptor.table_name} - ${result}`);
-      if (result.toUpperCase() === 'SUCESSO') continue;
+      const probe = await this.executeQuery(`SELECT * FROM ${descriptor.table_name} LIMIT 1`);
+      console.log(`Checking: ${descriptor.table_name} - ${probe.ok ? 'SUCESSO' : probe.error}`);
+      if (probe.ok) continue;
       console.log(`Creating table: ${descriptor.table_name}`);
       await this.connection()
         .transaction((tx) => this.createTable(tx, descriptor))
         .catch((error) => console.log('ERRO', error));
-      this.book(descriptor);
+      const booked = await this.save(this.schema.livro, bookRow(descriptor), descriptor.table_name);
+      if (!booked.ok) console.log('ERRO', booked.error);
     }
   }
 
   /** The connection stays open for the life of the process. */
   closeDB(): void {}
 
-  save(descriptor: TableDescriptor, record: StoreRecord, key: Value): void {
-    this.byName().then(
-      (db) => this.upsert(db, descriptor, record, key).catch((error) => this.alertError(error)),
-      (error) => console.log(error),
-    );
+  /**
+   * Writes the row, on the database taken by its file name: it works before the store is
+   * open, and lands after every transaction started before it got the database.
+   */
+  save(descriptor: TableDescriptor, record: StoreRecord, key: Value): Promise<WriteResult> {
+    return this.written(async () => this.upsert(await this.byName(), descriptor, record, key));
   }
 
-  /**
-   * Writes the row and tells whether it was stored: false after a failed write (and its
-   * alert); before the store is open it rejects, without alert.
-   */
-  async save2(descriptor: TableDescriptor, record: StoreRecord, key: Value): Promise<boolean> {
-    const db = this.connection();
-    try {
-      await this.upsert(db, descriptor, record, key);
-      return true;
-    } catch (error) {
-      this.alertError(error);
-      return false;
-    }
+  /** Writes the row on the shared connection, at the call. */
+  save2(descriptor: TableDescriptor, record: StoreRecord, key: Value): Promise<WriteResult> {
+    return this.written(() => this.upsert(this.connection(), descriptor, record, key));
   }
 
-  /**
-   * Writes every record (each carrying its key column) in one transaction: all are stored
-   * and it resolves true, or none is, with one alert, and it resolves false. Rejects while
-   * the store is not open, without alert.
-   */
-  async saveAll(descriptor: TableDescriptor, records: readonly StoreRecord[]): Promise<boolean> {
-    const db = this.connection();
-    if (records.length === 0) return true;
-    try {
+  /** Writes every record (each carrying its key column) in one transaction: all or none. */
+  saveAll(descriptor: TableDescriptor, records: readonly StoreRecord[]): Promise<WriteResult> {
+    return this.written(async () => {
+      const db = this.connection();
+      if (records.length === 0) return;
       await db.transaction((tx) => {
         for (const record of records) {
           const key = record[descriptor.pk];
@@ -281,27 +281,25 @@ export class Database {
           this.upsertInto(tx, descriptor, record, key);
         }
       });
-      return true;
-    } catch (error) {
-      this.alertError(error);
-      return false;
-    }
+    });
   }
 
-  delete(descriptor: TableDescriptor, key: Value): void {
-    this.byName()
-      .then((db) =>
-        db.transaction((tx) =>
-          tx.executeBound(`DELETE FROM ${descriptor.table_name} WHERE ${descriptor.pk}=?`, [
-            this.text(key),
-          ]),
-        ),
-      )
-      .catch((error) => this.alertError(error));
+  delete(descriptor: TableDescriptor, key: Value): Promise<WriteResult> {
+    return this.written(async () =>
+      (await this.byName()).transaction((tx) =>
+        tx.executeBound(`DELETE FROM ${descriptor.table_name} WHERE ${descriptor.pk}=?`, [
+          this.text(key),
+        ]),
+      ),
+    );
   }
 
-  deleteAll(descriptor: TableDescriptor): void {
-    this.writeByName(`DELETE FROM ${descriptor.table_name}`);
+  deleteAll(descriptor: TableDescriptor): Promise<WriteResult> {
+    return this.written(async () =>
+      (await this.byName()).transaction((tx) =>
+        tx.executeSql(`DELETE FROM ${descriptor.table_name}`),
+      ),
+    );
   }
 
   /** A condition holding "where" is appended as it is; any other gets " WHERE " first. */
@@ -342,17 +340,17 @@ export class Database {
     return this.query(`SELECT * FROM ${descriptor.table_name} WHERE ${condition || ' 1=1 '}`);
   }
 
-  async getThis(descriptor: TableDescriptor, key: Value): Promise<Row | undefined> {
-    const db = this.connection();
+  /** The row of `key`; a failed read alerts and says why, apart from a missing row. */
+  async getThis(descriptor: TableDescriptor, key: Value): Promise<ReadResult> {
     try {
-      const rows = await db.read(
+      const rows = await this.connection().read(
         `SELECT * FROM ${descriptor.table_name} WHERE ${descriptor.pk} = ?`,
         [this.text(key)],
       );
-      return rows.length > 0 ? rows.item(0) : undefined;
+      return { ok: true, row: rows.length > 0 ? rows.item(0) : undefined };
     } catch (error) {
       this.alertError(error);
-      return undefined;
+      return { ok: false, error: errorMessage(error) };
     }
   }
 
@@ -379,14 +377,13 @@ export class Database {
     }
   }
 
-  /** Runs any one statement; never alerts. */
-  async executeQuery(sql: string): Promise<string> {
-    const db = this.connection();
+  /** Runs any one statement (a query's rows are dropped); the one operation that never alerts. */
+  async executeQuery(sql: string): Promise<WriteResult> {
     try {
-      await db.transaction((tx) => tx.executeSql(sql));
-      return 'SUCESSO';
+      await this.connection().transaction((tx) => tx.executeSql(sql));
+      return WRITTEN;
     } catch (error) {
-      return `ERRO: ${errorMessage(error)}`;
+      return { ok: false, error: errorMessage(error) };
     }
   }
 
@@ -438,10 +435,15 @@ export class Database {
     return openDatabase(Config.DATABASE_NAME);
   }
 
-  private writeByName(sql: string): void {
-    this.byName()
-      .then((db) => db.transaction((tx) => tx.executeSql(sql)))
-      .catch((error) => this.alertError(error));
+  /** The outcome of a write: a failed one alerts "ERRO: " and its message, and says it. */
+  private async written(write: () => Promise<void>): Promise<WriteResult> {
+    try {
+      await write();
+      return WRITTEN;
+    } catch (error) {
+      this.alertError(error);
+      return { ok: false, error: errorMessage(error) };
+    }
   }
 
   /** A query on the shared connection; a failed one alerts and yields no rows. */
@@ -457,10 +459,6 @@ export class Database {
 
   private select(db: SqlDatabase, sql: string): Promise<RowSet> {
     return db.read(sql);
-  }
-
-  private book(descriptor: TableDescriptor): void {
-    this.save(this.schema.livro, bookRow(descriptor), descriptor.table_name);
   }
 
   private alertError(error: unknown): void {

@@ -17,6 +17,9 @@ test('a write issued while a fresh file is opening lands after its tables exist'
   for (let i = 0; i < 5; i++) await settle();
 
   expect(alert).not.toHaveBeenCalled();
-  expect((await store.getThis(LogEntity, 1))?.descricao).toBe('ERRO PUSH: no push here');
+  expect(await store.getThis(LogEntity, 1)).toEqual({
+    ok: true,
+    row: expect.objectContaining({ descricao: 'ERRO PUSH: no push here' }),
+  });
   jest.clearAllTimers();
 });

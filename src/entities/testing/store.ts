@@ -20,7 +20,8 @@ export async function abrirBanco(): Promise<Database> {
 export async function limparBanco(): Promise<void> {
   const store = Database.getInstance();
   for (const tabela of TABELAS.tabelas) {
-    await store.executeQuery('DELETE FROM ' + tabela.table_name);
+    const result = await store.executeQuery('DELETE FROM ' + tabela.table_name);
+    if (!result.ok) throw new Error(result.error);
   }
 }
 
@@ -32,11 +33,18 @@ export async function linhas(
   return Array.from({ length: rows.length }, (_, i) => rows.item(i));
 }
 
+/** The row of `key`; a failed read fails the test. */
+export async function linha(descriptor: TableDescriptor, key: string): Promise<Row | undefined> {
+  const read = await Database.getInstance().getThis(descriptor, key);
+  if (!read.ok) throw new Error(read.error);
+  return read.row;
+}
+
 export async function inserir(descriptor: TableDescriptor, ...registros: Row[]): Promise<void> {
   const store = Database.getInstance();
   for (const registro of registros) {
     const result = await store.executeQuery(store.getInsertStatement(descriptor, registro));
-    if (result !== 'SUCESSO') throw new Error(result);
+    if (!result.ok) throw new Error(result.error);
   }
 }
 

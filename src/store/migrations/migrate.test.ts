@@ -71,12 +71,14 @@ test('a file the previous version made takes a column through a migration and th
   expect(await version(file)).toBe(1);
   expect(await columns(file, 'Ponto')).toContain('obs');
   expect(await indexes(file)).toContain('ponto_dia');
-  await expect(store.save2(pontoComObs, { ...punch(2), obs: 'esqueci o crachá' }, 2)).resolves.toBe(
-    true,
-  );
-  expect(await store.getThis(pontoComObs, 2)).toMatchObject({ obs: 'esqueci o crachá' });
+  await expect(
+    store.save2(pontoComObs, { ...punch(2), obs: 'esqueci o crachá' }, 2),
+  ).resolves.toEqual({
+    ok: true,
+  });
+  expect(await store.getThis(pontoComObs, 2)).toMatchObject({ row: { obs: 'esqueci o crachá' } });
   // The punch stored before the change keeps its values.
-  expect(await store.getThis(pontoComObs, 1)).toMatchObject({ tipo: '0', obs: null });
+  expect(await store.getThis(pontoComObs, 1)).toMatchObject({ row: { tipo: '0', obs: null } });
 });
 
 test('a fresh file is made as the last migration leaves it, running none of its steps', async () => {
@@ -86,7 +88,9 @@ test('a fresh file is made as the last migration leaves it, running none of its 
   expect(await version(file)).toBe(1);
   expect(await indexes(file)).toContain('ponto_dia');
   expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^Database migrated/));
-  await expect(store.save2(pontoComObs, { ...punch(3), obs: 'x' }, 3)).resolves.toBe(true);
+  await expect(store.save2(pontoComObs, { ...punch(3), obs: 'x' }, 3)).resolves.toEqual({
+    ok: true,
+  });
 });
 
 test('steps on a table the file lacks wait for it to be made whole; a table step makes one at open', async () => {
@@ -115,7 +119,7 @@ test('steps on a table the file lacks wait for it to be made whole; a table step
 
   expect(await version(file)).toBe(1);
   expect(await columns(file, 'Correcao')).toEqual(CorrecaoEntity.fields.map(([name]) => name));
-  expect(await store.getThis(TABELAS.livro, 'Correcao')).toMatchObject({ registros: 0 });
+  expect(await store.getThis(TABELAS.livro, 'Correcao')).toMatchObject({ row: { registros: 0 } });
   expect(await columns(file, 'Comprovante')).toEqual([]);
 
   jest.advanceTimersByTime(60000);
@@ -146,7 +150,7 @@ describe('a file the migrations cannot bring forward is left as it was, the stor
     expect(await version(file)).toBe(reached);
     expect((await columns(file, 'Ponto')).includes('obs')).toBe(reached === 1);
     expect(await columns(file, 'Ponto')).not.toContain('exigido');
-    await expect(store.save2(PontoEntity, punch(4), 4)).resolves.toBe(true);
+    await expect(store.save2(PontoEntity, punch(4), 4)).resolves.toEqual({ ok: true });
   });
 });
 
