@@ -3,6 +3,7 @@ import { openDatabase } from './database';
 import { DEMO_LOGINS } from './demo';
 import { readPassword } from './readPassword';
 import { listen } from './listen';
+import { BACKUP_HELP, FILE_COMMANDS } from './ops/backupCommands';
 import { buildServer } from './server';
 import { readSettings } from './settings';
 
@@ -29,6 +30,9 @@ Environment:
   TRUST_PROXY       addresses of the https fronts whose X-Forwarded-For names the caller (none)
   ANALYTICS_MAX_ROWS  analytics rows kept, the oldest dropped first (1000000)
   CSP_HOSTS         other origins the web build loads images from or connects to (none)
+  BACKUP_DIR        folder of the scheduled backups (none: no scheduled backups)
+  BACKUP_HORAS      hours between two scheduled backups (24)
+  BACKUP_MANTER     good backups kept in BACKUP_DIR, the oldest removed first (30)
 
   EMPREGADOR_DOCUMENTO     the employer's CNPJ or CPF (its length says which)
   EMPREGADOR_RAZAO_SOCIAL  the employer's name
@@ -41,6 +45,9 @@ Environment:
   SELO_ARQUIVO             where the legal record's head is sealed (beside BACKEND_DB)
 
 ${ADMIN_HELP}
+
+Commands on the database file (BACKEND_DB):
+${BACKUP_HELP}
 `;
 
 function urlHost(host: string): string {
@@ -49,6 +56,13 @@ function urlHost(host: string): string {
 }
 
 async function runCommand(command: string, args: string[]): Promise<number> {
+  const onFile = FILE_COMMANDS.get(command);
+  if (onFile) {
+    return onFile(readSettings(process.env).dbPath, args, {
+      print: (line) => console.log(line),
+      fail: (line) => console.error(line),
+    });
+  }
   const run = ADMIN_COMMANDS.get(command);
   if (!run) {
     console.error(`unknown command or option: ${command} (see --help)`);
@@ -88,6 +102,7 @@ async function serve(demo: boolean, demoMonth: boolean): Promise<void> {
     trustProxy: settings.trustProxy,
     analyticsMaxRows: settings.analyticsMaxRows,
     webHosts: settings.cspHosts,
+    backup: settings.backup,
   });
   const port = new URL(await listen(app, settings.port, settings.host)).port;
   console.log(`Dornal backend listening on http://${urlHost(settings.host)}:${port}`);

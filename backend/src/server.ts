@@ -16,6 +16,7 @@ import { clientErrorHandler, MAX_HEADER_SIZE } from './clientError';
 import { openDatabase, type Db } from './database';
 import { DatabaseLock } from './DatabaseLock';
 import { WalCheckpointer } from './WalCheckpointer';
+import { BackupSchedule, type BackupPlan } from './ops/BackupSchedule';
 import { GroupCommit } from './tables/GroupCommit';
 import { WriterThread } from './writer/WriterThread';
 import { DEMO_LEGAL_ENV, seedDemo } from './demo';
@@ -75,12 +76,16 @@ export interface ServerOptions {
   trustProxy?: readonly string[];
   /** Origins besides this server's that the web build may load images from and connect to. */
   webHosts?: readonly string[];
+  /** Checked copies of the database file taken on a schedule (none for ":memory:"). */
+  backup?: BackupPlan;
 }
 
 export interface DornalServer extends FastifyInstance {
   db: Db;
   /** Whether this start seeded the demo data (false when the database already had users). */
   seeded: boolean;
+  /** The scheduled backups, when there are any. */
+  backups: BackupSchedule | null;
 }
 
 /** How long a line of the request log may wait in its block before it is written. */
@@ -178,7 +183,17 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
       })
     : null;
   group.useWriter(writer);
+  const backups =
+    lock && options.backup
+      ? new BackupSchedule(options.dbPath, options.backup, {
+          info: (message) => app.log.info(message),
+          error: (message) => app.log.error(message),
+        })
+      : null;
+  app.decorate('backups', backups);
+  app.addHook('onReady', async () => backups?.start());
   app.addHook('onClose', async () => {
+    await backups?.stop();
     await writer?.stop();
     group.useWriter(null);
     pararSelo?.();

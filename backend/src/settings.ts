@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import { readLegalSettings, seloAoLado, type LegalSettings } from './legal/legalSettings';
 import { DEMO_LEGAL_ENV } from './demo';
+import type { BackupPlan } from './ops/BackupSchedule';
 import {
   DEFAULT_ANALYTICS_MAX_ROWS,
   DEFAULT_DEMO_PASSWORD,
@@ -25,6 +26,8 @@ export interface BackendSettings {
   trustProxy: string[];
   analyticsMaxRows: number;
   cspHosts: string[];
+  /** Scheduled backups, when BACKUP_DIR is set. */
+  backup?: BackupPlan;
 }
 
 const DEFAULT_DB_PATH = join(__dirname, '..', 'data', 'dornal.db');
@@ -34,6 +37,14 @@ function whole(name: string, text: string | undefined, fallback: number, max: nu
   const value = Number(text);
   if (!/^\d+$/.test(text) || value > max)
     throw new Error(`${name} must be a whole number up to ${max}`);
+  return value;
+}
+
+const HOUR_MS = 60 * 60_000;
+
+function positive(name: string, text: string | undefined, fallback: number, max: number): number {
+  const value = whole(name, text, fallback, max);
+  if (value === 0) throw new Error(`${name} must be at least 1`);
   return value;
 }
 
@@ -62,5 +73,12 @@ export function readSettings(env: NodeJS.ProcessEnv, demo = false): BackendSetti
       Number.MAX_SAFE_INTEGER,
     ),
     cspHosts: list(env.CSP_HOSTS),
+    backup: env.BACKUP_DIR
+      ? {
+          dir: env.BACKUP_DIR,
+          everyMs: HOUR_MS * positive('BACKUP_HORAS', env.BACKUP_HORAS, 24, 24 * 365),
+          keep: positive('BACKUP_MANTER', env.BACKUP_MANTER, 30, 100_000),
+        }
+      : undefined,
   };
 }

@@ -1,0 +1,40 @@
+import Database from 'better-sqlite3';
+
+import { verificarLedger } from '../legal/ledgerRead';
+
+/** What a database copy's check found: `motivo` says why it cannot be trusted. */
+export type CopyCheck =
+  { ok: true; registros: number; ultimoNsr: number } | { ok: false; motivo: string };
+
+/**
+ * Checks a copy of the database as it lies on disk: SQLite's own integrity check, then the
+ * legal record's chain, read-only, so a copy is never changed by being looked at.
+ */
+export function checkCopy(path: string): CopyCheck {
+  let db: Database.Database;
+  try {
+    db = new Database(path, { readonly: true, fileMustExist: true });
+  } catch (error) {
+    return { ok: false, motivo: `cannot be opened: ${(error as Error).message}` };
+  }
+  try {
+    const problems = db.pragma('integrity_check', { simple: false }) as {
+      integrity_check: string;
+    }[];
+    const found = problems.map((row) => row.integrity_check).filter((line) => line !== 'ok');
+    if (found.length > 0) {
+      return { ok: false, motivo: `integrity check failed: ${found.slice(0, 3).join('; ')}` };
+    }
+    const { registros, quebra } = verificarLedger(db);
+    if (quebra)
+      return { ok: false, motivo: `ledger broken at NSR ${quebra.nsr}: ${quebra.motivo}` };
+    const { nsr } = db.prepare('SELECT coalesce(max(nsr), 0) AS nsr FROM registro').get() as {
+      nsr: number;
+    };
+    return { ok: true, registros, ultimoNsr: nsr };
+  } catch (error) {
+    return { ok: false, motivo: `cannot be read: ${(error as Error).message}` };
+  } finally {
+    db.close();
+  }
+}
