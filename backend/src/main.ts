@@ -58,7 +58,8 @@ function urlHost(host: string): string {
 async function runCommand(command: string, args: string[]): Promise<number> {
   const onFile = FILE_COMMANDS.get(command);
   if (onFile) {
-    return onFile(readSettings(process.env).dbPath, args, {
+    const { dbPath, legal } = readSettings(process.env);
+    return onFile(dbPath, legal, args, {
       print: (line) => console.log(line),
       fail: (line) => console.error(line),
     });

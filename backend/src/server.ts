@@ -185,7 +185,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   group.useWriter(writer);
   const backups =
     lock && options.backup
-      ? new BackupSchedule(options.dbPath, options.backup, {
+      ? new BackupSchedule(options.dbPath, legal.selo, options.backup, {
           info: (message) => app.log.info(message),
           error: (message) => app.log.error(message),
         })

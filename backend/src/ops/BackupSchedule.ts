@@ -47,8 +47,10 @@ export class BackupSchedule {
   /** Why the last copy failed, when it did; cleared by a good one. */
   lastFailure: string | null = null;
 
+  /** The database at `source`, whose chain's heads are sealed in the file `seal`. */
   constructor(
     private readonly source: string,
+    private readonly seal: string | undefined,
     private readonly plan: BackupPlan,
     private readonly log: BackupLog,
     private readonly now: () => number = Date.now,
@@ -75,7 +77,7 @@ export class BackupSchedule {
     const at = this.now();
     const name = backupName(new Date(at));
     const dest = join(this.plan.dir, name);
-    this.running = startVerifiedBackup(this.source, dest);
+    this.running = startVerifiedBackup(this.source, dest, this.seal);
     const check = await this.running.result;
     this.running = null;
     if (check.ok) {

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_TZ } from '../legal/legalSettings';
-import { agoraLocal } from '../rh/hojeLocal';
+import { agoraLocal } from '../ponto/hojeLocal';
 import { postForm, signIn, startTestServer, type TestServer } from '../testing/testServer';
 import { BackupSchedule } from './BackupSchedule';
 import { checkCopy } from './checkCopy';
@@ -85,11 +85,11 @@ describe('an online backup', () => {
       if (failed) throw failed;
       const before = new Set(answered);
       const dest = join(folder, 'copia.db');
-      const backup = startVerifiedBackup(dbPath, dest);
+      const backup = startVerifiedBackup(dbPath, dest, `${dbPath}-selo.txt`);
       const [check] = await Promise.all([backup.result, uploads]);
 
       expect(check).toMatchObject({ ok: true });
-      expect(checkCopy(dest)).toEqual(check);
+      expect(checkCopy(dest, () => [])).toEqual(check);
       const copied = idsIn(dest);
       expect([...before].filter((id) => !copied.has(id))).toEqual([]);
       // The copy is one file, without a log to lose.
@@ -121,9 +121,11 @@ describe('an online backup', () => {
     await punch(server, 1);
     await server.close();
     const dest = join(folder, 'copia.db');
-    expect(await startVerifiedBackup(dbPath, dest).result).toMatchObject({ ok: true });
+    expect(await startVerifiedBackup(dbPath, dest, `${dbPath}-selo.txt`).result).toMatchObject({
+      ok: true,
+    });
     damage(dest);
-    expect(checkCopy(dest)).toEqual({ ok: false, motivo: expect.stringMatching(motivo) });
+    expect(checkCopy(dest, () => [])).toEqual({ ok: false, motivo: expect.stringMatching(motivo) });
   });
 });
 
@@ -136,7 +138,9 @@ describe('restore', () => {
     await punch(server, 1);
     await server.close();
     copy = join(folder, 'copia.db');
-    expect(await startVerifiedBackup(dbPath, copy).result).toMatchObject({ ok: true });
+    expect(await startVerifiedBackup(dbPath, copy, `${dbPath}-selo.txt`).result).toMatchObject({
+      ok: true,
+    });
     // Saved after the copy: a restore takes the database back to before it.
     const later = await startTestServer({ dbPath });
     await punch(later, 2);
@@ -144,8 +148,15 @@ describe('restore', () => {
   });
 
   test('puts the copy in place and moves the database it replaces aside', async () => {
-    const aside = restoreDatabase(copy, dbPath, new Date('2026-12-31T20:00:00Z'));
-    expect(aside).toBe(`${dbPath}.antes-20261231T200000Z`);
+    const seal = `${dbPath}-selo.txt`;
+    const restored = restoreDatabase(copy, dbPath, seal, new Date('2026-12-31T20:00:00Z'));
+    const aside = restored.aside;
+    // The heads sealed past the copy are of the database it replaces.
+    expect(restored).toEqual({
+      aside: `${dbPath}.antes-20261231T200000Z`,
+      sealAside: `${seal}.antes-20261231T200000Z`,
+    });
+    expect(existsSync(seal)).toBe(false);
     expect(idsIn(dbPath)).toEqual(new Set([1_700_000_000_001]));
     expect(idsIn(aside!)).toEqual(new Set([1_700_000_000_001, 1_700_000_000_002]));
     const server = await startTestServer({ dbPath });
@@ -158,15 +169,17 @@ describe('restore', () => {
 
   test('refuses a damaged copy and leaves the database as it was', () => {
     corrupt(copy);
-    expect(() => restoreDatabase(copy, dbPath)).toThrow(RestoreRefused);
-    expect(() => restoreDatabase(copy, dbPath)).toThrow(/cannot be restored/);
+    expect(() => restoreDatabase(copy, dbPath, `${dbPath}-selo.txt`)).toThrow(RestoreRefused);
+    expect(() => restoreDatabase(copy, dbPath, `${dbPath}-selo.txt`)).toThrow(/cannot be restored/);
     expect(idsIn(dbPath)).toEqual(new Set([1_700_000_000_001, 1_700_000_000_002]));
   });
 
   test('refuses while a server holds the database', async () => {
     const server = await startTestServer({ dbPath });
     try {
-      expect(() => restoreDatabase(copy, dbPath)).toThrow(/Another Dornal backend is serving/);
+      expect(() => restoreDatabase(copy, dbPath, `${dbPath}-selo.txt`)).toThrow(
+        /Another Dornal backend is serving/,
+      );
     } finally {
       await server.close();
     }
@@ -185,6 +198,7 @@ describe('scheduled backups', () => {
     let now = Date.parse('2026-12-01T03:00:00Z');
     const schedule = new BackupSchedule(
       dbPath,
+      `${dbPath}-selo.txt`,
       { dir, everyMs: 3600_000, keep: 2 },
       log,
       () => now,
@@ -212,7 +226,13 @@ describe('scheduled backups', () => {
     expect(schedule.lastFailure).toMatch(/ledger broken at NSR 1/);
     expect(log.error).toHaveBeenCalledWith(expect.stringContaining('FAILED'));
     // A restart finds the last good copy by its name, not the failed one.
-    const again = new BackupSchedule(dbPath, { dir, everyMs: 3600_000, keep: 2 }, log, () => now);
+    const again = new BackupSchedule(
+      dbPath,
+      undefined,
+      { dir, everyMs: 3600_000, keep: 2 },
+      log,
+      () => now,
+    );
     again.start();
     await again.stop();
     expect(again.lastGood).toBe(Date.parse('2026-12-01T06:00:00Z'));

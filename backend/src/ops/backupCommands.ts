@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { seloAoLado, type LegalSettings } from '../legal/legalSettings';
 import { restoreDatabase, RestoreRefused } from './restoreDatabase';
 import { failedName, startVerifiedBackup } from './verifiedBackup';
 
@@ -13,7 +14,12 @@ export interface FileCommandIo {
 }
 
 /** A command on the database file itself, which it must not open as the server does. */
-type FileCommand = (dbPath: string, args: readonly string[], io: FileCommandIo) => Promise<number>;
+type FileCommand = (
+  dbPath: string,
+  legal: LegalSettings,
+  args: readonly string[],
+  io: FileCommandIo,
+) => Promise<number>;
 
 /** The exit status of a usage error, as the other administrator commands answer. */
 const USAGE = 2;
@@ -21,7 +27,7 @@ const USAGE = 2;
 export const FILE_COMMANDS = new Map<string, FileCommand>([
   [
     'backup',
-    async (dbPath, args, io) => {
+    async (dbPath, legal, args, io) => {
       if (args.length !== 1 || args[0].trim() === '') {
         io.fail('usage: backup <file>');
         return USAGE;
@@ -35,7 +41,7 @@ export const FILE_COMMANDS = new Map<string, FileCommand>([
         io.fail(`there is no database at ${dbPath}`);
         return 1;
       }
-      const check = await startVerifiedBackup(dbPath, dest).result;
+      const check = await startVerifiedBackup(dbPath, dest, seloAoLado(legal, dbPath).selo).result;
       if (!check.ok) {
         io.fail(`backup FAILED (left as ${failedName(dest)}): ${check.motivo}`);
         return 1;
@@ -48,15 +54,21 @@ export const FILE_COMMANDS = new Map<string, FileCommand>([
   ],
   [
     'restore',
-    async (dbPath, args, io) => {
+    async (dbPath, legal, args, io) => {
       if (args.length !== 1 || args[0].trim() === '') {
         io.fail('usage: restore <file>');
         return USAGE;
       }
       try {
-        const aside = restoreDatabase(resolve(args[0]), dbPath);
+        const seal = seloAoLado(legal, dbPath).selo;
+        const { aside, sealAside } = restoreDatabase(resolve(args[0]), dbPath, seal);
         io.print(`database ${dbPath} restored from ${resolve(args[0])}`);
         if (aside) io.print(`the database it replaced was moved to ${aside}`);
+        if (sealAside) {
+          io.print(
+            `its seals past the copy were moved with it, to ${sealAside}; ${seal} starts anew`,
+          );
+        }
         return 0;
       } catch (error) {
         if (!(error instanceof RestoreRefused)) throw error;

@@ -1,16 +1,24 @@
 import Database from 'better-sqlite3';
 
-import { verificarLedger } from '../legal/ledgerRead';
+import { verificarLedger } from '../legal/ledgerVerify';
+import type { Selo } from '../legal/selo';
 
 /** What a database copy's check found: `motivo` says why it cannot be trusted. */
 export type CopyCheck =
   { ok: true; registros: number; ultimoNsr: number } | { ok: false; motivo: string };
 
+/** The breaks named in a check's reason; the ledger's own command lists them all. */
+const BREAKS_NAMED = 3;
+
 /**
  * Checks a copy of the database as it lies on disk: SQLite's own integrity check, then the
- * legal record's chain, read-only, so a copy is never changed by being looked at.
+ * legal record's verification against the seals the copy must reach (`sealsFor` its last
+ * NSR), read-only, so a copy is never changed by being looked at.
  */
-export function checkCopy(path: string): CopyCheck {
+export function checkCopy(
+  path: string,
+  sealsFor: (ultimoNsr: number) => readonly Selo[],
+): CopyCheck {
   let db: Database.Database;
   try {
     db = new Database(path, { readonly: true, fileMustExist: true });
@@ -25,12 +33,18 @@ export function checkCopy(path: string): CopyCheck {
     if (found.length > 0) {
       return { ok: false, motivo: `integrity check failed: ${found.slice(0, 3).join('; ')}` };
     }
-    const { registros, quebra } = verificarLedger(db);
-    if (quebra)
-      return { ok: false, motivo: `ledger broken at NSR ${quebra.nsr}: ${quebra.motivo}` };
     const { nsr } = db.prepare('SELECT coalesce(max(nsr), 0) AS nsr FROM registro').get() as {
       nsr: number;
     };
+    const { registros, quebras } = verificarLedger(db, sealsFor(nsr));
+    if (quebras.length > 0) {
+      const named = quebras
+        .slice(0, BREAKS_NAMED)
+        .map(({ nsr, motivo }) => `NSR ${nsr}: ${motivo}`);
+      const more =
+        quebras.length > BREAKS_NAMED ? ` and ${quebras.length - BREAKS_NAMED} more` : '';
+      return { ok: false, motivo: `ledger broken at ${named.join('; ')}${more}` };
+    }
     return { ok: true, registros, ultimoNsr: nsr };
   } catch (error) {
     return { ok: false, motivo: `cannot be read: ${(error as Error).message}` };

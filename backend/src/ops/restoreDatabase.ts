@@ -10,10 +10,18 @@ import {
 import { dirname } from 'node:path';
 
 import { DatabaseLock } from '../DatabaseLock';
+import { lerSelos, type Selo } from '../legal/selo';
 import { checkCopy } from './checkCopy';
 
 /** Why a restore did not happen; the database stayed as it was. */
 export class RestoreRefused extends Error {}
+
+export interface Restored {
+  /** Where the database it replaced went (with its log), or null when there was none. */
+  aside: string | null;
+  /** Where the seal file went: its heads past the copy belong to the database moved aside. */
+  sealAside: string | null;
+}
 
 function sync(path: string): void {
   const fd = openSync(path, 'r');
@@ -24,14 +32,39 @@ function sync(path: string): void {
   }
 }
 
+const stamp = (at: Date) =>
+  at
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
+
+function sealsOf(seal: string | undefined): Selo[] {
+  try {
+    return seal ? lerSelos(seal) : [];
+  } catch (error) {
+    throw new RestoreRefused(`the seal file cannot be read: ${(error as Error).message}`);
+  }
+}
+
 /**
- * Puts the checked copy at `copy` in place of the database at `dbPath`; yields where the
- * database it replaced was moved (with its log), or null when there was none. Refused when
- * the copy fails its check or while a server holds the database, whose lock it holds itself
- * meanwhile, so no server starts on a file half put in place.
+ * Puts the checked copy at `copy` in place of the database at `dbPath`. The copy must pass
+ * the integrity check and the ledger's verification against every head sealed in `seal` up to
+ * its own last NSR. Refused when it fails or while a server holds the database, whose lock it
+ * holds itself meanwhile, so no server starts on a file half put in place. Heads sealed past
+ * the copy are of the history it replaces: the seal file goes aside with that database.
  */
-export function restoreDatabase(copy: string, dbPath: string, now = new Date()): string | null {
-  const check = checkCopy(copy);
+export function restoreDatabase(
+  copy: string,
+  dbPath: string,
+  seal: string | undefined,
+  now = new Date(),
+): Restored {
+  const seals = sealsOf(seal);
+  let ownHead = 0;
+  const check = checkCopy(copy, (ultimoNsr) => {
+    ownHead = ultimoNsr;
+    return seals.filter((selo) => selo.nsr <= ultimoNsr);
+  });
   if (!check.ok) throw new RestoreRefused(`the copy ${copy} cannot be restored: ${check.motivo}`);
   let lock: DatabaseLock;
   try {
@@ -45,10 +78,7 @@ export function restoreDatabase(copy: string, dbPath: string, now = new Date()):
     sync(incoming);
     let aside: string | null = null;
     if (existsSync(dbPath)) {
-      aside = `${dbPath}.antes-${now
-        .toISOString()
-        .replace(/[-:]/g, '')
-        .replace(/\.\d{3}/, '')}`;
+      aside = `${dbPath}.antes-${stamp(now)}`;
       renameSync(dbPath, aside);
       // The log holds commits not yet in the file: it goes with it, under the name SQLite looks for.
       if (existsSync(`${dbPath}-wal`)) renameSync(`${dbPath}-wal`, `${aside}-wal`);
@@ -56,7 +86,12 @@ export function restoreDatabase(copy: string, dbPath: string, now = new Date()):
     }
     renameSync(incoming, dbPath);
     sync(dirname(dbPath));
-    return aside;
+    let sealAside: string | null = null;
+    if (seal && seals.some((selo) => selo.nsr > ownHead)) {
+      sealAside = `${seal}.antes-${stamp(now)}`;
+      renameSync(seal, sealAside);
+    }
+    return { aside, sealAside };
   } finally {
     lock.release();
   }

@@ -22,11 +22,16 @@ function removeCopy(path: string): void {
 }
 
 /**
- * Copies the database at `source` and checks the copy, both in a worker thread. The copy is
+ * Copies the database at `source` and checks the copy, against the heads sealed in the file
+ * `seal` before it began, both in a worker thread. The copy is
  * written under a partial name and gets `dest` only once its check passes; one that fails
  * is renamed `<dest>.falhou`, so no unchecked or broken copy ever bears a good copy's name.
  */
-export function startVerifiedBackup(source: string, dest: string): RunningBackup {
+export function startVerifiedBackup(
+  source: string,
+  dest: string,
+  seal: string | undefined,
+): RunningBackup {
   const partial = partialName(dest);
   removeCopy(partial);
   let worker: Worker;
@@ -34,7 +39,7 @@ export function startVerifiedBackup(source: string, dest: string): RunningBackup
     worker = new Worker(join(__dirname, 'backupMain.ts'), {
       // The thread loads the ledger's TypeScript modules, compiled as the server's are.
       execArgv: ['--require', require.resolve('tsx/cjs')],
-      workerData: { source, dest: partial },
+      workerData: { source, dest: partial, seal },
     });
   } catch (error) {
     const motivo = `the backup thread could not start: ${(error as Error).message}`;
