@@ -1,5 +1,6 @@
 import { Refusal } from '../fields';
 import { comprovantePdfDoEmpregador } from '../legal/comprovantePdf';
+import { conferirComprovantes } from '../legal/conferencia';
 import {
   buscarComprovante,
   JANELA_COMPROVANTES_MS,
@@ -43,4 +44,31 @@ const pdf: PageAction = {
   },
 };
 
-export const comprovantePage = { list, pdf };
+/** Receipts one request may check: the app sends its stored ones in runs of this many. */
+export const MAXIMO_CONFERIDOS = 100;
+
+const PAR = /^(\d{1,15}):([0-9a-f]{64})$/;
+
+/**
+ * `comprovantes=<nsr>:<hash>,…`: whether each of the session user's receipts is still in the
+ * chain, `[{ nsr, confere }]` in the order asked.
+ */
+const verificar: PageAction = {
+  upload: false,
+  run(fields, { db, sessao }) {
+    const texto = fields.text('comprovantes', MAXIMO_CONFERIDOS * 81);
+    const pares = texto === '' ? [] : texto.split(',');
+    if (pares.length > MAXIMO_CONFERIDOS) {
+      throw new Refusal(`No máximo ${MAXIMO_CONFERIDOS} comprovantes por pedido`);
+    }
+    const comprovantes = pares.map((par) => {
+      const match = PAR.exec(par);
+      if (!match)
+        throw new Refusal(`Comprovante inválido: esperado NSR:hash, veio ${par.slice(0, 80)}`);
+      return { nsr: Number(match[1]), hash: match[2] };
+    });
+    return ok(conferirComprovantes(db, sessao.idUsuario, comprovantes));
+  },
+};
+
+export const comprovantePage = { list, pdf, verificar };

@@ -182,6 +182,66 @@ test('with a certificate set the receipt PDF comes signed by the employer', asyn
   expect(pdfsig(pdf)).toContain('Signature Validation: Signature is Valid.');
 });
 
+describe('a worker checks the receipts they hold against the chain', () => {
+  const verificar = (idUsuario: number, comprovantes: string) =>
+    request(
+      `${server.base}comprovante.jsp&action=verificar&comprovantes=${encodeURIComponent(comprovantes)}`,
+      { headers: bearer(server.tokens[idUsuario]) },
+    );
+  let meus: { nsr: number; hash: string }[];
+  let alheio: { nsr: number; hash: string };
+  beforeEach(async () => {
+    await punch(2, '0');
+    await punch(3, '0');
+    await punch(2, '1');
+    meus = (await receipts(2)).body as { nsr: number; hash: string }[];
+    [alheio] = (await receipts(3)).body as { nsr: number; hash: string }[];
+  });
+  const par = (c: { nsr: number; hash: string }) => `${c.nsr}:${c.hash}`;
+
+  test('each held receipt is answered in order: its own record with its hash is still there', async () => {
+    const outroHash = `${meus[0].nsr}:${'0'.repeat(64)}`;
+    const { status, body } = await verificar(
+      2,
+      [par(meus[0]), par(meus[1]), outroHash, par(alheio), `999999:${meus[0].hash}`].join(','),
+    );
+    expect(status).toBe(200);
+    expect(body).toEqual([
+      { nsr: meus[0].nsr, confere: true },
+      { nsr: meus[1].nsr, confere: true },
+      { nsr: meus[0].nsr, confere: false },
+      { nsr: alheio.nsr, confere: false },
+      { nsr: 999999, confere: false },
+    ]);
+  });
+
+  test('a record changed behind the triggers, its hash kept, no longer matches its receipt', async () => {
+    const { db } = server.app;
+    db.exec('DROP TRIGGER registro_imutavel');
+    db.prepare("UPDATE registro SET marcado_em = '2026-01-01T07:00:00-0300' WHERE nsr = ?").run(
+      meus[1].nsr,
+    );
+    expect((await verificar(2, meus.map(par).join(','))).body).toEqual([
+      { nsr: meus[0].nsr, confere: true },
+      { nsr: meus[1].nsr, confere: false },
+    ]);
+  });
+
+  test.each([
+    ['a pair without its hash', '12', 'Comprovante inválido: esperado NSR:hash, veio 12'],
+    ['a hash in capitals', `1:${'A'.repeat(64)}`, 'Comprovante inválido'],
+    [
+      'more than a request may check',
+      Array.from({ length: 101 }, (_, i) => `${i + 1}:${'a'.repeat(64)}`).join(','),
+      'No máximo 100 comprovantes por pedido',
+    ],
+  ])('%s is refused', async (_case, comprovantes, erro) => {
+    const { status, body } = await verificar(2, comprovantes);
+    expect(status).toBe(422);
+    expect((body as { erro: string }).erro).toContain(erro);
+  });
+});
+
 test('GET /afd answers the period file to an administrator alone', async () => {
   await punch(2);
   const today = compactIn(Date.now(), 'America/Sao_Paulo').replace(
