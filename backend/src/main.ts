@@ -27,6 +27,7 @@ Environment:
   BACKEND_WEB_ROOT  the web build to serve (dist/)
   LOG_LEVEL         request log level (info)
   PONTO_LIST_DAYS   how many days back the punch list reaches (400)
+  PONTO_ATRASO_DIAS days late a punch may arrive and count before HR confirms it (7)
   TRUST_PROXY       addresses of the https fronts whose X-Forwarded-For names the caller (none)
   ANALYTICS_MAX_ROWS  analytics rows kept, the oldest dropped first (1000000)
   CSP_HOSTS         other origins the web build loads images from or connects to (none)
@@ -99,6 +100,7 @@ async function serve(demo: boolean, demoMonth: boolean): Promise<void> {
     logger: true,
     logLevel: settings.logLevel,
     pontoListDays: settings.pontoListDays,
+    pontoAtrasoDias: settings.pontoAtrasoDias,
     legal: settings.legal,
     trustProxy: settings.trustProxy,
     analyticsMaxRows: settings.analyticsMaxRows,

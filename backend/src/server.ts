@@ -31,6 +31,7 @@ import { readLegalSettings, seloAoLado, type LegalSettings } from './legal/legal
 import { selarPorHora } from './legal/seloPorHora';
 import { redactUrl } from './redact';
 import { decorateSessao } from './requestSession';
+import { DEFAULT_PONTO_ATRASO_DIAS } from './rh/enviadosDepois';
 import { rhRoute } from './rh/rhRoute';
 import { staticSecurityHeaders } from './securityHeaders';
 import { staticMapRoute } from './staticMapRoute';
@@ -55,6 +56,8 @@ export interface ServerOptions {
   demoMonth?: boolean;
   /** How many days back the punch list reaches (400). */
   pontoListDays?: number;
+  /** Days late a punch may arrive and still count before HR confirms it (7). */
+  pontoAtrasoDias?: number;
   /** The version answer's `versao`. */
   versao?: number;
   /** The web build to serve (default: the repository's dist/); null serves none. */
@@ -265,6 +268,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     db,
     limiter,
     legal,
+    atrasoDias: options.pontoAtrasoDias ?? DEFAULT_PONTO_ATRASO_DIAS,
   });
   await app.register(webRoute, {
     webRoot: options.webRoot === undefined ? DEFAULT_WEB_ROOT : options.webRoot,

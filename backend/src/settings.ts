@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { readLegalSettings, seloAoLado, type LegalSettings } from './legal/legalSettings';
 import { DEMO_LEGAL_ENV } from './demo';
 import type { BackupPlan } from './ops/BackupSchedule';
+import { DEFAULT_PONTO_ATRASO_DIAS } from './rh/enviadosDepois';
 import {
   DEFAULT_ANALYTICS_MAX_ROWS,
   DEFAULT_DEMO_PASSWORD,
@@ -21,6 +22,8 @@ export interface BackendSettings {
   logLevel: string;
   /** How many days back the punch list reaches. */
   pontoListDays: number;
+  /** Days late a punch may arrive and still count before HR confirms it. */
+  pontoAtrasoDias: number;
   /** The employer, the program and the establishment's zone. */
   legal: LegalSettings;
   trustProxy: string[];
@@ -64,6 +67,12 @@ export function readSettings(env: NodeJS.ProcessEnv, demo = false): BackendSetti
     webRoot: env.BACKEND_WEB_ROOT || DEFAULT_WEB_ROOT,
     logLevel: env.LOG_LEVEL || 'info',
     pontoListDays: whole('PONTO_LIST_DAYS', env.PONTO_LIST_DAYS, DEFAULT_PONTO_LIST_DAYS, 100_000),
+    pontoAtrasoDias: whole(
+      'PONTO_ATRASO_DIAS',
+      env.PONTO_ATRASO_DIAS,
+      DEFAULT_PONTO_ATRASO_DIAS,
+      100_000,
+    ),
     legal: seloAoLado(readLegalSettings(demo ? { ...DEMO_LEGAL_ENV, ...env } : env), dbPath),
     trustProxy: list(env.TRUST_PROXY),
     analyticsMaxRows: whole(

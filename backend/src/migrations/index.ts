@@ -13,6 +13,7 @@ import { m011SemSubstituicao } from './m011SemSubstituicao';
 import { m012AcessoConhecido } from './m012AcessoConhecido';
 import { m013Solicitacoes } from './m013Solicitacoes';
 import { m014PontoNoRegistro } from './m014PontoNoRegistro';
+import { m015ConfirmacaoPonto } from './m015ConfirmacaoPonto';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -30,4 +31,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m012AcessoConhecido,
   m013Solicitacoes,
   m014PontoNoRegistro,
+  m015ConfirmacaoPonto,
 ];

@@ -9,6 +9,8 @@ export interface Marcacao {
   nsr?: number | null;
   /** Why HR should look at it: sent later, no office address seen, no position. */
   avisos?: string[];
+  /** Sent too late and not yet confirmed by HR: shown, not counted. */
+  retida?: boolean;
 }
 
 export interface MarcacaoDoDia {
@@ -48,7 +50,7 @@ export function marcacoesDoDia(
         dataHora: m.dataHora,
         nsr: m.nsr ?? null,
         avisos: m.avisos ?? [],
-        contada: correcao === null,
+        contada: correcao === null && !m.retida,
         correcao,
       };
     });

@@ -14,6 +14,8 @@ const ponto: PontoGuardado = {
   enviadoDepois: 0,
   nsr: 7,
   offline: 0,
+  marcadoEm: '2026-11-10T08:00:00-0300',
+  gravadoMs: 1_794_308_400_000,
 };
 const VISTO = 'Endereço do escritório não visto pelo servidor';
 

@@ -8,7 +8,7 @@ import { hojeDe, paginaEspelho } from './espelhoPages';
 import { Formulario } from './Formulario';
 import type { RhContext } from './rhContext';
 
-const MIN_JUSTIFICATIVA = 10;
+export const MIN_JUSTIFICATIVA = 10;
 
 const TIPOS = new Set(['0', '1', '2', '3']);
 

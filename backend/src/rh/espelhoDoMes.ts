@@ -7,6 +7,7 @@ import { dataDeCompacto } from '../ponto/hojeLocal';
 import type { Correcao } from '../tables/correcoes';
 import type { Jornada } from '../tables/jornadas';
 import { calcularEspelho, type Espelho } from './espelho';
+import { avisoDeRevisao, pendentesDeRevisao } from './enviadosDepois';
 
 export interface CorrecaoDoMes extends Correcao {
   /** The day it concerns, "YYYY-MM-DD". */
@@ -50,15 +51,19 @@ export function espelhoDoMes(
   idUsuario: number,
   mes: string,
   hoje: string,
+  atrasoDias: number,
 ): EspelhoDoMes | undefined {
   const funcionario = findFuncionario(db, idUsuario);
   if (!funcionario) return undefined;
   const [ano, numero] = mes.split('-').map(Number);
   const fim = `${mes}-${String(ultimoDia(ano, numero)).padStart(2, '0')}`;
-  const marcacoes = listPontosPeriodo(db, `${mes}-01`, fim, idUsuario).map((p) => ({
-    ...p,
-    avisos: avisosDoPonto(p),
-  }));
+  const pontos = listPontosPeriodo(db, `${mes}-01`, fim, idUsuario);
+  const pendentes = pendentesDeRevisao(db, idUsuario, pontos, atrasoDias);
+  const marcacoes = pontos.map((p) => {
+    const pendente = pendentes.get(p.id);
+    const revisao = pendente ? [avisoDeRevisao(pendente.retida, atrasoDias)] : [];
+    return { ...p, avisos: [...avisosDoPonto(p), ...revisao], retida: pendente?.retida ?? false };
+  });
   const { jornada, correcoes } = dadosDoFuncionario(db, idUsuario);
   const espelho = calcularEspelho({ ano, mes: numero, marcacoes, correcoes, jornada, ate: hoje });
   return {

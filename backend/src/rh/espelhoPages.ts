@@ -42,7 +42,10 @@ export function paginaEspelho(
   correcao?: { form: Formulario; qual: string },
 ) {
   const { mes, id, funcionarios } = pedidoDoEspelho(context, query);
-  const espelho = id === undefined ? undefined : espelhoDoMes(context.db, id, mes, hojeDe(context));
+  const espelho =
+    id === undefined
+      ? undefined
+      : espelhoDoMes(context.db, id, mes, hojeDe(context), context.atrasoDias);
   const aviso = query.aviso === 'correcao' ? 'Correção registrada.' : undefined;
   return context.render(request, reply, 'espelho', {
     titulo: 'Espelho de ponto',
@@ -67,7 +70,9 @@ export function espelhoPages(app: FastifyInstance, context: RhContext): void {
   app.get('/espelho.pdf', async (request, reply) => {
     const { mes, id } = pedidoDoEspelho(context, request.query as Record<string, unknown>);
     const espelho =
-      id === undefined ? undefined : espelhoDoMes(context.db, id, mes, hojeDe(context));
+      id === undefined
+        ? undefined
+        : espelhoDoMes(context.db, id, mes, hojeDe(context), context.atrasoDias);
     if (!espelho) return reply.redirect('/rh/espelho', 303);
     const pdf = await espelhoPdf(espelho);
     return reply

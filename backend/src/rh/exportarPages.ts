@@ -120,6 +120,6 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
       .type('text/csv; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('content-disposition', `attachment; filename="folha-${inicio}-${fim}.csv"`)
-      .send(folhaCsv(context.db, inicio, fim, hoje()));
+      .send(folhaCsv(context.db, inicio, fim, hoje(), context.atrasoDias));
   });
 }

@@ -42,11 +42,17 @@ function mesesDoPeriodo(inicio: string, fim: string): string[] {
  * The espelho for payroll: one row per employee and day of the period, durations both as
  * "H:MM" and as minutes; extras and hours owed are apart, so no value is negative.
  */
-export function folhaCsv(db: Db, inicio: string, fim: string, hoje: string): string {
+export function folhaCsv(
+  db: Db,
+  inicio: string,
+  fim: string,
+  hoje: string,
+  atrasoDias: number,
+): string {
   const linhas: string[][] = [];
   for (const funcionario of listFuncionarios(db)) {
     for (const mes of mesesDoPeriodo(inicio, fim)) {
-      const espelho = espelhoDoMes(db, funcionario.id, mes, hoje);
+      const espelho = espelhoDoMes(db, funcionario.id, mes, hoje, atrasoDias);
       for (const dia of espelho?.dias ?? []) {
         if (dia.data < inicio || dia.data > fim) continue;
         const extras = Math.max(0, dia.diferenca);

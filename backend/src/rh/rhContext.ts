@@ -14,6 +14,8 @@ export interface RhContext {
   legal: LegalSettings;
   now: () => Date;
   limiter: SignInLimiter;
+  /** Days late a punch may arrive and still count before HR confirms it. */
+  atrasoDias: number;
   render(
     request: FastifyRequest,
     reply: FastifyReply,

@@ -15,6 +15,7 @@ import { contarPendentes } from '../tables/solicitacoes';
 import { cadastroPages } from './cadastroPages';
 import { correcoesPage } from './correcoesPage';
 import { entrarPages } from './entrarPages';
+import { enviadosDepoisPage } from './enviadosDepoisPage';
 import { espelhoPages } from './espelhoPages';
 import { exportarPages } from './exportarPages';
 import { hojePage } from './hojePage';
@@ -30,6 +31,8 @@ export interface RhOptions {
   /** The employer, and the establishment's zone for "today" and the month. */
   legal: LegalSettings;
   now?: () => Date;
+  /** `PONTO_ATRASO_DIAS`. */
+  atrasoDias: number;
 }
 
 declare module 'fastify' {
@@ -63,6 +66,7 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
     legal: options.legal,
     now: options.now ?? (() => new Date()),
     limiter: options.limiter,
+    atrasoDias: options.atrasoDias,
     async render(request, reply, page, data) {
       const csrfToken = await reply.generateCsrf(cookieOptions(request));
       const html = await reply.viewAsync(page, {
@@ -131,6 +135,7 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
   espelhoPages(app, context);
   correcoesPage(app, context);
   solicitacoesPage(app, context);
+  enviadosDepoisPage(app, context);
   cadastroPages(app, context);
   exportarPages(app, context);
 }

@@ -17,11 +17,14 @@ export interface PontoGuardado {
   nsr: number | null;
   /** 1 when the legal record has it as made offline: it arrived late or its first upload failed. */
   offline: number | null;
+  /** When the legal record has it made ("AAAA-MM-ddThh:mm:00-0300") and recorded (ms). */
+  marcadoEm: string | null;
+  gravadoMs: number | null;
 }
 
 const SELECT = `SELECT c.id, c.id_usuario AS idUsuario, c.tipo, c.data_hora AS dataHora,
     c.latitude, c.longitude, c.ip, c.ip_origem AS ipOrigem, c.enviado_depois AS enviadoDepois,
-    r.nsr, r.offline
+    r.nsr, r.offline, r.marcado_em AS marcadoEm, r.gravado_ms AS gravadoMs
   FROM cartao_ponto c
   LEFT JOIN registro r ON r.tipo = 7 AND r.id_usuario = c.id_usuario AND r.id_ponto = c.id`;
 
@@ -50,4 +53,12 @@ export function listPontosPeriodo(
 export function findPonto(db: Db, idUsuario: number, id: number): PontoGuardado | undefined {
   return prepared(db, `${SELECT} WHERE c.id_usuario = ? AND c.id = ?`).get(idUsuario, id) as
     PontoGuardado | undefined;
+}
+
+/** Every punch taken on its claimed address or recorded as offline, by its time, oldest first. */
+export function listPontosTardios(db: Db): PontoGuardado[] {
+  return prepared(
+    db,
+    `${SELECT} WHERE c.enviado_depois = 1 OR r.offline = 1 ORDER BY c.data_hora, c.id`,
+  ).all() as PontoGuardado[];
 }
