@@ -3,7 +3,7 @@ import { DEFAULT_TZ } from '../legal/legalSettings';
 import { addIp, removeIp } from '../tables/ips';
 import { postForm, startTestServer, type TestServer } from '../testing/testServer';
 import { espelhoDoMes } from './espelhoDoMes';
-import { agoraLocal } from './hojeLocal';
+import { agoraLocal } from '../ponto/hojeLocal';
 import { RhBrowser } from './testing/RhBrowser';
 
 const DIA_MS = 24 * 60 * 60_000;

@@ -3,7 +3,8 @@ import { confirmacoesPorPonto, type Confirmacao } from '../tables/confirmacoes';
 import { listCorrecoes } from '../tables/correcoes';
 import { listFuncionarios } from '../tables/funcionarios';
 import { listPontosTardios, type PontoGuardado } from '../tables/pontosPeriodo';
-import { correcoesVigentes, type Correcao } from './espelho';
+import { correcoesVigentes } from '../ponto/marcacoes';
+import type { Correcao } from '../tables/correcoes';
 
 /** How many days late a punch may arrive and still count before HR confirms it (`PONTO_ATRASO_DIAS`). */
 export const DEFAULT_PONTO_ATRASO_DIAS = 7;

@@ -7,7 +7,7 @@ import { dataDeCompacto } from '../ponto/hojeLocal';
 import type { Correcao } from '../tables/correcoes';
 import type { Jornada } from '../tables/jornadas';
 import { calcularEspelho, type Espelho } from './espelho';
-import { avisoDeRevisao, pendentesDeRevisao } from './enviadosDepois';
+import { avisoDeRevisao, DEFAULT_PONTO_ATRASO_DIAS, pendentesDeRevisao } from './enviadosDepois';
 
 export interface CorrecaoDoMes extends Correcao {
   /** The day it concerns, "YYYY-MM-DD". */
@@ -51,7 +51,7 @@ export function espelhoDoMes(
   idUsuario: number,
   mes: string,
   hoje: string,
-  atrasoDias: number,
+  atrasoDias = DEFAULT_PONTO_ATRASO_DIAS,
 ): EspelhoDoMes | undefined {
   const funcionario = findFuncionario(db, idUsuario);
   if (!funcionario) return undefined;
