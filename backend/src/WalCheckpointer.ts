@@ -11,9 +11,11 @@ const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.path, { fileMustExist: true });
 db.pragma('synchronous = FULL');
+const done = new Float64Array(workerData.done);
 const checkpoint = () => {
   try {
     db.pragma('wal_checkpoint(PASSIVE)');
+    done[0] = Date.now();
   } catch (error) {
     parentPort.postMessage({ failed: String(error && error.message) });
   }
@@ -36,7 +38,11 @@ parentPort.on('message', () => {
 export class WalCheckpointer {
   private exited = false;
 
-  private constructor(private readonly worker: Worker) {
+  private constructor(
+    private readonly worker: Worker,
+    // Written by the worker at each checkpoint, read here without a message.
+    private readonly done: Float64Array,
+  ) {
     worker.once('exit', () => {
       this.exited = true;
     });
@@ -44,9 +50,15 @@ export class WalCheckpointer {
 
   static start(db: Db, path: string, onFailure: (message: string) => void): WalCheckpointer {
     db.pragma('wal_autocheckpoint = 0');
+    const done = new SharedArrayBuffer(Float64Array.BYTES_PER_ELEMENT);
     const worker = new Worker(WORKER, {
       eval: true,
-      workerData: { path, driver: require.resolve('better-sqlite3'), everyMs: CHECKPOINT_EVERY_MS },
+      workerData: {
+        path,
+        driver: require.resolve('better-sqlite3'),
+        everyMs: CHECKPOINT_EVERY_MS,
+        done,
+      },
     });
     worker.on('message', (message: { failed?: string }) => {
       if (message.failed) onFailure(message.failed);
@@ -54,7 +66,12 @@ export class WalCheckpointer {
     worker.on('error', (error) => onFailure(error.message));
     // The worker never keeps the process alive on its own.
     worker.unref();
-    return new WalCheckpointer(worker);
+    return new WalCheckpointer(worker, new Float64Array(done));
+  }
+
+  /** When the last checkpoint was made (ms), or null before the first. */
+  get lastCheckpoint(): number | null {
+    return this.done[0] === 0 ? null : this.done[0];
   }
 
   /** A last checkpoint, then the worker's connection closes. */

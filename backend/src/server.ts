@@ -6,7 +6,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import pino from 'pino';
 
 import { analyticsRoute } from './analyticsRoute';
@@ -17,7 +17,9 @@ import { openDatabase, type Db } from './database';
 import { DatabaseLock } from './DatabaseLock';
 import { WalCheckpointer } from './WalCheckpointer';
 import { BackupSchedule, type BackupPlan } from './ops/BackupSchedule';
-import { GroupCommit } from './tables/GroupCommit';
+import { healthRoute } from './ops/healthRoute';
+import { ServerHealth } from './ops/ServerHealth';
+import { GroupCommit, type CommitReport } from './tables/GroupCommit';
 import { WriterThread } from './writer/WriterThread';
 import { DEMO_LEGAL_ENV, seedDemo } from './demo';
 import { seedDemoMes } from './demoMes';
@@ -89,6 +91,8 @@ export interface DornalServer extends FastifyInstance {
   seeded: boolean;
   /** The scheduled backups, when there are any. */
   backups: BackupSchedule | null;
+  /** What GET /saude answers. */
+  health: ServerHealth;
 }
 
 /** How long a line of the request log may wait in its block before it is written. */
@@ -179,11 +183,19 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
       )
     : null;
   const group = GroupCommit.of(db);
+  const onCommit = (report: CommitReport) => health.commit(report);
+  group.watch(onCommit);
   const writer = lock
-    ? WriterThread.start(options.dbPath, (message) => {
-        app.log.error(`writer thread failed: ${message}; the writes go on in the server's thread`);
-        group.useWriter(null);
-      })
+    ? WriterThread.start(
+        options.dbPath,
+        (message) => {
+          app.log.error(
+            `writer thread failed: ${message}; the writes go on in the server's thread`,
+          );
+          group.useWriter(null);
+        },
+        onCommit,
+      )
     : null;
   group.useWriter(writer);
   const backups =
@@ -194,8 +206,21 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
         })
       : null;
   app.decorate('backups', backups);
-  app.addHook('onReady', async () => backups?.start());
+  const health = new ServerHealth({
+    db,
+    folder: lock ? dirname(options.dbPath) : null,
+    // A thread that could not be made is a failure like its death.
+    writer: lock ? (writer ?? { alive: false }) : null,
+    lastCheckpoint: checkpointer ? () => checkpointer.lastCheckpoint : undefined,
+    backups,
+  });
+  app.decorate('health', health);
+  app.addHook('onReady', async () => {
+    health.start();
+    backups?.start();
+  });
   app.addHook('onClose', async () => {
+    health.stop();
     await backups?.stop();
     await writer?.stop();
     group.useWriter(null);
@@ -262,6 +287,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     perMinute: writesPerMinute,
     maxRows: options.analyticsMaxRows ?? DEFAULT_ANALYTICS_MAX_ROWS,
   });
+  await app.register(healthRoute, { health });
   await app.register(afdRoute, { db, legal });
   await app.register(rhRoute, {
     prefix: '/rh',

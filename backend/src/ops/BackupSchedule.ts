@@ -56,6 +56,11 @@ export class BackupSchedule {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Time between two copies. */
+  get everyMs(): number {
+    return this.plan.everyMs;
+  }
+
   /** Arms the timer: the first copy is due an interval after the last good one (now, if none). */
   start(): void {
     try {

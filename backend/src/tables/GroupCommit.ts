@@ -20,6 +20,13 @@ export interface Writer {
   send(name: string, args: unknown): Promise<unknown>;
 }
 
+/** One shared commit: how many writes it held, how long it took, whether it stood. */
+export interface CommitReport {
+  writes: number;
+  ms: number;
+  ok: boolean;
+}
+
 /** Turns of the event loop a commit waits at most for more writes, while they keep coming. */
 const MAX_WAIT_TURNS = 3;
 
@@ -34,6 +41,7 @@ const MAX_WAIT_TURNS = 3;
 export class GroupCommit {
   private queue: Pending[] = [];
   private writer: Writer | null = null;
+  private readonly watchers: ((report: CommitReport) => void)[] = [];
   // Outside a transaction it begins and commits one; inside, it is a savepoint.
   private readonly atomic: Atomic;
 
@@ -60,6 +68,16 @@ export class GroupCommit {
     return this.run(() => write.run(this.db, args));
   }
 
+  /** `watcher` hears of every commit this group makes in this thread, once it is made. */
+  watch(watcher: (report: CommitReport) => void): void {
+    this.watchers.push(watcher);
+  }
+
+  /** Writes waiting for the next commit in this thread. */
+  get queued(): number {
+    return this.queue.length;
+  }
+
   /** Runs `work` in the next shared transaction; settles once that transaction is committed. */
   run<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -79,6 +97,11 @@ export class GroupCommit {
     const batch = this.queue;
     this.queue = [];
     const outcomes: ({ value: unknown } | { error: unknown })[] = [];
+    const started = performance.now();
+    const report = (ok: boolean) => {
+      const commit = { writes: batch.length, ms: performance.now() - started, ok };
+      for (const watcher of this.watchers) watcher(commit);
+    };
     try {
       this.atomic(() => {
         for (const { work } of batch) {
@@ -92,9 +115,11 @@ export class GroupCommit {
         }
       });
     } catch (error) {
+      report(false);
       for (const pending of batch) pending.reject(error);
       return;
     }
+    report(true);
     batch.forEach((pending, index) => {
       const outcome = outcomes[index];
       if ('error' in outcome) pending.reject(outcome.error);

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { Writer } from '../tables/GroupCommit';
-import { errorOf, type Asked, type Outcome } from './writerProtocol';
+import type { CommitReport, Writer } from '../tables/GroupCommit';
+import { errorOf, type Answered, type Asked } from './writerProtocol';
 
 interface Waiting {
   resolve(value: unknown): void;
@@ -24,8 +24,10 @@ export class WriterThread implements Writer {
   private constructor(
     private readonly worker: Worker,
     onFailure: (message: string) => void,
+    onCommit: (report: CommitReport) => void,
   ) {
-    worker.on('message', (outcomes: Outcome[]) => {
+    worker.on('message', ({ outcomes, commits }: Answered) => {
+      for (const commit of commits) onCommit(commit);
       for (const outcome of outcomes) {
         const waiting = this.waiting.get(outcome.id);
         this.waiting.delete(outcome.id);
@@ -50,20 +52,35 @@ export class WriterThread implements Writer {
 
   /**
    * Starts the thread on the database file at `path`; `onFailure` hears when it dies, or
-   * that it could not be made (null), and the writes stay in the caller's thread.
+   * that it could not be made (null), and the writes stay in the caller's thread;
+   * `onCommit` hears of each of its commits.
    */
-  static start(path: string, onFailure: (message: string) => void): WriterThread | null {
+  static start(
+    path: string,
+    onFailure: (message: string) => void,
+    onCommit: (report: CommitReport) => void = () => {},
+  ): WriterThread | null {
     try {
       const worker = new Worker(join(__dirname, 'writerMain.ts'), {
         // The thread loads the same TypeScript modules, compiled as the server's are.
         execArgv: ['--require', require.resolve('tsx/cjs')],
         workerData: { path },
       });
-      return new WriterThread(worker, onFailure);
+      return new WriterThread(worker, onFailure, onCommit);
     } catch (error) {
       onFailure(error instanceof Error ? error.message : String(error));
       return null;
     }
+  }
+
+  /** Whether it still takes writes: false once it died or was stopped. */
+  get alive(): boolean {
+    return this.stopped === null;
+  }
+
+  /** Writes sent and not yet answered. */
+  get pending(): number {
+    return this.queue.length + this.waiting.size;
   }
 
   send(name: string, args: unknown): Promise<unknown> {

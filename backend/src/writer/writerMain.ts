@@ -1,9 +1,9 @@
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { openDatabase } from '../database';
-import { GroupCommit } from '../tables/GroupCommit';
+import { GroupCommit, type CommitReport } from '../tables/GroupCommit';
 import { WRITES } from './writes';
-import { failureOf, type Asked, type Outcome } from './writerProtocol';
+import { failureOf, type Answered, type Asked, type Outcome } from './writerProtocol';
 
 // The writer thread: its own connection commits the writes the server's thread sends,
 // shared per turn as there, each answered once its commit is on disk.
@@ -12,6 +12,9 @@ const db = openDatabase((workerData as { path: string }).path);
 // The checkpointer thread copies the log back; a commit here never does.
 db.pragma('wal_autocheckpoint = 0');
 const group = GroupCommit.of(db);
+// Sent with the next answers, for the server's health and metrics.
+const commits: CommitReport[] = [];
+group.watch((report) => commits.push(report));
 
 function run({ id, name, args }: Asked): Promise<Outcome> {
   return group
@@ -32,5 +35,7 @@ port.on('message', (message: Asked[] | 'stop') => {
     port.close();
     return;
   }
-  void Promise.all(message.map(run)).then((outcomes) => port.postMessage(outcomes));
+  void Promise.all(message.map(run)).then((outcomes) =>
+    port.postMessage({ outcomes, commits: commits.splice(0) } satisfies Answered),
+  );
 });

@@ -1,3 +1,4 @@
+import type { CommitReport } from '../tables/GroupCommit';
 import { Refusal } from '../fields';
 
 /** One write sent to the writer thread. */
@@ -15,6 +16,12 @@ export interface Failure {
 }
 
 export type Outcome = { id: number; value: unknown } | { id: number; failure: Failure };
+
+/** What the thread sends back: the writes' outcomes and the commits made since its last answer. */
+export interface Answered {
+  outcomes: Outcome[];
+  commits: CommitReport[];
+}
 
 export function failureOf(error: unknown): Failure {
   if (error instanceof Refusal) return { message: error.message, status: error.status };
