@@ -5,6 +5,7 @@ jest.mock('@/platform/push', () => ({
   configure: jest.fn(async () => undefined),
   localNotification: jest.fn(async () => undefined),
   cancelAllLocalNotifications: jest.fn(async () => undefined),
+  cancelLocalNotification: jest.fn(async () => undefined),
 }));
 jest.mock('@/server/fetchPublicIp', () => ({ fetchPublicIp: jest.fn() }));
 jest.mock('@/platform/settings', () => ({
@@ -165,7 +166,7 @@ describe('messages', () => {
 });
 
 describe("the 'syncEvent' listener", () => {
-  test('shows "Sincronizando..." on start and removes the notifications on end, until removed', () => {
+  test('shows "Sincronizando..." on start and removes it alone on end, until removed', () => {
     const { PushService, events, push } = load();
     const stop = PushService.listenSyncEvent();
     events.emit('syncEvent', 'start');
@@ -189,7 +190,8 @@ describe("the 'syncEvent' listener", () => {
         },
       ],
     ]);
-    expect(push.cancelAllLocalNotifications).toHaveBeenCalledTimes(1);
+    expect(push.cancelLocalNotification.mock.calls).toEqual([['0']]);
+    expect(push.cancelAllLocalNotifications).not.toHaveBeenCalled();
   });
 
   test('a failure is logged with its kind and message', async () => {

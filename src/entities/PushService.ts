@@ -4,6 +4,7 @@ import { errorMessage } from '@/platform/errorText';
 import { emit, type EventValues, listen } from '@/platform/events';
 import {
   cancelAllLocalNotifications,
+  cancelLocalNotification,
   configure,
   localNotification,
   type PushMessage,
@@ -13,6 +14,9 @@ import { settings } from '@/platform/settings';
 
 /** A registration made before anyone signs in is logged this much later, under whoever is signed in then. */
 const TOKEN_LOG_DELAY_MS = 30000;
+
+/** The id of the notification of a long sync cycle, and of a push message in the foreground. */
+const SINCRONIZANDO = '0';
 
 function logPush(texto: string): void {
   LogEntity.log(UsuarioEntity.id, UsuarioEntity.device, texto);
@@ -47,7 +51,8 @@ export class PushService {
       const work =
         value === 'start'
           ? push.push('Sincronizando...', 'Sincronizando banco de dados...')
-          : push.cancelAll();
+          : // Its own notification only: a reminder or a decision told meanwhile stays.
+            push.cancelar(SINCRONIZANDO);
       work.catch(fail);
     } catch (error) {
       fail(error);
@@ -55,8 +60,17 @@ export class PushService {
   }
 
   push(title: string, message: string): Promise<void> {
+    return this.aviso(SINCRONIZANDO, title, message);
+  }
+
+  cancelar(id: string): Promise<void> {
+    return cancelLocalNotification(id);
+  }
+
+  /** A local notification of its own id, which the sync cycle's end leaves in place. */
+  aviso(id: string, title: string, message: string): Promise<void> {
     return localNotification({
-      id: '0',
+      id,
       title,
       message,
       autoCancel: true,

@@ -92,7 +92,7 @@ describe('the cycle', () => {
     await inserir(PessoaEntity, { id: 5, nome: 'antigo', sincronizar: 0 });
     await sync();
     expect(console_).toContain('Recriando tabela de sincronismo...');
-    expect(console_).toContain('Sincronizando bancos de dados (local <-> remoto): 10 tabelas');
+    expect(console_).toContain('Sincronizando bancos de dados (local <-> remoto): 12 tabelas');
     for (const [page] of [['usuario.jsp'], ['cliente.jsp'], ['ip.jsp'], ['cartaoPonto.jsp']]) {
       expect(server.feitos(page, 'list')).toHaveLength(1);
     }
@@ -109,7 +109,9 @@ describe('the cycle', () => {
       ['Ip', 1, AGORA],
       ['Comprovante', 0, AGORA],
       ['Correcao', 0, AGORA],
-      ['Sincronismo', 10, AGORA],
+      ['Solicitacao', 0, AGORA],
+      ['Mudanca', 0, AGORA],
+      ['Sincronismo', 12, AGORA],
     ]);
     expect(SincronismoEntity.progress).toBe(1);
     expect(SincronismoEntity.atual).toBe('Sincronismo');
@@ -236,7 +238,7 @@ describe('the cycle', () => {
     expect(server.feitos('cliente.jsp', 'list')).toHaveLength(0);
     expect(await livro('Usuario')).toMatchObject({ dataSincronismo: AGORA + MIN });
     expect(await livro('Sincronismo')).toMatchObject({
-      registros: 10,
+      registros: 12,
       dataSincronismo: AGORA + MIN,
     });
     expect(await livro('Pessoa')).toMatchObject({ dataSincronismo: AGORA });

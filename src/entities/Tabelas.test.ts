@@ -13,6 +13,8 @@ describe('TABELAS', () => {
       'Ip',
       'Comprovante',
       'Correcao',
+      'Solicitacao',
+      'Mudanca',
       'Sincronismo',
     ]);
     expect(tabelas.filter((t) => t.pk !== 'id').map((t) => t.table_name)).toEqual([

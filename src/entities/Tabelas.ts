@@ -3,9 +3,11 @@ import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
 import { CorrecaoEntity } from '@/entities/CorrecaoEntity';
 import { IpEntity } from '@/entities/IpEntity';
 import { LogEntity } from '@/entities/LogEntity';
+import { MudancaEntity } from '@/entities/MudancaEntity';
 import { PessoaEntity } from '@/entities/PessoaEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { SolicitacaoEntity } from '@/entities/SolicitacaoEntity';
 import { TimeSheetEntity } from '@/entities/TimeSheetEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { MIGRATIONS } from '@/store/migrations';
@@ -23,6 +25,8 @@ export const TABELAS: Schema = {
     IpEntity,
     ComprovanteEntity,
     CorrecaoEntity,
+    SolicitacaoEntity,
+    MudancaEntity,
     SincronismoEntity,
   ],
   livro: SincronismoEntity,

@@ -23,6 +23,8 @@ export interface UploadRequest {
   extras?: (row: Row, falhou: boolean) => readonly QueryPair[];
   /** Told of each row the server accepted. */
   aceito?: (row: Row) => void;
+  /** The one form field and its value; `detalhes`, empty, when absent. */
+  campo?: (row: Row) => readonly [string, string];
 }
 
 /**
@@ -56,7 +58,7 @@ export class WaitingUpload {
       const where = ' WHERE id = ' + store.quote(row.id);
       let retorno: string;
       try {
-        retorno = await Gateway.upload(url, 'detalhes');
+        retorno = await Gateway.upload(url, ...(request.campo?.(row) ?? ['detalhes', '']));
       } catch (error) {
         // The session is over: the rest waits for the next one, nothing is refused.
         if (error instanceof SessionExpired) break;

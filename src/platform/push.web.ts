@@ -16,3 +16,5 @@ export const localNotification: typeof Native.localNotification = async () => {
 
 export const cancelAllLocalNotifications: typeof Native.cancelAllLocalNotifications =
   async () => {};
+
+export const cancelLocalNotification: typeof Native.cancelLocalNotification = async () => {};

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+
+import { Abas } from '@/components/Abas';
 import { Palette } from '@/components/Palette';
 import {
   dataDoNumero,
@@ -12,10 +15,19 @@ import {
 import { CorrecaoEntity } from '@/entities/CorrecaoEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import type { SituacaoSolicitacao } from '@/entities/SolicitacaoEntity';
 import { listen } from '@/platform/events';
+import { SolicitacoesDoDia } from '@/screens/SolicitacoesDoDia';
+import { SolicitarAjuste } from '@/screens/SolicitarAjuste';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
+import { useSolicitacoes } from '@/screens/useSolicitacoes';
 
 type Vista = 'semana' | 'mes';
+
+const VISTAS: readonly [Vista, string][] = [
+  ['semana', 'Semana'],
+  ['mes', 'Mês'],
+];
 
 const DIAS_DA_SEMANA = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
 const MESES = [
@@ -74,7 +86,14 @@ function Marcas({ dia }: { dia: DiaTrabalhado }) {
   );
 }
 
-function Linha({ dia }: { dia: DiaTrabalhado }) {
+interface LinhaProps {
+  dia: DiaTrabalhado;
+  solicitacoes?: readonly SituacaoSolicitacao[];
+  /** Absent for a day still to come: it has nothing to mend. */
+  ajustar?: () => void;
+}
+
+function Linha({ dia, solicitacoes, ajustar }: LinhaProps) {
   const nome = DIAS_DA_SEMANA[dataDoNumero(dia.dia).getDay()];
   return (
     <View style={styles.linha} testID={`dia-${dia.dia}`}>
@@ -90,8 +109,23 @@ function Linha({ dia }: { dia: DiaTrabalhado }) {
         <Text style={styles.trabalhadas} testID={`horas-${dia.dia}`}>
           {dia.minutos > 0 ? Jornada.duracao(dia.minutos) : '-'}
         </Text>
+        <View style={styles.ajustar}>
+          {ajustar && (
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel={'Solicitar ajuste ' + diaMes(dia.dia)}
+              onPress={ajustar}
+              hitSlop={8}
+            >
+              <FontAwesome name="edit" size={16} color={Palette.laranja} />
+            </TouchableOpacity>
+          )}
+        </View>
       </View>
       <Marcas dia={dia} />
+      <View style={styles.solicitacoes}>
+        <SolicitacoesDoDia itens={solicitacoes} />
+      </View>
     </View>
   );
 }
@@ -101,9 +135,12 @@ export function MinhasHorasScreen() {
   const [vista, setVista] = useState<Vista>('semana');
   const [referencia, setReferencia] = useState(() => new Date());
   const [dias, setDias] = useState<DiaTrabalhado[]>([]);
+  const [ajustando, setAjustando] = useState<number>();
   const pedido = useRef(0);
 
   const numeros = vista === 'mes' ? Jornada.mes(referencia) : Jornada.semana(referencia);
+  const solicitacoes = useSolicitacoes(numeros[0], numeros[numeros.length - 1]);
+  const hoje = numeroDoDia(new Date());
 
   const carregar = useCallback(async () => {
     const meu = ++pedido.current;
@@ -139,24 +176,7 @@ export function MinhasHorasScreen() {
 
   return (
     <View style={styles.tela}>
-      <View style={styles.abas} accessibilityRole="tablist">
-        {(
-          [
-            ['semana', 'Semana'],
-            ['mes', 'Mês'],
-          ] as const
-        ).map(([valor, texto]) => (
-          <TouchableOpacity
-            key={valor}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: vista === valor }}
-            onPress={() => setVista(valor)}
-            style={[styles.aba, vista === valor && styles.abaAtiva]}
-          >
-            <Text style={vista === valor ? styles.abaTextoAtivo : styles.abaTexto}>{texto}</Text>
-          </TouchableOpacity>
-        ))}
-      </View>
+      <Abas itens={VISTAS} escolhida={vista} escolher={setVista} style={styles.abas} />
       <View style={styles.navegacao}>
         <TouchableOpacity
           accessibilityRole="button"
@@ -180,12 +200,20 @@ export function MinhasHorasScreen() {
       </View>
       <ScrollView contentContainerStyle={styles.lista}>
         {dias.map((dia) => (
-          <Linha key={dia.dia} dia={dia} />
+          <Linha
+            key={dia.dia}
+            dia={dia}
+            solicitacoes={solicitacoes.get(dia.dia)}
+            ajustar={dia.dia <= hoje ? () => setAjustando(dia.dia) : undefined}
+          />
         ))}
       </ScrollView>
       <Text style={styles.total} testID="total">
         {(vista === 'mes' ? 'Total do mês: ' : 'Total da semana: ') + Jornada.duracao(total)}
       </Text>
+      {ajustando !== undefined && (
+        <SolicitarAjuste dia={ajustando} fechar={() => setAjustando(undefined)} />
+      )}
     </View>
   );
 }
@@ -196,29 +224,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.fundo,
   },
   abas: {
-    flexDirection: 'row',
     margin: 10,
-    borderRadius: 5,
-    borderWidth: 1,
-    borderColor: Palette.laranja,
-    overflow: 'hidden',
-  },
-  aba: {
-    flex: 1,
-    paddingVertical: 8,
-    alignItems: 'center',
-    backgroundColor: Palette.branco,
-  },
-  abaAtiva: {
-    backgroundColor: Palette.laranja,
-  },
-  abaTexto: {
-    color: Palette.laranja,
-    fontWeight: 'bold',
-  },
-  abaTextoAtivo: {
-    color: Palette.branco,
-    fontWeight: 'bold',
   },
   navegacao: {
     flexDirection: 'row',
@@ -268,6 +274,13 @@ const styles = StyleSheet.create({
     width: 50,
     textAlign: 'right',
     fontWeight: 'bold',
+  },
+  ajustar: {
+    width: 28,
+    alignItems: 'flex-end',
+  },
+  solicitacoes: {
+    marginLeft: 80,
   },
   marcas: {
     flexDirection: 'row',

@@ -1,4 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -18,7 +19,10 @@ import { type Envio, PontoEntity } from '@/entities/PontoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { alert } from '@/platform/dialog';
 import { settings } from '@/platform/settings';
+import { SolicitacoesDoDia } from '@/screens/SolicitacoesDoDia';
+import { SolicitarAjuste } from '@/screens/SolicitarAjuste';
 import { ROTULOS, usePonto } from '@/screens/usePonto';
+import { useSolicitacoes } from '@/screens/useSolicitacoes';
 import { Conexao } from '@/server/Conexao';
 import { Util } from '@/store/Util';
 
@@ -81,7 +85,10 @@ function EstadoEnvio({ envio, slot }: { envio?: Envio; slot: string }) {
 }
 
 export function PontoScreen() {
-  const { data, hoje, horas, envios, proximo, aguardando, escolherDia, baterPonto } = usePonto();
+  const { data, dia, hoje, futuro, horas, envios, proximo, aguardando, escolherDia, baterPonto } =
+    usePonto();
+  const solicitacoes = useSolicitacoes(dia, dia);
+  const [pedindo, setPedindo] = useState(false);
   const { width } = useWindowDimensions();
   const atual = hoje ? ACOES[proximo] : undefined;
   const ultimoEnvio = PontoEntity.ultimoEnvio();
@@ -114,6 +121,17 @@ export function PontoScreen() {
             <Text style={styles.nota}>{aguardando + ' ponto(s) aguardando envio'}</Text>
           )}
           {relogio && <Text style={[styles.nota, styles.alerta]}>{relogio}</Text>}
+          <SolicitacoesDoDia itens={solicitacoes.get(dia)} />
+          {dia !== 0 && !futuro && (
+            <TouchableOpacity
+              accessibilityRole="button"
+              testID="solicitar-ajuste"
+              onPress={() => setPedindo(true)}
+              style={styles.ajuste}
+            >
+              <Text style={styles.ajusteTexto}>Solicitar ajuste</Text>
+            </TouchableOpacity>
+          )}
         </View>
         {atual && (
           <>
@@ -157,6 +175,7 @@ export function PontoScreen() {
           </>
         )}
       </ScrollView>
+      {pedindo && <SolicitarAjuste dia={dia} fechar={() => setPedindo(false)} />}
     </View>
   );
 }
@@ -211,6 +230,15 @@ const styles = StyleSheet.create({
   botao: {
     alignItems: 'center',
     padding: 20,
+  },
+  ajuste: {
+    alignSelf: 'center',
+    paddingVertical: 6,
+  },
+  ajusteTexto: {
+    color: Palette.laranja,
+    fontWeight: 'bold',
+    textDecorationLine: 'underline',
   },
   mapa: {
     alignItems: 'center',

@@ -24,6 +24,8 @@ const REGISTRY = [
   'Ip',
   'Comprovante',
   'Correcao',
+  'Solicitacao',
+  'Mudanca',
 ];
 const at = (h: number, m: number, s: number) => new Date(2019, 11, 18, h, m, s).getTime();
 

@@ -57,6 +57,13 @@ function sameOrigin(a: string, b: string): boolean {
   }
 }
 
+const UNKNOWN_PAGE = 'Página ou ação desconhecida';
+
+function isUnknownPage(body: unknown): boolean {
+  const erro = (body as { erro?: unknown } | null)?.erro;
+  return typeof erro === 'string' && erro.startsWith(UNKNOWN_PAGE);
+}
+
 function isSessionRefusal(body: unknown): boolean {
   return (body as { erro?: unknown } | null)?.erro === SESSION_INVALID;
 }
@@ -104,17 +111,18 @@ export class Gateway {
   }
 
   /**
-   * GET when `formField` is empty, else POST with that one field, empty, as multipart body.
+   * GET when `formField` is empty, else POST with that one field as multipart body, empty but
+   * for a value given (a request's photo).
    * Yields the status and the parsed body; a failed request or a body that is not JSON throws.
    * A 401 to a request that went under a session (or that the server refused for want of
    * one) raises 'sessaoEvent' with the token it carried and fails with SessionExpired.
    */
-  static async answer(url: string, formField: string): Promise<GatewayAnswer> {
+  static async answer(url: string, formField: string, formValue = ''): Promise<GatewayAnswer> {
     const token = Gateway.sessionToken;
     const init: RequestInit = token === null ? {} : { headers: Gateway.sessionHeaders() };
     if (formField) {
       const form = new FormData();
-      form.append(formField, '');
+      form.append(formField, formValue);
       Object.assign(init, { method: 'POST', body: form });
     }
     let reply: { response: Response; body: string };
@@ -158,9 +166,11 @@ export class Gateway {
    * below 500 other than 401. Anything else throws, so the record waits for the next upload
    * instead of being taken as refused: a fault or an ended session says nothing about it.
    */
-  static async upload(url: string, formField: string): Promise<string> {
-    const { status, body } = await Gateway.answer(url, formField);
+  static async upload(url: string, formField: string, formValue = ''): Promise<string> {
+    const { status, body } = await Gateway.answer(url, formField, formValue);
     if (status >= 500 || status === 401) throw new Error(`O servidor respondeu ${status}`);
+    // An older server that lacks the page says nothing of the record: it waits for a newer one.
+    if (status === 404 && isUnknownPage(body)) throw new Error('O servidor não conhece o pedido');
     const retorno =
       typeof body === 'object' && body !== null && !Array.isArray(body)
         ? (body as { retorno?: unknown }).retorno

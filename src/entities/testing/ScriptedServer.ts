@@ -19,6 +19,8 @@ export interface Pedido {
   action: string;
   query: URLSearchParams;
   field: string;
+  /** The form field's value: empty but for a request's photo. */
+  valor: string;
 }
 
 type Resposta = unknown | ((pedido: Pedido) => unknown);
@@ -62,6 +64,8 @@ export class ScriptedServer {
     'log.jsp log': { retorno: 'SUCESSO' },
     'log.jsp versao': { versao: 64 },
     'comprovante.jsp list': [],
+    'solicitacao.jsp save': { retorno: 'SUCESSO' },
+    'solicitacao.jsp list': [],
   };
 
   /** A fresh script that answers every request from now on, read as the gateway reads answers. */
@@ -87,13 +91,14 @@ export class ScriptedServer {
   }
 
   /** Stands in for `Gateway.answer`. */
-  readonly answer = async (url: string, field: string): Promise<GatewayAnswer> => {
+  readonly answer = async (url: string, field: string, valor = ''): Promise<GatewayAnswer> => {
     const query = new URLSearchParams(url.slice(url.indexOf('?') + 1));
     const pedido = {
       page: query.get('file') ?? '',
       action: query.get('action') ?? '',
       query,
       field,
+      valor,
     };
     this.pedidos.push(pedido);
     const key = `${pedido.page} ${pedido.action}`;
