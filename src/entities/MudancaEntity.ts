@@ -34,11 +34,12 @@ export class MudancaEntity {
     const store = Database.getInstance();
     const id = UsuarioEntity.id;
     const guardada = await store.getThis(MudancaEntity, id);
-    if (guardada?.versao === versao) return 0;
+    if (guardada.ok && guardada.row?.versao === versao) return 0;
     // Both first: a failed one is tried again next cycle, as the counter is not yet stored.
     await CorrecaoEntity.sincronizarDownload();
     await SolicitacaoEntity.sincronizarDownload();
-    await store.save2(MudancaEntity, { id, versao }, id);
-    return 1;
+    // Not stored, the counter differs again next cycle: the downloads are only repeated.
+    const guardou = await store.save2(MudancaEntity, { id, versao }, id);
+    return guardou.ok ? 1 : 0;
   }
 }

@@ -38,7 +38,7 @@ const ABONO = {
 
 test('a request is stored waiting as one line and sent 3000 ms later, its photo in the form field', async () => {
   jest.setSystemTime(new Date(2024, 2, 6, 9, 0, 0));
-  await expect(SolicitacaoEntity.salvar(ABONO)).resolves.toBe(true);
+  await expect(SolicitacaoEntity.salvar(ABONO)).resolves.toEqual({ ok: true });
   expect(await linhas(SolicitacaoEntity)).toEqual([
     expect.objectContaining({
       idUsuario: 7,

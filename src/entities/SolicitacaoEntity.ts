@@ -8,7 +8,7 @@ import { WaitingUpload } from '@/entities/WaitingUpload';
 import { emit } from '@/platform/events';
 import type { Row } from '@/platform/sqlite';
 import { Gateway } from '@/server/Gateway';
-import { Database } from '@/store/Database';
+import { Database, type WriteResult } from '@/store/Database';
 import type { Field } from '@/store/TableDescriptor';
 
 export type TipoSolicitacao = 'inclusao' | 'desconsiderar' | 'abono';
@@ -104,8 +104,8 @@ export class SolicitacaoEntity {
   // Most employees ask for nothing: an empty table waits for its hour like a full one.
   static readonly vaziaAguarda = true;
 
-  /** Stores a request as waiting and sends it shortly; tells whether it was stored. */
-  static async salvar(nova: NovaSolicitacao): Promise<boolean> {
+  /** Stores a request as waiting and sends it shortly; says why when it was not stored. */
+  static async salvar(nova: NovaSolicitacao): Promise<WriteResult> {
     const id = Date.now();
     const registro = {
       id,
@@ -124,7 +124,7 @@ export class SolicitacaoEntity {
       sincronizar: 1,
     };
     const stored = await Database.getInstance().save2(SolicitacaoEntity, registro, id);
-    if (stored) {
+    if (stored.ok) {
       emit('dadosEvent', SolicitacaoEntity.table_name);
       setTimeout(() => {
         SolicitacaoEntity.sincronizarUpload().catch((error: unknown) =>
@@ -207,7 +207,7 @@ export class SolicitacaoEntity {
               justificativa: AnswerReader.text(e, 'justificativa'),
             }),
       });
-      if (!(await store.save2(SolicitacaoEntity, registro, id))) continue;
+      if (!(await store.save2(SolicitacaoEntity, registro, id)).ok) continue;
       count++;
       if (local && !decidida(local.status) && decidida(registro.status)) {
         decididas.push({ ...local, ...registro });

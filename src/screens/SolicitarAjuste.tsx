@@ -113,15 +113,13 @@ export function SolicitarAjuste({ dia, fechar }: Props) {
       return;
     }
     setEnviando(true);
-    try {
-      if (await SolicitacaoEntity.salvar(nova)) {
-        Toast.show('Solicitação registrada');
-        fechar();
-        return;
-      }
-    } catch (error) {
-      alert('ERRO: ' + errorMessage(error));
+    const stored = await SolicitacaoEntity.salvar(nova);
+    if (stored.ok) {
+      Toast.show('Solicitação registrada');
+      fechar();
+      return;
     }
+    // The store has alerted why; the form stays filled for another try.
     setEnviando(false);
   };
 
