@@ -68,8 +68,8 @@ describe('reads', () => {
     );
   });
 
-  test('the version answer carries the configured versao as a number', async () => {
-    expect((await get('log.jsp&action=versao')).body).toEqual({ versao: 71 });
+  test('the version answer carries the configured versao as a number, and that the sign-in takes a form body', async () => {
+    expect((await get('log.jsp&action=versao')).body).toEqual({ versao: 71, loginPost: true });
   });
 
   test('a punch list of an unknown user is empty, of a malformed id an erro', async () => {
@@ -88,12 +88,13 @@ describe('reads', () => {
     expect(reply.body).toEqual((await get('cliente.jsp&action=list')).body);
     expect((await postForm(server.base + 'log.jsp&action=versao', 'dados')).body).toEqual({
       versao: 71,
+      loginPost: true,
     });
   });
 
   test('the sign-in and the version answer without a session', async () => {
     const reply = await request(server.base + 'log.jsp&action=versao');
-    expect(reply.body).toEqual({ versao: 71 });
+    expect(reply.body).toEqual({ versao: 71, loginPost: true });
   });
 });
 
@@ -134,6 +135,24 @@ describe('sign-in', () => {
     ['a repeated key', 'usuario.jsp&action=login&user=admin&user=x&pass=dornal'],
   ])('%s is refused with erro', async (_case, path) => {
     expect((await get(path)).body).toEqual({ erro: expect.any(String) });
+  });
+
+  // The password in a form body stays out of the address, and so out of any front's access log.
+  test.each([
+    ['the keys in the body', '', 'user=admin&pass=dornal', 200],
+    ['a wrong password in the body', '', 'user=admin&pass=errada', 401],
+    ['the body over the address', '&user=admin&pass=errada', 'pass=dornal', 200],
+    ['the address when the body lacks the keys', '&user=admin&pass=dornal', 'dev=x', 200],
+    ['no keys anywhere', '', 'dev=x', 400],
+  ])('a POSTed form sign-in: %s answers %d', async (_case, address, body, status) => {
+    const reply = await request(`${server.base}usuario.jsp&action=login${address}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(reply.body).toEqual([expect.objectContaining({ login: 'admin' })]);
+    else expect(reply.body).toEqual({ erro: expect.any(String) });
   });
 });
 

@@ -45,6 +45,7 @@ export const logPage = {
   versao: {
     upload: false,
     open: true,
-    run: (_fields, { versao }) => ok({ versao }),
+    // `loginPost`: the sign-in takes its keys in a POST form body.
+    run: (_fields, { versao }) => ok({ versao, loginPost: true }),
   } satisfies PageAction,
 };
