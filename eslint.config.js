@@ -16,16 +16,14 @@ const BACKEND_ENTRIES = [
   'staticMapRoute',
   'webRoute',
 ].join('|');
-// The writer thread's entry loads the writes it runs from wherever they are defined.
-const WRITER_ENTRY = 'backend/src/writer/@(writerMain|writes).ts';
-const BACKEND_TOP = ['backend/src/ops/**', `backend/src/@(${BACKEND_ENTRIES}).ts`, WRITER_ENTRY];
+const BACKEND_TOP = ['backend/src/ops/**', `backend/src/@(${BACKEND_ENTRIES}).ts`];
 const BACKEND_PAGES = ['backend/src/gateway/**', 'backend/src/rh/**'];
 const BACKEND_DOMAIN = ['backend/src/ponto/**', 'backend/src/legal/**', 'backend/src/jornada/**'];
 // Root files not among the entries are generic helpers, beside the tables.
 const BACKEND_BOTTOM = [
   'backend/src/migrations/**',
   'backend/src/tables/**',
-  'backend/src/writer/!(writerMain|writes).ts',
+  'backend/src/writer/**',
   `backend/src/!(${BACKEND_ENTRIES}).ts`,
 ];
 const ERROR_MESSAGE = {

@@ -1,20 +1,18 @@
 import { Refusal } from '../fields';
-import { GroupCommit, type Write } from '../tables/GroupCommit';
+import { GroupCommit } from '../tables/GroupCommit';
 import { saveLog, type LogEntry } from '../tables/logs';
 import { usuarioExists } from '../tables/usuarios';
+import { defineWrite } from '../writer/sharedWrites';
 import { refuseOtherUser } from './ownRecord';
 import { ok, SUCESSO, tooMany, type PageAction } from './PageAction';
 
-export const GRAVAR_LOG: Write<LogEntry, void> = {
-  name: 'log',
-  run(db, entry) {
-    // 0: written while nobody was signed in.
-    if (entry.idUsuario !== 0 && !usuarioExists(db, entry.idUsuario)) {
-      throw new Refusal(`Usuário desconhecido: ${entry.idUsuario}`);
-    }
-    saveLog(db, entry);
-  },
-};
+export const GRAVAR_LOG = defineWrite(__filename, 'log', (db, entry: LogEntry) => {
+  // 0: written while nobody was signed in.
+  if (entry.idUsuario !== 0 && !usuarioExists(db, entry.idUsuario)) {
+    throw new Refusal(`Usuário desconhecido: ${entry.idUsuario}`);
+  }
+  saveLog(db, entry);
+});
 
 const log: PageAction = {
   upload: true,

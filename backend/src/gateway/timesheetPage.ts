@@ -1,16 +1,18 @@
 import { clientAddress } from '../clientAddress';
 import { Refusal } from '../fields';
 import { clienteExists } from '../tables/clientes';
-import { GroupCommit, type Write } from '../tables/GroupCommit';
+import { GroupCommit } from '../tables/GroupCommit';
 import { saveTimeSheet, type TimeSheet } from '../tables/timesheets';
 import { usuarioExists } from '../tables/usuarios';
+import { defineWrite } from '../writer/sharedWrites';
 import { refuseOtherUser } from './ownRecord';
 import { SUCESSO, type PageAction } from './PageAction';
 import { refuseConflict } from '../tables/refuseConflict';
 
-export const GRAVAR_TIMESHEET: Write<{ entry: TimeSheet; ipOrigem: string }, void> = {
-  name: 'timesheet',
-  run(db, { entry, ipOrigem }) {
+export const GRAVAR_TIMESHEET = defineWrite(
+  __filename,
+  'timesheet',
+  (db, { entry, ipOrigem }: { entry: TimeSheet; ipOrigem: string }) => {
     if (!usuarioExists(db, entry.idUsuario)) {
       throw new Refusal(`Usuário desconhecido: ${entry.idUsuario}`);
     }
@@ -19,7 +21,7 @@ export const GRAVAR_TIMESHEET: Write<{ entry: TimeSheet; ipOrigem: string }, voi
     }
     refuseConflict(saveTimeSheet(db, entry, ipOrigem), 'timesheet');
   },
-};
+);
 
 const insert: PageAction = {
   upload: true,

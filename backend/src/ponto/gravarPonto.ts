@@ -2,12 +2,12 @@ import type { Db } from '../database';
 import { Refusal } from '../fields';
 import { registrarMarcacao, type NovaMarcacao } from '../legal/ledger';
 import type { LegalSettings } from '../legal/legalSettings';
-import type { Write } from '../tables/GroupCommit';
 import { isAuthorised } from '../tables/ips';
 import { inserirPonto, pontoGuardado, type Ponto } from '../tables/pontos';
 import { addPontoRecusado, type PontoRecusado } from '../tables/pontosRecusados';
 import { refuseConflict } from '../tables/refuseConflict';
 import { usuarioExists } from '../tables/usuarios';
+import { defineWrite } from '../writer/sharedWrites';
 import { feitoAntesDoEnvio, noFuturo } from './horario';
 
 export type NovoPonto = Omit<Ponto, 'enviadoDepois'>;
@@ -62,13 +62,15 @@ interface Gravacao {
   agora: number;
 }
 
-export const GRAVAR_PONTO: Write<Gravacao, void> = {
-  name: 'ponto',
-  run: (db, { zona, ponto, origem, agora }) => gravarPonto(db, { zona }, ponto, origem, agora),
-};
+export const GRAVAR_PONTO = defineWrite(
+  __filename,
+  'ponto',
+  (db, { zona, ponto, origem, agora }: Gravacao) => gravarPonto(db, { zona }, ponto, origem, agora),
+);
 
 /** Keeps a refused punch of a known user for HR. */
-export const RECUSAR_PONTO: Write<PontoRecusado, void> = {
-  name: 'ponto.recusado',
-  run: (db, recusado) => addPontoRecusado(db, recusado),
-};
+export const RECUSAR_PONTO = defineWrite(
+  __filename,
+  'ponto.recusado',
+  (db, recusado: PontoRecusado) => addPontoRecusado(db, recusado),
+);

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { checkWrite, type Write } from '../writer/sharedWrites';
 import { perDb } from './perDb';
 
 interface Pending {
@@ -9,15 +10,9 @@ interface Pending {
 
 type Atomic = (work: () => unknown) => unknown;
 
-/** A write a writer thread runs too: found there by its name, given its arguments as a copy. */
-export interface Write<A, T> {
-  readonly name: string;
-  run(db: Db, args: A): T;
-}
-
 /** A thread with a connection of its own that commits the writes sent to it. */
 export interface Writer {
-  send(name: string, args: unknown): Promise<unknown>;
+  send(write: Write<never, unknown>, args: unknown): Promise<unknown>;
 }
 
 /** One shared commit: how many writes it held, how long it took, whether it stood. */
@@ -62,9 +57,18 @@ export class GroupCommit {
     this.writer = writer;
   }
 
-  /** Runs `write` in the next shared transaction, here or in the writer thread; settles once committed. */
+  /**
+   * Runs `write` in the next shared transaction, here or in the writer thread; settles once
+   * committed. A write not made by `defineWrite`, or arguments that are not plain data, fail
+   * here, in either case.
+   */
   write<A, T>(write: Write<A, T>, args: A): Promise<T> {
-    if (this.writer) return this.writer.send(write.name, args) as Promise<T>;
+    try {
+      checkWrite(write as unknown as Write<never, unknown>, args);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (this.writer) return this.writer.send(write as never, args) as Promise<T>;
     return this.run(() => write.run(this.db, args));
   }
 

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Db } from '../database';
-import { GroupCommit, type Write } from './GroupCommit';
+import { defineWrite } from '../writer/sharedWrites';
+import { GroupCommit } from './GroupCommit';
 import { prepared } from './prepared';
 import { SessaoCache, type SessaoLida } from './SessaoCache';
 
@@ -26,12 +27,13 @@ export interface SessaoListada {
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 /** A session's last use, to the minute. */
-export const TOCAR_SESSAO: Write<{ tokenHash: string; now: number }, void> = {
-  name: 'sessao.tocar',
-  run(db, { tokenHash, now }) {
+export const TOCAR_SESSAO = defineWrite(
+  __filename,
+  'sessao.tocar',
+  (db, { tokenHash, now }: { tokenHash: string; now: number }) => {
     prepared(db, 'UPDATE sessao SET usada_em = ? WHERE token_hash = ?').run(now, tokenHash);
   },
-};
+);
 
 /** Only this digest of a token is stored, so the table cannot be replayed. */
 export const hashToken = (token: string): string =>

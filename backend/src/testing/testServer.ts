@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 
 import { DEMO_LEGAL_ENV, DEMO_LOGINS } from '../demo';
@@ -32,9 +35,21 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A demo-seeded backend on a free loopback port, its database in memory. */
+/**
+ * A demo-seeded backend on a free loopback port. Its database is a file of its own in a
+ * temporary folder, removed at `close()`, so the shared writes go through the writer thread
+ * as a running backend's do; `dbPath: ':memory:'` where a test wants none.
+ */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const app = await buildServer({ dbPath: ':memory:', demo: true, webRoot: null, ...options });
+  const folder = options.dbPath === undefined ? mkdtempSync(join(tmpdir(), 'dornal-test-')) : null;
+  const dbPath = options.dbPath ?? join(folder!, 'dornal.db');
+  let app: DornalServer;
+  try {
+    app = await buildServer({ demo: true, webRoot: null, ...options, dbPath });
+  } catch (error) {
+    if (folder) rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = serverUrl(app);
   const base = `${url}/kolvo.php?project=dn&file=`;
@@ -45,7 +60,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       tokens[id] = await signIn(base, login, password);
     }
   }
-  return { app, url, base, tokens, close: () => app.close() };
+  const close = async () => {
+    await app.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  };
+  return { app, url, base, tokens, close };
 }
 
 /** A test server whose request log is kept: `log()` yields what it wrote so far. */

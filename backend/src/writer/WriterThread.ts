@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { CommitReport, Writer } from '../tables/GroupCommit';
+import type { Write } from './sharedWrites';
 import { errorOf, type Answered, type Asked } from './writerProtocol';
 
 interface Waiting {
@@ -83,13 +84,13 @@ export class WriterThread implements Writer {
     return this.queue.length + this.waiting.size;
   }
 
-  send(name: string, args: unknown): Promise<unknown> {
+  send({ name, module }: Write<never, unknown>, args: unknown): Promise<unknown> {
     if (this.stopped) return Promise.reject(this.stopped);
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.waiting.set(id, { resolve, reject });
       if (this.queue.length === 0) setImmediate(this.post);
-      this.queue.push({ id, name, args });
+      this.queue.push({ id, name, module, args });
     });
   }
 
@@ -111,12 +112,14 @@ export class WriterThread implements Writer {
   private readonly post = () => {
     const batch = this.queue;
     this.queue = [];
-    if (this.stopped)
-      this.rejectAll(
-        batch.map(({ id }) => id),
-        this.stopped,
-      );
-    else this.worker.postMessage(batch);
+    const ids = batch.map(({ id }) => id);
+    if (this.stopped) return this.rejectAll(ids, this.stopped);
+    try {
+      this.worker.postMessage(batch);
+    } catch (error) {
+      // A batch that cannot be copied fails its writes, never the process.
+      this.rejectAll(ids, error instanceof Error ? error : new Error(String(error)));
+    }
   };
 
   /** What was sent and not answered may or may not be stored: the app sends it again. */

@@ -2,7 +2,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import { openDatabase } from '../database';
 import { GroupCommit, type CommitReport } from '../tables/GroupCommit';
-import { WRITES } from './writes';
+import { loadWrite } from './sharedWrites';
 import { failureOf, type Answered, type Asked, type Outcome } from './writerProtocol';
 
 // The writer thread: its own connection commits the writes the server's thread sends,
@@ -16,13 +16,9 @@ const group = GroupCommit.of(db);
 const commits: CommitReport[] = [];
 group.watch((report) => commits.push(report));
 
-function run({ id, name, args }: Asked): Promise<Outcome> {
+function run({ id, name, module, args }: Asked): Promise<Outcome> {
   return group
-    .run(() => {
-      const write = WRITES.get(name);
-      if (!write) throw new Error(`no write named ${name}`);
-      return write.run(db, args as never);
-    })
+    .run(() => loadWrite(name, module).run(db, args as never))
     .then(
       (value) => ({ id, value }),
       (error: unknown) => ({ id, failure: failureOf(error) }),

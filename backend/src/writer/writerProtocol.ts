@@ -1,15 +1,17 @@
 import type { CommitReport } from '../tables/GroupCommit';
 import { Refusal } from '../fields';
 
-/** One write sent to the writer thread. */
+/** One write sent to the writer thread: its name, the module defining it, a copy of its arguments. */
 export interface Asked {
   id: number;
   name: string;
+  module: string;
   args: unknown;
 }
 
-/** Why a write failed, as a copy can carry it: a refusal keeps its status. */
+/** Why a write failed, as a copy can carry it: its kind, message, status and code. */
 export interface Failure {
+  name: string;
   message: string;
   status?: number;
   code?: string;
@@ -24,13 +26,19 @@ export interface Answered {
 }
 
 export function failureOf(error: unknown): Failure {
-  if (error instanceof Refusal) return { message: error.message, status: error.status };
-  const { message, code } = error as { message?: string; code?: string };
-  return { message: String(message ?? error), code };
+  const { name, message, status, code } = (error ?? {}) as Partial<Record<string, unknown>>;
+  return {
+    name: typeof name === 'string' ? name : 'Error',
+    message: typeof message === 'string' ? message : String(error),
+    ...(typeof status === 'number' ? { status } : {}),
+    ...(typeof code === 'string' ? { code } : {}),
+  };
 }
 
-/** The error the write would have thrown in this thread. */
-export function errorOf(failure: Failure): Error {
-  if (failure.status !== undefined) return new Refusal(failure.message, failure.status);
-  return Object.assign(new Error(failure.message), failure.code ? { code: failure.code } : {});
+/** The error the write would have thrown in this thread: a refusal as one, any other with its kind, status and code. */
+export function errorOf({ name, message, status, code }: Failure): Error {
+  if (name === 'Refusal') return new Refusal(message, status);
+  const error = new Error(message);
+  error.name = name;
+  return Object.assign(error, status === undefined ? {} : { status }, code ? { code } : {});
 }
