@@ -89,7 +89,7 @@ test('an approved inclusion becomes a correction with the justification and HR a
   const page = await rh.get('/rh/solicitacoes');
   expect(page.text).toContain('Incluir Retorno do almoço às 13:00');
   expect(page.text).toContain('Esqueci a volta do almoço');
-  expect(page.text).toMatch(/Solicitações <span class="contador"[^>]*>\(1\)/);
+  expect(page.text).toMatch(/Solicitações <span class="contador">\(1\)/);
   // The day's marks beside it.
   expect(page.text).toContain('12:00 Saída para almoço');
   const [seq] = seqs();

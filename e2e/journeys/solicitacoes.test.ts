@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+
+import { ADMIN, EMPLOYEE, fromMenu, openSignedIn } from '../harness/app';
+import { journey } from '../harness/journey';
+import { espelhoDia, rhSignIn } from '../harness/rh';
+import { TIMEZONE } from '../harness/Stack';
+import { waitFor } from '../harness/waitFor';
+
+// The cycle runs every 60 s: a decision reaches the phone at the next one.
+const ONE_CYCLE_MS = 75000;
+
+/** A photo of a document: a real, small PNG, which the browser scales and sends as JPEG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Yesterday as YYYY-MM-DD in the firm's time zone. */
+function ontem(): string {
+  const noon = Date.now() - 86400000;
+  return new Intl.DateTimeFormat('en-CA', { timeZone: TIMEZONE }).format(new Date(noon));
+}
+
+journey(
+  'a forgotten lunch return asked for with a photo, approved on "Solicitações": the day shows "Aprovada", the espelho the hours',
+  async (stack) => {
+    const data = ontem();
+    const dia = data.replace(/-/g, '');
+    stack.db.addPunches(EMPLOYEE.id, [
+      ['0', dia + '080000'],
+      ['1', dia + '120000'],
+      ['3', dia + '170000'],
+    ]);
+    const { page, url } = stack;
+    await openSignedIn(page, url, EMPLOYEE.login);
+    await fromMenu(page, 'Minhas horas');
+    await page.getByTestId(/^dia-/).first().waitFor();
+    // Yesterday was last week on a Monday.
+    if ((await page.getByTestId(`dia-${dia}`).count()) === 0) {
+      await page.getByRole('button', { name: 'Anterior' }).click();
+    }
+    const linha = page.getByTestId(`dia-${dia}`);
+    await page
+      .getByRole('button', { name: `Solicitar ajuste ${data.slice(8, 10)}/${data.slice(5, 7)}` })
+      .click();
+    await page.getByTestId('solicitacao-tipo-ponto').click();
+    await page.getByRole('menuitem', { name: 'Chegada Almoço' }).click();
+    await page.getByLabel('Hora').fill('13:00');
+    await page.getByLabel('Justificativa').fill('Esqueci de marcar a volta do almoço');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /Anexar foto/ }).click();
+    await (await chooser).setFiles({ name: 'atestado.png', mimeType: 'image/png', buffer: PNG });
+    await page
+      .getByTestId('solicitacao-foto')
+      .getByText(/^Foto anexada/)
+      .waitFor();
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await linha.getByText('Solicitação pendente').waitFor();
+
+    const rh = await stack.otherDevice('RH');
+    await rhSignIn(rh, url, ADMIN.login);
+    await waitFor(
+      'the request on "Solicitações"',
+      async () => {
+        await rh.goto(`${url}/rh/solicitacoes`);
+        return rh.locator('main').innerText();
+      },
+      (texto) => texto.includes('Incluir Retorno do almoço às 13:00'),
+      20000,
+    );
+    await rh.getByRole('link', { name: /^Solicitações \(1\)/ }).waitFor();
+    assert.ok(await rh.getByText('Esqueci de marcar a volta do almoço').isVisible());
+    assert.ok(await rh.getByText('12:00 Saída para almoço').isVisible());
+    const foto = rh.locator('img.anexo');
+    await waitFor(
+      'the photo',
+      () => foto.evaluate((img: HTMLImageElement) => img.naturalWidth),
+      (w) => w > 0,
+    );
+    await rh.getByRole('button', { name: 'Aprovar' }).click();
+    await rh.getByText('Solicitação aprovada e correção registrada.').waitFor();
+    assert.equal(await rh.getByText('Nenhuma solicitação pendente.').count(), 1);
+
+    await rh.goto(`${url}/rh/espelho?funcionario=${EMPLOYEE.id}&mes=${data.slice(0, 7)}`);
+    assert.equal((await espelhoDia(rh, data))[0], '8:00');
+
+    await linha.getByText('Aprovada').waitFor({ timeout: ONE_CYCLE_MS });
+    await waitFor(
+      "the day's hours with the correction",
+      () => page.getByTestId(`horas-${dia}`).innerText(),
+      (horas) => horas === '8:00',
+      ONE_CYCLE_MS,
+    );
+  },
+  240000,
+);
