@@ -21,10 +21,14 @@ export interface Comprovante {
   tipo: string;
   empregador: string;
   documentoEmpregador: string;
+  /** The employer's CNO or CAEPF, '' when there is none (or the server does not say). */
+  cnoEmpregador: string;
   local: string;
   nome: string;
   cpf: string;
   hash: string;
+  /** The program's INPI registration, '' when the server does not say. */
+  inpi: string;
 }
 
 const texto = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -39,10 +43,12 @@ function comprovante(row: Row): Comprovante {
     tipo: texto(row.tipo),
     empregador: texto(row.empregador),
     documentoEmpregador: texto(row.documentoEmpregador),
+    cnoEmpregador: texto(row.cnoEmpregador),
     local: texto(row.local),
     nome: texto(row.nome),
     cpf: texto(row.cpf),
     hash: texto(row.hash),
+    inpi: texto(row.inpi),
   };
 }
 
@@ -63,6 +69,8 @@ export class ComprovanteEntity {
     ['nome', 'VARCHAR'],
     ['cpf', 'VARCHAR'],
     ['hash', 'VARCHAR'],
+    ['cnoEmpregador', 'VARCHAR'],
+    ['inpi', 'VARCHAR'],
   ];
   // Each accepted upload fetches its receipts at once; the cycle brings the rest (another
   // device's punches) hourly, so a fleet's devices do not ask every minute.
@@ -156,6 +164,8 @@ export class ComprovanteEntity {
         nome: AnswerReader.text(element, 'nome'),
         cpf: AnswerReader.text(element, 'cpf'),
         hash: AnswerReader.text(element, 'hash'),
+        cnoEmpregador: AnswerReader.text(element, 'cnoEmpregador'),
+        inpi: AnswerReader.text(element, 'inpi'),
       });
     });
     // One transaction for the whole list: a receipt apiece would commit (and sync) each.

@@ -92,7 +92,7 @@ describe('the cycle', () => {
     await inserir(PessoaEntity, { id: 5, nome: 'antigo', sincronizar: 0 });
     await sync();
     expect(console_).toContain('Recriando tabela de sincronismo...');
-    expect(console_).toContain('Sincronizando bancos de dados (local <-> remoto): 12 tabelas');
+    expect(console_).toContain('Sincronizando bancos de dados (local <-> remoto): 13 tabelas');
     for (const [page] of [['usuario.jsp'], ['cliente.jsp'], ['ip.jsp'], ['cartaoPonto.jsp']]) {
       expect(server.feitos(page, 'list')).toHaveLength(1);
     }
@@ -108,10 +108,11 @@ describe('the cycle', () => {
       ['Usuario', 0, AGORA],
       ['Ip', 1, AGORA],
       ['Comprovante', 0, AGORA],
+      ['Conferencia', 0, AGORA],
       ['Correcao', 0, AGORA],
       ['Solicitacao', 0, AGORA],
       ['Mudanca', 0, AGORA],
-      ['Sincronismo', 12, AGORA],
+      ['Sincronismo', 13, AGORA],
     ]);
     expect(SincronismoEntity.progress).toBe(1);
     expect(SincronismoEntity.atual).toBe('Sincronismo');
@@ -238,7 +239,7 @@ describe('the cycle', () => {
     expect(server.feitos('cliente.jsp', 'list')).toHaveLength(0);
     expect(await livro('Usuario')).toMatchObject({ dataSincronismo: AGORA + MIN });
     expect(await livro('Sincronismo')).toMatchObject({
-      registros: 12,
+      registros: 13,
       dataSincronismo: AGORA + MIN,
     });
     expect(await livro('Pessoa')).toMatchObject({ dataSincronismo: AGORA });

@@ -12,6 +12,7 @@ describe('TABELAS', () => {
       'Usuario',
       'Ip',
       'Comprovante',
+      'Conferencia',
       'Correcao',
       'Solicitacao',
       'Mudanca',
@@ -19,6 +20,7 @@ describe('TABELAS', () => {
     ]);
     expect(tabelas.filter((t) => t.pk !== 'id').map((t) => t.table_name)).toEqual([
       'Comprovante',
+      'Conferencia',
       'Sincronismo',
     ]);
     expect(livro).toBe(tabelas.at(-1));

@@ -1,5 +1,6 @@
 import { ClienteEntity } from '@/entities/ClienteEntity';
 import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
+import { ConferenciaEntity } from '@/entities/ConferenciaEntity';
 import { CorrecaoEntity } from '@/entities/CorrecaoEntity';
 import { IpEntity } from '@/entities/IpEntity';
 import { LogEntity } from '@/entities/LogEntity';
@@ -24,6 +25,7 @@ export const TABELAS: Schema = {
     UsuarioEntity,
     IpEntity,
     ComprovanteEntity,
+    ConferenciaEntity,
     CorrecaoEntity,
     SolicitacaoEntity,
     MudancaEntity,

@@ -8,6 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
+import { ConferenciaEntity } from '@/entities/ConferenciaEntity';
 import { Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
 import { abrirBanco, inserir, limparBanco } from '@/entities/testing/store';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
@@ -126,6 +127,59 @@ test('receipts the server has are fetched when the screen shows, and a failed PD
     'ERRO: não foi possível abrir o PDF',
     'o servidor respondeu 404',
   );
+});
+
+test('a receipt the server no longer has as held says so loudly, in the list and whole; a matching one says when it was checked', async () => {
+  server.responder('comprovante.jsp', 'list', new Falha(new TypeError('Network request failed')));
+  const hash = '0123456789abcdef'.repeat(4);
+  // Local time of the device: 2026-12-23 09:30.
+  const conferidoEm = new Date(2026, 11, 23, 9, 30).getTime();
+  await inserir(
+    ComprovanteEntity,
+    guardado(41, '2026-12-22T08:02:00-0300', '0'),
+    guardado(57, '2026-12-23T12:01:00-0300', '1'),
+    guardado(58, '2026-12-23T13:00:00-0300', '2'),
+  );
+  await inserir(
+    ConferenciaEntity,
+    { nsr: 41, idUsuario: 5, hash, confere: 1, conferidoEm },
+    { nsr: 57, idUsuario: 5, hash, confere: 0, conferidoEm },
+  );
+  await show();
+  expect(screen.getByTestId('comprovante-57')).toHaveTextContent(
+    /NSR 000000057Este comprovante não confere com o registro$/,
+  );
+  expect(screen.getAllByText('Este comprovante não confere com o registro')).toHaveLength(1);
+
+  fireEvent.press(screen.getByTestId('comprovante-57'));
+  expect(screen.getByRole('alert')).toHaveTextContent(
+    'Este comprovante não confere com o registro',
+  );
+  fireEvent.press(screen.getByText(/Voltar/));
+  fireEvent.press(screen.getByTestId('comprovante-41'));
+  expect(screen.getByText('Conferido em 23/12/2026 09:30')).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+  fireEvent.press(screen.getByText(/Voltar/));
+  // Not checked yet: nothing said either way.
+  fireEvent.press(screen.getByTestId('comprovante-58'));
+  expect(screen.queryByText(/Conferido em|não confere/)).toBeNull();
+});
+
+test('the receipt shows the CNO and INPI registration the server gives', async () => {
+  server.responder('comprovante.jsp', 'list', [
+    {
+      ...guardado(70, '2026-12-23T17:00:00-0300', '3'),
+      idCartaoPonto: 700,
+      cnoEmpregador: '123456789012',
+      inpi: 'BR512026000123-45',
+    },
+  ]);
+  await show();
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  fireEvent.press(await screen.findByTestId('comprovante-70'));
+  expect(screen.getByText('123456789012')).toBeTruthy();
+  expect(screen.getByText('Registro do programa (REP-P) no INPI')).toBeTruthy();
+  expect(screen.getByText('BR512026000123-45')).toBeTruthy();
 });
 
 describe('in a navigator', () => {

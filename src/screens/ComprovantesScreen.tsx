@@ -5,12 +5,14 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { AppButton } from '@/components/AppButton';
 import { Palette } from '@/components/Palette';
 import { type Comprovante, ComprovanteEntity } from '@/entities/ComprovanteEntity';
+import { type Conferencia, ConferenciaEntity } from '@/entities/ConferenciaEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { alert } from '@/platform/dialog';
 import { errorMessage } from '@/platform/errorText';
 import { listen } from '@/platform/events';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
+import { Util } from '@/store/Util';
 
 export const TITULO_COMPROVANTE = 'Comprovante de Registro de Ponto do Trabalhador';
 
@@ -40,9 +42,33 @@ function documento(digitos: string): string {
 }
 
 const nsrTexto = (nsr: number) => String(nsr).padStart(9, '0');
+
+export const NAO_CONFERE = 'Este comprovante não confere com o registro';
+
+/** What the server last said of the receipt: nothing before its first check. */
+function Conferido({ conferencia }: { conferencia?: Conferencia }) {
+  if (!conferencia) return null;
+  if (!conferencia.confere) {
+    return (
+      <Text style={styles.naoConfere} accessibilityRole="alert">
+        {NAO_CONFERE}
+      </Text>
+    );
+  }
+  const em = Util.formatDate(new Date(conferencia.conferidoEm), 'dd/mm/yyyy HH:MM');
+  return <Text style={styles.conferido}>{`Conferido em ${em}`}</Text>;
+}
 const tipoTexto = (tipo: string) => TIPOS[Number(tipo)] ?? tipo;
 
-function Linha({ comprovante, abrir }: { comprovante: Comprovante; abrir: () => void }) {
+function Linha({
+  comprovante,
+  conferencia,
+  abrir,
+}: {
+  comprovante: Comprovante;
+  conferencia?: Conferencia;
+  abrir: () => void;
+}) {
   const { data, hora } = momento(comprovante.dataHora);
   return (
     <TouchableOpacity
@@ -51,10 +77,13 @@ function Linha({ comprovante, abrir }: { comprovante: Comprovante; abrir: () => 
       style={styles.linha}
       testID={`comprovante-${comprovante.nsr}`}
     >
-      <Text style={styles.data}>{data}</Text>
-      <Text style={styles.hora}>{hora}</Text>
-      <Text style={styles.tipo}>{tipoTexto(comprovante.tipo)}</Text>
-      <Text style={styles.nsr}>{'NSR ' + nsrTexto(comprovante.nsr)}</Text>
+      <View style={styles.linhaDados}>
+        <Text style={styles.data}>{data}</Text>
+        <Text style={styles.hora}>{hora}</Text>
+        <Text style={styles.tipo}>{tipoTexto(comprovante.tipo)}</Text>
+        <Text style={styles.nsr}>{'NSR ' + nsrTexto(comprovante.nsr)}</Text>
+      </View>
+      {conferencia && !conferencia.confere && <Conferido conferencia={conferencia} />}
     </TouchableOpacity>
   );
 }
@@ -70,7 +99,15 @@ function Campo({ rotulo, valor }: { rotulo: string; valor: string }) {
   );
 }
 
-function Detalhe({ comprovante, voltar }: { comprovante: Comprovante; voltar: () => void }) {
+function Detalhe({
+  comprovante,
+  conferencia,
+  voltar,
+}: {
+  comprovante: Comprovante;
+  conferencia?: Conferencia;
+  voltar: () => void;
+}) {
   const [abrindo, setAbrindo] = useState(false);
   const abrirPdf = () => {
     setAbrindo(true);
@@ -81,8 +118,12 @@ function Detalhe({ comprovante, voltar }: { comprovante: Comprovante; voltar: ()
   return (
     <ScrollView contentContainerStyle={styles.detalhe} testID="comprovante-detalhe">
       <Text style={styles.titulo}>{TITULO_COMPROVANTE}</Text>
+      <Conferido conferencia={conferencia} />
       <Campo rotulo="Empregador" valor={comprovante.empregador} />
       <Campo rotulo="CNPJ/CPF" valor={documento(comprovante.documentoEmpregador)} />
+      {comprovante.cnoEmpregador !== '' && (
+        <Campo rotulo="CNO/CAEPF" valor={comprovante.cnoEmpregador} />
+      )}
       <Campo rotulo="Local de prestação de serviços" valor={comprovante.local} />
       <Campo rotulo="Trabalhador" valor={comprovante.nome} />
       <Campo rotulo="CPF" valor={documento(comprovante.cpf)} />
@@ -93,6 +134,9 @@ function Detalhe({ comprovante, voltar }: { comprovante: Comprovante; voltar: ()
       <Campo rotulo="Gravação" valor={completo(comprovante.dataGravacao)} />
       <Campo rotulo="NSR" valor={nsrTexto(comprovante.nsr)} />
       <Campo rotulo="Código hash (SHA-256)" valor={comprovante.hash} />
+      {comprovante.inpi !== '' && (
+        <Campo rotulo="Registro do programa (REP-P) no INPI" valor={comprovante.inpi} />
+      )}
       <AppButton
         text="Abrir PDF"
         icone="file-pdf-o"
@@ -129,12 +173,17 @@ function useAberto(): [number | undefined, (nsr: number) => void, () => void] {
 export function ComprovantesScreen() {
   // Undefined until the table is read: an opened receipt shows no empty list before itself.
   const [lista, setLista] = useState<Comprovante[] | undefined>(undefined);
+  const [conferencias, setConferencias] = useState(new Map<number, Conferencia>());
   const [aberto, abrir, voltar] = useAberto();
   const vivo = useRef(true);
 
   const carregar = useCallback(async () => {
     const comprovantes = await ComprovanteEntity.doUsuario(UsuarioEntity.id);
-    if (vivo.current) setLista(comprovantes);
+    const conferidos = await ConferenciaEntity.doUsuario(UsuarioEntity.id);
+    if (vivo.current) {
+      setLista(comprovantes);
+      setConferencias(conferidos);
+    }
   }, []);
 
   const recarregar = useCallback(
@@ -159,7 +208,9 @@ export function ComprovantesScreen() {
     vivo.current = true;
     recarregar();
     const parar = listen('dadosEvent', (tabela) => {
-      if (tabela === ComprovanteEntity.table_name) recarregar();
+      if (tabela === ComprovanteEntity.table_name || tabela === ConferenciaEntity.table_name) {
+        recarregar();
+      }
     });
     return () => {
       vivo.current = false;
@@ -171,13 +222,22 @@ export function ComprovantesScreen() {
   return (
     <View style={styles.tela}>
       {comprovante ? (
-        <Detalhe comprovante={comprovante} voltar={voltar} />
+        <Detalhe
+          comprovante={comprovante}
+          conferencia={conferencias.get(comprovante.nsr)}
+          voltar={voltar}
+        />
       ) : (
         lista && (
           <ScrollView contentContainerStyle={styles.lista}>
             {lista.length === 0 && <Text style={styles.vazio}>Nenhum comprovante ainda.</Text>}
             {lista.map((c) => (
-              <Linha key={c.nsr} comprovante={c} abrir={() => abrir(c.nsr)} />
+              <Linha
+                key={c.nsr}
+                comprovante={c}
+                conferencia={conferencias.get(c.nsr)}
+                abrir={() => abrir(c.nsr)}
+              />
             ))}
           </ScrollView>
         )
@@ -199,11 +259,25 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   linha: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: '#ccc',
+  },
+  linhaDados: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  naoConfere: {
+    marginVertical: 6,
+    padding: 8,
+    color: Palette.branco,
+    backgroundColor: Palette.erro,
+    fontWeight: 'bold',
+    fontSize: 15,
+  },
+  conferido: {
+    marginBottom: 8,
+    color: Palette.verde,
   },
   data: {
     width: 90,

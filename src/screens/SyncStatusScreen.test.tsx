@@ -23,6 +23,7 @@ const REGISTRY = [
   'Usuario',
   'Ip',
   'Comprovante',
+  'Conferencia',
   'Correcao',
   'Solicitacao',
   'Mudanca',

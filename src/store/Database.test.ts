@@ -57,6 +57,7 @@ describe('opening a fresh file', () => {
       [
         'Cliente',
         'Comprovante',
+        'Conferencia',
         'Correcao',
         'Ip',
         'Log',

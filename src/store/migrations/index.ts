@@ -1,8 +1,9 @@
 import { m001Solicitacoes } from '@/store/migrations/m001Solicitacoes';
+import { m002Comprovantes } from '@/store/migrations/m002Comprovantes';
 import type { Migration } from '@/store/migrations/Migration';
 
 /**
  * Every migration of the device's store, in the order they run; a new one goes at the end
  * with the next number. Version 0 is the file the store made before it had migrations.
  */
-export const MIGRATIONS: readonly Migration[] = [m001Solicitacoes];
+export const MIGRATIONS: readonly Migration[] = [m001Solicitacoes, m002Comprovantes];
