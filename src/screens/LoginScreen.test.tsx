@@ -14,7 +14,7 @@ jest.mock('@/store/Toast', () => ({
   Toast: { show: jest.fn(), positions: { TOP: 20 }, keepClearOfForm: jest.fn(() => jest.fn()) },
 }));
 jest.mock('@/server/Gateway', () => ({
-  Gateway: { buildUrl: jest.fn(() => 'url'), answer: jest.fn() },
+  Gateway: { signIn: jest.fn() },
 }));
 jest.mock('@/entities/SincronismoEntity', () => {
   const sincronizar = jest.fn(async () => undefined);
@@ -38,7 +38,7 @@ jest.mock('@/entities/UsuarioEntity', () => {
   return { UsuarioEntity };
 });
 
-const send = Gateway.answer as jest.Mock;
+const send = Gateway.signIn as jest.Mock;
 const answer = (body: unknown, status = 200) => send.mockResolvedValue({ status, body });
 const sincronizar = (SincronismoEntity as unknown as { sincronizar: jest.Mock }).sincronizar;
 
@@ -91,12 +91,11 @@ describe('LoginScreen', () => {
     render(<LoginScreen />);
     type('ana', 'a&b +c');
     await logIn();
-    expect(Gateway.buildUrl).toHaveBeenCalledWith('usuario.jsp', 'login', [
+    expect(send).toHaveBeenCalledWith([
       ['user', 'ana'],
       ['pass', 'a&b +c'],
       ['dev', 'dev-1 | Google | Pixel 8'],
     ]);
-    expect(send).toHaveBeenCalledWith('url', '');
     // A server without sessions sends no token: the sign-in goes on without one.
     expect(UsuarioEntity.login).toHaveBeenCalledWith(7, 'Ana', 'ana', 'a@d.br', '', true, null);
     expect(Toast.show).toHaveBeenCalledWith('Seja bem-vindo(a), Ana', {

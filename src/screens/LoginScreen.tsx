@@ -56,12 +56,11 @@ export function LoginScreen() {
   const _login = async (login: string, password: string): Promise<void> => {
     setLoading(true);
     try {
-      const url = Gateway.buildUrl('usuario.jsp', 'login', [
+      const { status, body: answer } = await Gateway.signIn([
         ['user', login],
         ['pass', password],
         ['dev', UsuarioEntity.device],
       ]);
-      const { status, body: answer } = await Gateway.answer(url, '');
       if (isRefusal(answer)) {
         console.log(answer);
         Toast.show(refusalText(status, answer));

@@ -249,6 +249,72 @@ describe('send', () => {
   });
 });
 
+describe('signIn', () => {
+  let server: Server;
+  let seen: { method: string; url: string; type: string; body: string }[];
+  let versao: string;
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk) => (body += chunk));
+      request.on('end', () => {
+        const { method = '', url = '' } = request;
+        seen.push({ method, url, type: request.headers['content-type'] ?? '', body });
+        const reply = url.includes('action=versao') ? versao : '[{"idUser":7}]';
+        response.writeHead(200, { 'content-type': 'application/json' }).end(reply);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  beforeEach(() => {
+    seen = [];
+    const { port } = server.address() as AddressInfo;
+    jest.replaceProperty(Gateway, 'URL_PRODUCAO', `http://127.0.0.1:${port}/kolvo.php?file=`);
+  });
+
+  const LOGIN = '/kolvo.php?file=usuario.jsp&action=login';
+  test.each([
+    [
+      'says it takes a form body',
+      '{"versao":64,"loginPost":true}',
+      {
+        method: 'POST',
+        url: LOGIN,
+        type: 'application/x-www-form-urlencoded',
+        body: 'user=ana&pass=a%26b%20%2Bc',
+      },
+    ],
+    [
+      'does not say so',
+      '{"versao":64}',
+      { method: 'GET', url: LOGIN + '&user=ana&pass=a%26b%20%2Bc', type: '', body: '' },
+    ],
+    [
+      'says so in another form',
+      '{"versao":64,"loginPost":"1"}',
+      { method: 'GET', url: LOGIN + '&user=ana&pass=a%26b%20%2Bc', type: '', body: '' },
+    ],
+  ])('to a server that %s', async (_case, answer, login) => {
+    versao = answer;
+    const reply = await Gateway.signIn([
+      ['user', 'ana'],
+      ['pass', 'a&b +c'],
+    ]);
+    expect(reply).toEqual({ status: 200, body: [{ idUser: 7 }] });
+    expect(seen).toEqual([
+      { method: 'GET', url: '/kolvo.php?file=log.jsp&action=versao', type: '', body: '' },
+      login,
+    ]);
+  });
+
+  test('a server whose version answer fails gets no password at all', async () => {
+    versao = 'not json';
+    await expect(Gateway.signIn([['pass', 'segredo']])).rejects.toThrow(SyntaxError);
+    expect(seen).toHaveLength(1);
+  });
+});
+
 describe('against the backend', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -278,6 +344,12 @@ describe('against the backend', () => {
       expect.objectContaining({ idUser: id, login: 'símbolos' }),
     ]);
     expect(await signIn(password.trim())).toEqual({ erro: expect.any(String) });
+    // The same by the form body the backend says it takes.
+    const posted = await Gateway.signIn([
+      ['user', 'símbolos'],
+      ['pass', password],
+    ]);
+    expect(posted.body).toEqual([expect.objectContaining({ idUser: id, login: 'símbolos' })]);
   });
 
   test('the uploads are accepted as the app posts them', async () => {

@@ -118,13 +118,36 @@ export class Gateway {
    * one) raises 'sessaoEvent' with the token it carried and fails with SessionExpired.
    */
   static async answer(url: string, formField: string, formValue = ''): Promise<GatewayAnswer> {
+    if (!formField) return Gateway.exchange(url, {});
+    const form = new FormData();
+    form.append(formField, formValue);
+    return Gateway.exchange(url, { method: 'POST', body: form });
+  }
+
+  /**
+   * The sign-in. A server whose version answer says `loginPost` takes the keys in a POST form
+   * body, which keeps the password out of the address (and any front's access log); one that
+   * does not say so gets them in the address, as ever.
+   */
+  static async signIn(pairs: readonly QueryPair[]): Promise<GatewayAnswer> {
+    const versao = await Gateway.send(Gateway.buildUrl('log.jsp', 'versao', []), '');
+    const porPost =
+      typeof versao === 'object' &&
+      versao !== null &&
+      (versao as { loginPost?: unknown }).loginPost === true;
+    if (!porPost) return Gateway.answer(Gateway.buildUrl('usuario.jsp', 'login', pairs), '');
+    return Gateway.exchange(Gateway.buildUrl('usuario.jsp', 'login', []), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: pairs.map(([key, value]) => key + '=' + encode(valueText(value))).join('&'),
+    });
+  }
+
+  /** One request, with the session's header when there is a session; read as `answer` says. */
+  private static async exchange(url: string, request: RequestInit): Promise<GatewayAnswer> {
     const token = Gateway.sessionToken;
-    const init: RequestInit = token === null ? {} : { headers: Gateway.sessionHeaders() };
-    if (formField) {
-      const form = new FormData();
-      form.append(formField, formValue);
-      Object.assign(init, { method: 'POST', body: form });
-    }
+    const headers = { ...(request.headers as Record<string, string>), ...Gateway.sessionHeaders() };
+    const init: RequestInit = Object.keys(headers).length ? { ...request, headers } : request;
     let reply: { response: Response; body: string };
     try {
       reply = await timedFetch(url, init, Gateway.TIMEOUT_MS, 'o servidor');
