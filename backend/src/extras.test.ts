@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import { clientAddress } from './clientAddress';
 import { listen } from './listen';
 import { buildServer } from './server';
+import { addIp } from './tables/ips';
 import * as staticMap from './staticMap';
 import { bearer, nodeFetch, request, startTestServer, type TestServer } from './testing/testServer';
 
@@ -97,6 +98,44 @@ describe('the static map', () => {
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ erro: expect.any(String) });
   });
+});
+
+describe("the open extras' limit per address", () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    // The demo authorises the loopback addresses; 203.0.113.9 is an office added here.
+    limited = await startTestServer({ openPerMinute: 3, trustProxy: ['127.0.0.1'] });
+    addIp(limited.app.db, '203.0.113.9', 'Escritório');
+  });
+  afterAll(() => limited.close());
+
+  const statuses = async (path: string, from: string | null, times: number) => {
+    const answers: number[] = [];
+    for (let n = 0; n < times; n++) {
+      const headers: Record<string, string> = from ? { 'x-forwarded-for': from } : {};
+      const reply = await nodeFetch(`${limited.url}${path}`, { headers });
+      await reply.arrayBuffer();
+      answers.push(reply.status);
+    }
+    return answers;
+  };
+
+  test.each([
+    ['/ip', 'the socket address 127.0.0.1'],
+    ['/maps/api/staticmap?center=1,1&size=8x8', 'the socket address 127.0.0.1'],
+    ['/ip', '203.0.113.9'],
+  ])('%s from an authorised office (%s) is never refused', async (path, from) => {
+    const forwarded = from.startsWith('the socket') ? null : from;
+    expect(await statuses(path, forwarded, 6)).toEqual([200, 200, 200, 200, 200, 200]);
+  });
+
+  test.each(['/ip', '/maps/api/staticmap?center=2,2&size=8x8'])(
+    '%s from any other address keeps its limit, counted apart from the offices',
+    async (path) => {
+      expect(await statuses(path, '198.51.100.7', 4)).toEqual([200, 200, 200, 429]);
+      expect(await statuses(path, '203.0.113.9', 1)).toEqual([200]);
+    },
+  );
 });
 
 describe('analytics', () => {

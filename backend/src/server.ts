@@ -20,6 +20,7 @@ import { BackupSchedule, type BackupPlan } from './ops/BackupSchedule';
 import { healthRoute } from './ops/healthRoute';
 import { ServerHealth } from './ops/ServerHealth';
 import { GroupCommit, type CommitReport } from './tables/GroupCommit';
+import { isAuthorised } from './tables/ips';
 import { WriterThread } from './writer/WriterThread';
 import { DEMO_LEGAL_ENV, seedDemo } from './demo';
 import { seedDemoMes } from './demoMes';
@@ -45,7 +46,8 @@ export const DEFAULT_DEMO_PASSWORD = 'dornal';
 export const DEFAULT_WEB_ROOT = join(__dirname, '..', '..', 'dist');
 export const DEFAULT_ANALYTICS_MAX_ROWS = 1_000_000;
 const WRITES_PER_MINUTE = 600;
-// Requests a minute per address to the open extras: an office behind one address has many phones.
+// Requests a minute per address to the open extras from an address that is no authorised office
+// (an office's phones, thousands behind one address, are not counted).
 const OPEN_PER_MINUTE = 600;
 
 export interface ServerOptions {
@@ -73,7 +75,7 @@ export interface ServerOptions {
   legal?: LegalSettings;
   /** Analytics events and log entries one session may send a minute. */
   writesPerMinute?: number;
-  /** Requests a minute one address may make to the IP echo and the map. */
+  /** Requests a minute one address that is no authorised office may make to the IP echo and the map. */
   openPerMinute?: number;
   /** Analytics rows kept; older ones are dropped first. */
   analyticsMaxRows?: number;
@@ -273,7 +275,11 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     logPerMinute: writesPerMinute,
   });
   const openLimit = {
-    rateLimit: { max: options.openPerMinute ?? OPEN_PER_MINUTE, timeWindow: 60_000 },
+    rateLimit: {
+      max: options.openPerMinute ?? OPEN_PER_MINUTE,
+      timeWindow: 60_000,
+      allowList: (request: FastifyRequest) => isAuthorised(db, clientAddress(request.ip)),
+    },
   };
   app.get('/ip', { config: openLimit }, async (request, reply) =>
     reply

@@ -6,9 +6,9 @@ import { cpfValido } from '../../backend/src/legal/documento';
 import { incluirUsuario } from '../../backend/src/legal/empregados';
 import { readLegalSettings } from '../../backend/src/legal/legalSettings';
 import { gravarPonto } from '../../backend/src/ponto/gravarPonto';
+import { agoraLocal } from '../../backend/src/ponto/hojeLocal';
 import { buildServer, serverUrl } from '../../backend/src/server';
 import { addIp } from '../../backend/src/tables/ips';
-import { compactNow } from '../../backend/src/tables/compactNow';
 import { SessaoCache } from '../../backend/src/tables/SessaoCache';
 import { hashToken, openSessao } from '../../backend/src/tables/sessoes';
 import { addUsuario, usuarioExists } from '../../backend/src/tables/usuarios';
@@ -169,7 +169,11 @@ async function main(): Promise<void> {
           id: idUsuario * 1e7 + n,
           idUsuario,
           tipo: String(n % 4),
-          dataHora: compactNow(new Date(now - (365 * 24 * 3600_000 * (count - n)) / count)),
+          // The establishment's clock: read in the server's zone, the newest would lie in the future.
+          dataHora: agoraLocal(
+            new Date(now - (365 * 24 * 3600_000 * (count - n)) / count),
+            legal.zona,
+          ),
           latitude: -23.5505,
           longitude: -46.6333,
           ip: BENCH_IP,
