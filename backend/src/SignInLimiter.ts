@@ -39,6 +39,8 @@ export class SignInLimiter {
   // Per login beyond its limit, when the next attempt from a new place may be checked.
   private readonly nextTurn = new Map<string, number>();
   private lastSweep = 0;
+  /** Attempts refused so far, for the metrics. */
+  refused = 0;
 
   constructor(
     private readonly limits: SignInLimits,
@@ -74,7 +76,10 @@ export class SignInLimiter {
       }
       keys.push([loginKey, this.limits.perLogin]);
     }
-    if (refusedMs > 0) return Math.max(1, Math.ceil(refusedMs / 60_000));
+    if (refusedMs > 0) {
+      this.refused++;
+      return Math.max(1, Math.ceil(refusedMs / 60_000));
+    }
     for (const [key] of keys) this.attempts.set(key, [...this.live(key, now), now]);
     return {
       waitMs,

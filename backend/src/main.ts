@@ -34,6 +34,7 @@ Environment:
   BACKUP_DIR        folder of the scheduled backups (none: no scheduled backups)
   BACKUP_HORAS      hours between two scheduled backups (24)
   BACKUP_MANTER     good backups kept in BACKUP_DIR, the oldest removed first (30)
+  METRICS_TOKEN     the Bearer token that opens GET /metrics beyond this machine (none: loopback only)
 
   EMPREGADOR_DOCUMENTO     the employer's CNPJ or CPF (its length says which)
   EMPREGADOR_RAZAO_SOCIAL  the employer's name
@@ -106,6 +107,7 @@ async function serve(demo: boolean, demoMonth: boolean): Promise<void> {
     analyticsMaxRows: settings.analyticsMaxRows,
     webHosts: settings.cspHosts,
     backup: settings.backup,
+    metricsToken: settings.metricsToken,
   });
   const port = new URL(await listen(app, settings.port, settings.host)).port;
   console.log(`Dornal backend listening on http://${urlHost(settings.host)}:${port}`);

@@ -18,6 +18,8 @@ import { DatabaseLock } from './DatabaseLock';
 import { WalCheckpointer } from './WalCheckpointer';
 import { BackupSchedule, type BackupPlan } from './ops/BackupSchedule';
 import { healthRoute } from './ops/healthRoute';
+import { Metrics } from './ops/Metrics';
+import { metricsRoute } from './ops/metricsRoute';
 import { ServerHealth } from './ops/ServerHealth';
 import { GroupCommit, type CommitReport } from './tables/GroupCommit';
 import { isAuthorised } from './tables/ips';
@@ -85,6 +87,8 @@ export interface ServerOptions {
   webHosts?: readonly string[];
   /** Checked copies of the database file taken on a schedule (none for ":memory:"). */
   backup?: BackupPlan;
+  /** The Bearer token that opens GET /metrics to callers not on this machine. */
+  metricsToken?: string;
 }
 
 export interface DornalServer extends FastifyInstance {
@@ -95,6 +99,8 @@ export interface DornalServer extends FastifyInstance {
   backups: BackupSchedule | null;
   /** What GET /saude answers. */
   health: ServerHealth;
+  /** What GET /metrics answers. */
+  metrics: Metrics;
 }
 
 /** How long a line of the request log may wait in its block before it is written. */
@@ -185,7 +191,18 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
       )
     : null;
   const group = GroupCommit.of(db);
-  const onCommit = (report: CommitReport) => health.commit(report);
+  // One throttle for both sign-ins: failures on either count against the same login.
+  const limiter = new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
+  const metrics = new Metrics({
+    db,
+    zona: legal.zona,
+    limiter,
+    queueDepth: () => (writer?.alive ? writer.pending : group.queued),
+  });
+  const onCommit = (report: CommitReport) => {
+    health.commit(report);
+    metrics.commit(report);
+  };
   group.watch(onCommit);
   const writer = lock
     ? WriterThread.start(
@@ -217,6 +234,8 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     backups,
   });
   app.decorate('health', health);
+  app.decorate('metrics', metrics);
+  app.addHook('onResponse', metrics.observe);
   app.addHook('onReady', async () => {
     health.start();
     backups?.start();
@@ -262,8 +281,6 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   await app.register(rateLimit, { global: false });
   // The event loop is one: two heavy answers at once already fill it between light requests.
   const heavy = new ConcurrencyLimit(2, 200);
-  // One throttle for both sign-ins: failures on either count against the same login.
-  const limiter = new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
   await app.register(gatewayRoute, {
     db,
     limiter,
@@ -294,6 +311,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     maxRows: options.analyticsMaxRows ?? DEFAULT_ANALYTICS_MAX_ROWS,
   });
   await app.register(healthRoute, { health });
+  await app.register(metricsRoute, { metrics, token: options.metricsToken });
   await app.register(afdRoute, { db, legal });
   await app.register(rhRoute, {
     prefix: '/rh',

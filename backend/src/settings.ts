@@ -31,6 +31,7 @@ export interface BackendSettings {
   cspHosts: string[];
   /** Scheduled backups, when BACKUP_DIR is set. */
   backup?: BackupPlan;
+  metricsToken?: string;
 }
 
 const DEFAULT_DB_PATH = join(__dirname, '..', 'data', 'dornal.db');
@@ -82,6 +83,7 @@ export function readSettings(env: NodeJS.ProcessEnv, demo = false): BackendSetti
       Number.MAX_SAFE_INTEGER,
     ),
     cspHosts: list(env.CSP_HOSTS),
+    metricsToken: env.METRICS_TOKEN || undefined,
     backup: env.BACKUP_DIR
       ? {
           dir: env.BACKUP_DIR,

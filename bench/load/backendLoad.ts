@@ -61,6 +61,42 @@ const save = (id: number) =>
 const noop = (id: number) =>
   `/bench/noop?file=cartaoPonto.jsp&action=save${punchQuery(id, BENCH_USER)}`;
 
+/** The punch saves with the metrics observing each request, against the same without. */
+async function metricsLine(server: BenchServer, seconds: number) {
+  const observe = async (on: boolean) => {
+    const answer = await fetch(`${server.origin}/bench/metrics?on=${on ? 1 : 0}`, {
+      method: 'POST',
+    });
+    if (!answer.ok)
+      throw new Error(`the bench server did not switch the metrics: ${answer.status}`);
+  };
+  const on: LoadRun[] = [];
+  const off: LoadRun[] = [];
+  try {
+    for (let i = 0; i < benchSettings.loadRuns; i++) {
+      await observe(true);
+      on.push(await load(server, save, seconds));
+      await observe(false);
+      off.push(await load(server, save, seconds));
+    }
+  } finally {
+    await observe(true);
+  }
+  const p99 = median(on.map((run) => run.p99));
+  const offP99 = median(off.map((run) => run.p99));
+  return {
+    benchmark: 'backend punch saves, metrics on',
+    work: `${benchSettings.loadConnections} connections, ${seconds} s, metrics on vs off`,
+    size: seconds,
+    unit: 'req/s' as const,
+    ours: median(on.map((run) => run.rps)),
+    floor: median(off.map((run) => run.rps)),
+    target: { kind: 'min' as const, value: 0.95 },
+    notes: `p99 ${p99} ms with the metrics vs ${offP99} ms without`,
+    detail: { on, off },
+  };
+}
+
 /** autocannon against the punch save and against a route that does nothing, on one backend. */
 export async function benchBackendLoad(): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-load-'));
@@ -93,6 +129,7 @@ export async function benchBackendLoad(): Promise<void> {
         detail: { ours, floor },
       });
     }
+    lines.push(await metricsLine(server, benchSettings.loadSeconds));
     writeResults('load', lines);
   } finally {
     await server.stop();

@@ -48,6 +48,11 @@ async function main(): Promise<void> {
   });
 
   app.post('/bench/noop', async () => ({ retorno: 'SUCESSO' }));
+  // The same saves with the requests observed for the metrics or not, on one server.
+  app.post<{ Querystring: { on?: string } }>('/bench/metrics', async (request) => {
+    app.metrics.enabled = request.query.on === '1';
+    return { retorno: 'SUCESSO' };
+  });
 
   // Sessions without sign-ins (no scrypt per user), so the requests carry what the app's do.
   const openSessoes = app.db.transaction((first: number, count: number) =>
