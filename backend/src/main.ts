@@ -34,6 +34,8 @@ Environment:
   BACKUP_DIR        folder of the scheduled backups (none: no scheduled backups)
   BACKUP_HORAS      hours between two scheduled backups (24)
   BACKUP_MANTER     good backups kept in BACKUP_DIR, the oldest removed first (30)
+  LOG_DIAS          days a log entry is kept (90)
+  ANALYTICS_DIAS    days an analytics event is kept (365)
   METRICS_TOKEN     the Bearer token that opens GET /metrics beyond this machine (none: loopback only)
 
   EMPREGADOR_DOCUMENTO     the employer's CNPJ or CPF (its length says which)
@@ -108,6 +110,7 @@ async function serve(demo: boolean, demoMonth: boolean): Promise<void> {
     webHosts: settings.cspHosts,
     backup: settings.backup,
     metricsToken: settings.metricsToken,
+    retention: settings.retention,
   });
   const port = new URL(await listen(app, settings.port, settings.host)).port;
   console.log(`Dornal backend listening on http://${urlHost(settings.host)}:${port}`);

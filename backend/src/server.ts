@@ -20,6 +20,7 @@ import { BackupSchedule, type BackupPlan } from './ops/BackupSchedule';
 import { healthRoute } from './ops/healthRoute';
 import { Metrics } from './ops/Metrics';
 import { metricsRoute } from './ops/metricsRoute';
+import { DEFAULT_RETENTION, Retention, type RetentionPlan } from './ops/Retention';
 import { ServerHealth } from './ops/ServerHealth';
 import { GroupCommit, type CommitReport } from './tables/GroupCommit';
 import { isAuthorised } from './tables/ips';
@@ -89,6 +90,8 @@ export interface ServerOptions {
   backup?: BackupPlan;
   /** The Bearer token that opens GET /metrics to callers not on this machine. */
   metricsToken?: string;
+  /** Days log entries and analytics events are kept (90 and 365). */
+  retention?: RetentionPlan;
 }
 
 export interface DornalServer extends FastifyInstance {
@@ -101,6 +104,8 @@ export interface DornalServer extends FastifyInstance {
   health: ServerHealth;
   /** What GET /metrics answers. */
   metrics: Metrics;
+  /** Deletes old log entries and analytics events once a day. */
+  retention: Retention;
 }
 
 /** How long a line of the request log may wait in its block before it is written. */
@@ -235,13 +240,20 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   });
   app.decorate('health', health);
   app.decorate('metrics', metrics);
+  const retention = new Retention(group, options.retention ?? DEFAULT_RETENTION, {
+    info: (message) => app.log.info(message),
+    error: (message) => app.log.error(message),
+  });
+  app.decorate('retention', retention);
   app.addHook('onResponse', metrics.observe);
   app.addHook('onReady', async () => {
     health.start();
     backups?.start();
+    retention.start();
   });
   app.addHook('onClose', async () => {
     health.stop();
+    await retention.stop();
     await backups?.stop();
     await writer?.stop();
     group.useWriter(null);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { readLegalSettings, seloAoLado, type LegalSettings } from './legal/legalSettings';
 import { DEMO_LEGAL_ENV } from './demo';
 import type { BackupPlan } from './ops/BackupSchedule';
+import { DEFAULT_RETENTION, type RetentionPlan } from './ops/Retention';
 import { DEFAULT_PONTO_ATRASO_DIAS } from './rh/enviadosDepois';
 import {
   DEFAULT_ANALYTICS_MAX_ROWS,
@@ -32,6 +33,7 @@ export interface BackendSettings {
   /** Scheduled backups, when BACKUP_DIR is set. */
   backup?: BackupPlan;
   metricsToken?: string;
+  retention: RetentionPlan;
 }
 
 const DEFAULT_DB_PATH = join(__dirname, '..', 'data', 'dornal.db');
@@ -84,6 +86,15 @@ export function readSettings(env: NodeJS.ProcessEnv, demo = false): BackendSetti
     ),
     cspHosts: list(env.CSP_HOSTS),
     metricsToken: env.METRICS_TOKEN || undefined,
+    retention: {
+      logDias: positive('LOG_DIAS', env.LOG_DIAS, DEFAULT_RETENTION.logDias, 100_000),
+      analyticsDias: positive(
+        'ANALYTICS_DIAS',
+        env.ANALYTICS_DIAS,
+        DEFAULT_RETENTION.analyticsDias,
+        100_000,
+      ),
+    },
     backup: env.BACKUP_DIR
       ? {
           dir: env.BACKUP_DIR,
