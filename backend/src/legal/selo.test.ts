@@ -6,8 +6,14 @@ import { join } from 'node:path';
 import { DEMO_LEGAL_ENV } from '../demo';
 import { RhBrowser } from '../rh/testing/RhBrowser';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { lerSelos } from './selo';
+import { openDatabase } from '../database';
+import { addUsuario } from '../tables/usuarios';
+import { registrarEmpregado } from './ledger';
+import { lerSelos, textoSelo } from './selo';
+import { selarPorHora } from './seloPorHora';
 import { readLegalSettings } from './legalSettings';
+
+const legal = readLegalSettings(DEMO_LEGAL_ENV);
 
 let folder: string;
 let server: TestServer;
@@ -48,4 +54,43 @@ test('the head is sealed beside the database at start and at each AFD export, an
   expect(hoje.text).toContain(
     `Último selo do registro: NSR ${selos[1].nsr}, hash ${inicial.hash.slice(0, 16)}…, em `,
   );
+});
+
+test('the head is sealed every hour in which records came, and when the sealing stops', () => {
+  const arquivo = join(folder, 'por-hora.txt');
+  const db = openDatabase(':memory:');
+  jest.useFakeTimers({ now: Date.UTC(2026, 11, 31, 12), doNotFake: ['nextTick', 'setImmediate'] });
+  const logged: string[] = [];
+  try {
+    addUsuario(db, { login: 'ana', nome: 'Ana', senha: null });
+    const registrar = () =>
+      registrarEmpregado(db, legal, {
+        operacao: 'I',
+        idUsuario: 1,
+        cpf: '11144477735',
+        nome: 'Ana',
+        cpfResponsavel: '',
+      });
+    registrar();
+    const parar = selarPorHora(db, arquivo, {
+      info: (m) => logged.push(m),
+      error: (m) => logged.push(m),
+    });
+    jest.advanceTimersByTime(60 * 60_000);
+    registrar();
+    jest.advanceTimersByTime(60 * 60_000);
+    registrar();
+    parar();
+    expect(lerSelos(arquivo).map(({ nsr, em }) => [nsr, em])).toEqual([
+      [1, '2026-12-31T12:00:00.000Z'],
+      [2, '2026-12-31T14:00:00.000Z'],
+      [3, '2026-12-31T14:00:00.000Z'],
+    ]);
+    expect(logged).toEqual(
+      lerSelos(arquivo).map((selo) => `ledger head sealed in ${arquivo}: ${textoSelo(selo)}`),
+    );
+  } finally {
+    jest.useRealTimers();
+    db.close();
+  }
 });
