@@ -1,5 +1,6 @@
 import type { Db } from '../database';
 import { perDb } from './perDb';
+import { prepared } from './prepared';
 import { TableVersions } from './TableVersions';
 
 /** A session row as the check reads it. */
@@ -16,9 +17,9 @@ const MAXIMO = 2_000_000;
  * The sessions the check has read, by token digest, so a device asking every few minutes
  * is not looked up in a table of a million rows each time. A deletion or a change of a
  * session through this connection (sign-out, password, deactivation, revocation, a
- * removed user) fires a temporary trigger that drops it at once; such a change by another
- * connection (the command line) moves the counter of `sessao`, which drops them all, while
- * the touches of `usada_em` leave it.
+ * removed user) fires a temporary trigger that drops that one at once and counts itself;
+ * the counter of `sessao` moved beyond those counts is another connection's change (the
+ * command line), which drops them all. The touches of `usada_em` move neither.
  */
 export class SessaoCache {
   private readonly sessoes = new Map<string, SessaoLida>();
@@ -33,13 +34,21 @@ export class SessaoCache {
       this.sessoes.delete(String(tokenHash));
       return null;
     });
-    // Temporary: they live only in this connection, so the database file is not changed.
+    // Temporary: they live only in this connection, so the database file is not changed. They
+    // fire on the events the file's counter counts, one for one; the count of this
+    // connection's own is a table, so a rollback takes it back with the changes.
     db.exec(`
-      CREATE TEMP TRIGGER IF NOT EXISTS dornal_sessao_apagada AFTER DELETE ON main.sessao
-        BEGIN SELECT dornal_sessao_mudou(old.token_hash); END;
+      CREATE TEMP TABLE IF NOT EXISTS dornal_sessao_propria (n INTEGER NOT NULL);
+      INSERT INTO dornal_sessao_propria SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM dornal_sessao_propria);
+      CREATE TEMP TRIGGER IF NOT EXISTS dornal_sessao_apagada AFTER DELETE ON main.sessao BEGIN
+        SELECT dornal_sessao_mudou(old.token_hash);
+        UPDATE dornal_sessao_propria SET n = n + 1;
+      END;
       CREATE TEMP TRIGGER IF NOT EXISTS dornal_sessao_alterada
-        AFTER UPDATE OF token_hash, id_usuario, criada_em ON main.sessao
-        BEGIN SELECT dornal_sessao_mudou(old.token_hash); END;`);
+        AFTER UPDATE OF token_hash, id_usuario, criada_em ON main.sessao BEGIN
+        SELECT dornal_sessao_mudou(old.token_hash);
+        UPDATE dornal_sessao_propria SET n = n + 1;
+      END;`);
     this.versions = new TableVersions(db);
   }
 
@@ -53,7 +62,8 @@ export class SessaoCache {
     if (!this.checked) {
       this.checked = true;
       setImmediate(this.uncheck);
-      if (this.versions.moved('sessao')) this.sessoes.clear();
+      const proprias = prepared(this.db, 'SELECT n FROM dornal_sessao_propria').pluck().get();
+      if (this.versions.moved('sessao', proprias as number)) this.sessoes.clear();
     }
     return this.sessoes.get(tokenHash);
   }

@@ -10,7 +10,7 @@ import { ListCache } from './ListCache';
 import { saveLog } from './logs';
 import { inserirPonto } from './pontos';
 import { SessaoCache } from './SessaoCache';
-import { hashToken, openSessao } from './sessoes';
+import { closeSessao, closeSessoesOf, hashToken, openSessao } from './sessoes';
 import { saveTimeSheet } from './timesheets';
 import { addUsuario } from './usuarios';
 
@@ -117,6 +117,38 @@ describe("another connection's commit drops from the caches what it changed, and
   });
 });
 
+describe("a change through the server's own connection", () => {
+  test.each<[string, (hashes: string[]) => void, boolean[]]>([
+    ['a sign-out', ([first]) => closeSessao(server, first), [false, true, true]],
+    ["a user's sessions ended", () => closeSessoesOf(server, 2), [false, false, true]],
+  ])('%s drops those sessions only', async (_case, change, kept) => {
+    const hashes = [
+      hash,
+      hashToken(openSessao(server, 2, '', 1)),
+      hashToken(openSessao(server, 3, '', 1)),
+    ];
+    const sessoes = SessaoCache.of(server);
+    sessoes.get(hash);
+    for (const h of hashes) sessoes.remember(h, { idUsuario: 2, criadaEm: 1, usadaEm: 1 });
+    await nextTurn();
+
+    change(hashes);
+    await nextTurn();
+    expect(hashes.map((h) => sessoes.get(h) !== undefined)).toEqual(kept);
+  });
+
+  test('a customer added is in the next list', () => {
+    const lists = ListCache.of(server);
+    const nomes = () =>
+      (JSON.parse(lists.json('cliente', () => listClientes(server))) as { nome: string }[]).map(
+        ({ nome }) => nome,
+      );
+    expect(nomes()).toEqual(['Loja']);
+    addCliente(server, { nome: 'Nova' });
+    expect(nomes()).toEqual(['Loja', 'Nova']);
+  });
+});
+
 describe("a change rolled back on the server's connection", () => {
   test('leaves no list built with it', () => {
     const lists = ListCache.of(server);
@@ -145,6 +177,21 @@ describe("a change rolled back on the server's connection", () => {
     await nextTurn();
 
     other.exec('DELETE FROM sessao');
+    await nextTurn();
+    expect(sessoes.get(hash)).toBeUndefined();
+  });
+
+  test('a sign-out taken back takes its own count back too', async () => {
+    const sessoes = SessaoCache.of(server);
+    sessoes.get(hash);
+    sessoes.remember(hash, { idUsuario: 2, criadaEm: 1, usadaEm: 1 });
+    await nextTurn();
+    server.exec('BEGIN');
+    closeSessao(server, hash);
+    server.exec('ROLLBACK');
+    sessoes.remember(hash, { idUsuario: 2, criadaEm: 1, usadaEm: 1 });
+
+    other.exec('UPDATE sessao SET id_usuario = 3');
     await nextTurn();
     expect(sessoes.get(hash)).toBeUndefined();
   });

@@ -21,8 +21,11 @@ export class TableVersions {
     }
   }
 
-  /** Whether `table` changed since the last look at it, or since the start. */
-  moved(table: string): boolean {
+  /**
+   * Whether `table` changed since the last look at it, or since the start, beyond the
+   * `proprias` changes its caller counted of its own (in a count that is rolled back with them).
+   */
+  moved(table: string, proprias = 0): boolean {
     // Inside a transaction the counter may hold this connection's writes, which a rollback
     // takes back: a later change elsewhere would bring it back to the number seen here.
     if (this.db.inTransaction) return true;
@@ -31,8 +34,9 @@ export class TableVersions {
       .get(table) as number | undefined;
     // Without a counter, another connection's changes would never be seen.
     if (now === undefined) throw new Error(`no change counter for the table ${table}`);
-    if (this.seen.get(table) === now) return false;
-    this.seen.set(table, now);
+    const others = now - proprias;
+    if (this.seen.get(table) === others) return false;
+    this.seen.set(table, others);
     return true;
   }
 }
