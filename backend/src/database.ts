@@ -8,6 +8,12 @@ export type Db = Database.Database;
 
 /** How long a write waits for another writer (a second process, an administrator command). */
 const BUSY_TIMEOUT_MS = 10_000;
+/**
+ * How long the server's own connection waits instead: its wait holds the event loop, so
+ * behind a long administrator command a request is answered 503 (sent again) rather than
+ * every request freezing with it. The writer thread's connection waits off the loop, as long.
+ */
+const REQUEST_BUSY_TIMEOUT_MS = 200;
 
 function advice(code: string | undefined): string {
   switch (code) {
@@ -48,6 +54,11 @@ export function cannotOpen(path: string, error: unknown): Error {
   return new Error(`Cannot open the database ${path}: ${message}; ${advice(code)}.`, {
     cause: error,
   });
+}
+
+/** From now on a write on `db` waits for another writer only as long as a request may. */
+export function waitAsRequests(db: Db): void {
+  db.pragma(`busy_timeout = ${REQUEST_BUSY_TIMEOUT_MS}`);
 }
 
 /** Opens (creating when new) the server's database file, or ":memory:"; a failure names the file. */

@@ -9,7 +9,7 @@ import { openDatabase } from './database';
 import { listen } from './listen';
 import { buildServer } from './server';
 import { compactNow } from './tables/compactNow';
-import { postForm, signIn } from './testing/testServer';
+import { postForm, request, signIn } from './testing/testServer';
 
 const ROOT = join(__dirname, '..', '..');
 const YESTERDAY = compactNow(new Date(Date.now() - 24 * 60 * 60_000)).slice(0, 8);
@@ -137,6 +137,24 @@ test('a second process holding the write lock makes 2000 uploads from 50 clients
   }
   expect(storedPunches()).toEqual({ n: 2000, ids: 2000 });
 }, 60_000);
+
+test("behind a second process's write lock the server's own writes answer 503, to be sent again, while the punches wait", async () => {
+  const app = await buildServer({ dbPath, demo: true, webRoot: null });
+  const base = await listen(app, 0, '127.0.0.1');
+  try {
+    const tokens = await signInBoth(base);
+    const { released } = await holdWriteLock(3000);
+    const punch = upload(base, 1, tokens);
+    const login = `${base}/kolvo.php?project=dn&file=usuario.jsp&action=login&user=colaborador&pass=dornal`;
+    const { status, body } = await request(login);
+    expect([status, body]).toEqual([503, { erro: 'Erro interno do servidor' }]);
+    expect(await punch).toBe('aceito');
+    await released;
+    expect((await request(login)).status).toBe(200);
+  } finally {
+    await app.close();
+  }
+}, 30_000);
 
 /**
  * The backend as a process of its own, on the test's database file: node itself with tsx

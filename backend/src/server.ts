@@ -13,7 +13,7 @@ import { analyticsRoute } from './analyticsRoute';
 import { clientAddress } from './clientAddress';
 import { ConcurrencyLimit } from './ConcurrencyLimit';
 import { clientErrorHandler, MAX_HEADER_SIZE } from './clientError';
-import { openDatabase, type Db } from './database';
+import { openDatabase, waitAsRequests, type Db } from './database';
 import { DatabaseLock } from './DatabaseLock';
 import { WalCheckpointer } from './WalCheckpointer';
 import { BackupSchedule, type BackupPlan } from './ops/BackupSchedule';
@@ -190,6 +190,8 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     lock?.release();
     throw error;
   }
+  // The start's writes waited as long as a command's may; the requests' do not.
+  waitAsRequests(db);
   const checkpointer = lock
     ? WalCheckpointer.start(db, options.dbPath, (message) =>
         app.log.error(`write-ahead log checkpoint failed: ${message}`),
