@@ -2,7 +2,11 @@ import type { Db } from './database';
 import { incluirUsuario } from './legal/empregados';
 import type { LegalSettings } from './legal/legalSettings';
 import { hashPassword } from './passwords';
+import type { Escala } from './jornada/tipos';
 import { addCliente } from './tables/clientes';
+import { addEscala } from './tables/escalas';
+import { addFeriado } from './tables/feriados';
+import { changeFuncionario, findFuncionario } from './tables/funcionarios';
 import { addIp } from './tables/ips';
 import { countUsuarios } from './tables/usuarios';
 
@@ -61,6 +65,30 @@ const DEMO_CLIENTES = [
   },
 ];
 
+/** The employees' contracts: admission and job, as the espelho prints them. */
+const DEMO_CONTRATOS = [
+  { id: 2, admissao: '2025-03-10', cargo: 'Analista de suporte' },
+  { id: 3, admissao: '2024-08-01', cargo: 'Assistente administrativa' },
+  { id: 4, admissao: '2026-02-02', cargo: 'Recepcionista' },
+  { id: 5, admissao: '2026-06-15', cargo: 'Técnico de campo' },
+];
+
+/** Ana works 09:00 to 18:00 with lunch at 12:30; the others the firm's default week. */
+const DIA_DE_ANA: [number, number][] = [
+  [540, 750],
+  [810, 1080],
+];
+const JORNADA_ANA: Escala = {
+  tipo: 'semanal',
+  dias: [[], DIA_DE_ANA, DIA_DE_ANA, DIA_DE_ANA, DIA_DE_ANA, DIA_DE_ANA, []],
+};
+
+/** São Paulo's holidays: the city's anniversary and the state's Revolução Constitucionalista. */
+const DEMO_FERIADOS = [
+  { mes: 1, dia: 25, nome: 'Aniversário de São Paulo', abrangencia: 'municipal' as const },
+  { mes: 7, dia: 9, nome: 'Revolução Constitucionalista', abrangencia: 'estadual' as const },
+];
+
 /** Loopback callers, in every form a dual-stack socket may show them. */
 const LOOPBACK = [
   ['127.0.0.1', 'Loopback IPv4'],
@@ -90,6 +118,18 @@ export async function seedDemo(db: Db, legal: LegalSettings, password: string): 
         senha: null,
       });
     }
+    for (const { id, admissao, cargo } of DEMO_CONTRATOS) {
+      const funcionario = findFuncionario(db, id);
+      if (funcionario) changeFuncionario(db, id, { ...funcionario, admissao, cargo });
+    }
+    addEscala(db, {
+      idUsuario: 3,
+      inicio: '2024-08-01',
+      nome: '',
+      definicao: JORNADA_ANA,
+      idAutor: 1,
+    });
+    for (const feriado of DEMO_FERIADOS) addFeriado(db, { ...feriado, ano: null });
     for (const cliente of DEMO_CLIENTES) addCliente(db, cliente);
     for (const [address, descricao] of LOOPBACK) addIp(db, address, descricao);
   })();

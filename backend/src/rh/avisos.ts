@@ -1,7 +1,9 @@
 import type { PontoGuardado } from '../tables/pontosPeriodo';
 
 /** Why HR should look at a stored punch. */
-export function avisosDoPonto(ponto: PontoGuardado): string[] {
+export function avisosDoPonto(
+  ponto: Pick<PontoGuardado, 'offline' | 'enviadoDepois' | 'latitude' | 'longitude'>,
+): string[] {
   const avisos: string[] = [];
   if (ponto.offline === 1 || ponto.enviadoDepois === 1) avisos.push('Enviado depois');
   // A device's own address differs from the one the server sees behind any router: only a

@@ -71,15 +71,12 @@ describe('employees', () => {
 
     const page = await admin.get(path);
     expect(page.text).toContain('name="ativo" checked');
-    const form = {
-      nome: 'Rita Souza Lima',
-      cpf: '39053344705',
-      entrada: '08:00',
-      saida: '17:00',
-      intervalo: '60',
-      dia1: 'on',
-    };
-    await admin.post(path, form);
+    const form = { nome: 'Rita Souza Lima', cpf: '39053344705' };
+    // Deactivation asks for the dismissal's date.
+    const semData = await admin.post(path, form);
+    expect(semData.status).toBe(400);
+    expect(semData.text).toContain('id="erro-demissao">Informe a data de demissão para desativar');
+    await admin.post(path, { ...form, demissao: '2026-12-30' });
     const refused = await appSignIn('rita', 'segredo1');
     expect(refused.status).toBe(403);
     expect(refused.body).toEqual({ erro: 'Usuário desativado' });
@@ -88,8 +85,8 @@ describe('employees', () => {
       headers: { authorization: `Bearer ${token}` },
     });
     expect(list.status).toBe(401);
-    expect(rows("SELECT nome, ativo FROM usuario WHERE login = 'rita'")).toEqual([
-      { nome: 'Rita Souza Lima', ativo: 0 },
+    expect(rows("SELECT nome, ativo, demissao FROM usuario WHERE login = 'rita'")).toEqual([
+      { nome: 'Rita Souza Lima', ativo: 0, demissao: '2026-12-30' },
     ]);
     // Included, then removed, in the legal record; the admin answers for both.
     expect(
@@ -111,13 +108,11 @@ describe('employees', () => {
     const carlos = new RhBrowser(server.url);
     expect((await carlos.signIn('colaborador', 'dornal')).status).toBe(403);
     await admin.get('/rh/funcionarios/2');
-    const jornada = { entrada: '08:00', saida: '17:00', intervalo: '60', dia1: 'on' };
     await admin.post('/rh/funcionarios/2', {
       nome: 'Carlos Colaborador',
       cpf: '11144477735',
       ativo: 'on',
       admin: 'on',
-      ...jornada,
     });
     expect((await carlos.signIn('colaborador', 'dornal')).headers.get('location')).toBe('/rh/hoje');
     // Taken away, it ends the page session at the next request.
@@ -126,52 +121,110 @@ describe('employees', () => {
       nome: 'Carlos Colaborador',
       cpf: '11144477735',
       ativo: 'on',
-      ...jornada,
     });
     expect((await carlos.get('/rh/hoje')).status).toBe(303);
   });
 
-  const jornadaValida = {
-    nome: 'Ana Colaboradora',
-    cpf: '12345678909',
-    ativo: 'on',
-    entrada: '09:00',
-    saida: '15:00',
-    intervalo: '0',
-    dia6: 'on',
-  };
+  const cadastroValido = { nome: 'Ana Colaboradora', cpf: '12345678909', ativo: 'on' };
 
   test.each([
-    ['a leave before the arrival', { saida: '08:00' }, 'saida', 'A saída vem depois da entrada'],
-    [
-      'a break as long as the day',
-      { intervalo: '360' },
-      'intervalo',
-      'O intervalo é menor que a jornada',
-    ],
-    ['a time that is not one', { entrada: '9h' }, 'entrada', 'Hora inválida (HH:MM)'],
     ['an empty name', { nome: '' }, 'nome', 'Preencha este campo'],
     ['the CPF removed', { cpf: '' }, 'cpf', 'Preencha este campo'],
     ['a name holding a NUL', { nome: 'Ana\u0000' }, 'nome', 'Sem quebra de linha ou caractere'],
-  ])('a schedule with %s changes nothing', async (_n, fields, campo, message) => {
+    ['an admission that is no date', { admissao: '2024-02-30' }, 'admissao', 'Data inválida'],
+    [
+      'a dismissal before the admission',
+      { admissao: '2024-08-01', demissao: '2024-07-31' },
+      'demissao',
+      'A demissão vem depois da admissão',
+    ],
+  ])('a cadastro with %s changes nothing', async (_n, fields, campo, message) => {
     await admin.get('/rh/funcionarios/3');
-    const page = await admin.post('/rh/funcionarios/3', { ...jornadaValida, ...fields });
+    const page = await admin.post('/rh/funcionarios/3', { ...cadastroValido, ...fields });
     expect(page.status).toBe(400);
     expect(page.text).toContain(`id="erro-${campo}">${message}`);
-    expect(rows('SELECT * FROM jornada WHERE id_usuario = 3')).toEqual([]);
-    expect(rows('SELECT nome FROM usuario WHERE id = 3')).toEqual([{ nome: 'Ana Colaboradora' }]);
+    expect(rows('SELECT nome, admissao FROM usuario WHERE id = 3')).toEqual([
+      { nome: 'Ana Colaboradora', admissao: '2024-08-01' },
+    ]);
     expect(rows('SELECT nsr FROM registro WHERE tipo = 5 AND id_usuario = 3')).toHaveLength(1);
   });
 
-  test('a schedule set on the page is the one the espelho expects', async () => {
+  const semanal = { inicio: '2026-11-01', modelo: 'semanal', descanso: '0' };
+
+  test.each([
+    ['a period that is not one', { d1: '9h-15h' }, 'd1', 'Períodos como 08:00-12:00 13:00-17:00'],
+    [
+      'a day longer than 24 hours',
+      { d1: '08:00-12:00 13:00-09:00' },
+      'd1',
+      'Um dia de trabalho cabe em 24 horas',
+    ],
+    ['no schedule chosen', { modelo: '' }, 'modelo', 'Preencha este campo'],
+    ['no start', { inicio: '' }, 'inicio', 'Preencha este campo'],
+    [
+      'a rotation without its hours',
+      { modelo: 'revezamento', rTrabalho: '' },
+      'rTrabalho',
+      'Preencha este campo',
+    ],
+  ])('a schedule with %s changes nothing', async (_n, fields, campo, message) => {
+    const antes = rows('SELECT * FROM escala WHERE id_usuario = 3');
     await admin.get('/rh/funcionarios/3');
-    await admin.post('/rh/funcionarios/3', jornadaValida);
-    expect(
-      rows('SELECT dias, entrada, saida, intervalo FROM jornada WHERE id_usuario = 3'),
-    ).toEqual([{ dias: '6', entrada: 540, saida: 900, intervalo: 0 }]);
+    const page = await admin.post('/rh/funcionarios/3/jornada', { ...semanal, ...fields });
+    expect(page.status).toBe(400);
+    expect(page.text).toContain(`id="erro-${campo}">${message}`);
+    expect(rows('SELECT * FROM escala WHERE id_usuario = 3')).toEqual(antes);
+  });
+
+  test('a schedule set on the page applies from its day; the month before keeps its own', async () => {
+    const outubro = await admin.get('/rh/espelho?funcionario=3&mes=2026-10');
+    await admin.get('/rh/funcionarios/3');
+    const page = await admin.post('/rh/funcionarios/3/jornada', { ...semanal, d6: '09:00-15:00' });
+    expect(page.text).toContain('Jornada gravada.');
+    expect(page.text).toContain('sáb 09:00-15:00; descanso semanal: dom');
     const { text } = await admin.get('/rh/espelho?funcionario=3&mes=2026-11');
-    expect(text).toContain('Jornada: sáb, 09:00 às 15:00');
+    expect(text).toContain('a partir de 01/11/2026: sáb 09:00-15:00');
+    // Four Saturdays of six hours.
     expect(/data-total="previsto">24:00</.test(text)).toBe(true);
+    const previsto = (html: string) => /data-total="previsto">([^<]*)</.exec(html)?.[1];
+    expect(previsto((await admin.get('/rh/espelho?funcionario=3&mes=2026-10')).text)).toBe(
+      previsto(outubro.text),
+    );
+  });
+
+  test('a night schedule and a named rotation are kept as the rules read them', async () => {
+    await admin.get('/rh/funcionarios/4');
+    await admin.post('/rh/funcionarios/4/jornada', {
+      ...semanal,
+      d1: '22:00-02:00 03:00-05:00',
+    });
+    const modelo = rows("SELECT id FROM modelo_escala WHERE nome = '12x36'")[0] as { id: number };
+    await admin.post('/rh/funcionarios/4/jornada', {
+      inicio: '2026-12-01',
+      modelo: String(modelo.id),
+    });
+    const escalas = (
+      rows('SELECT inicio, nome, definicao FROM escala WHERE id_usuario = 4 ORDER BY id') as {
+        inicio: string;
+        nome: string;
+        definicao: string;
+      }[]
+    ).map((e) => ({ ...e, definicao: JSON.parse(e.definicao) }));
+    expect(escalas[0].definicao.dias[1]).toEqual([
+      [1320, 1560],
+      [1620, 1740],
+    ]);
+    expect(escalas[1]).toEqual({
+      inicio: '2026-12-01',
+      nome: '12x36',
+      definicao: {
+        tipo: 'revezamento',
+        inicio: '2026-12-01',
+        entrada: 420,
+        trabalho: 720,
+        folga: 2160,
+      },
+    });
   });
 
   test.each([
@@ -189,13 +242,7 @@ describe('employees', () => {
     ],
   ])('user %d cannot lock the firm out', async (id, fields, campo, message) => {
     await admin.get(`/rh/funcionarios/${id}`);
-    const page = await admin.post(`/rh/funcionarios/${id}`, {
-      cpf: '52998224725',
-      entrada: '08:00',
-      saida: '17:00',
-      intervalo: '60',
-      ...fields,
-    });
+    const page = await admin.post(`/rh/funcionarios/${id}`, { cpf: '52998224725', ...fields });
     expect(page.status).toBe(400);
     expect(page.text).toContain(`id="erro-${campo}">${message}`);
   });
@@ -274,14 +321,7 @@ test('a change of name is a change in the legal record; the same name again reco
   const tipo5 = () =>
     rows('SELECT operacao, nome FROM registro WHERE tipo = 5 AND id_usuario = 2 ORDER BY nsr');
   const antes = tipo5();
-  const form = {
-    cpf: '11144477735',
-    ativo: 'on',
-    entrada: '08:00',
-    saida: '17:00',
-    intervalo: '60',
-    dia1: 'on',
-  };
+  const form = { cpf: '11144477735', ativo: 'on' };
   await admin.get('/rh/funcionarios/2');
   await admin.post('/rh/funcionarios/2', { ...form, nome: 'Carlos Colaborador Silva' });
   await admin.post('/rh/funcionarios/2', { ...form, nome: 'Carlos Colaborador Silva' });

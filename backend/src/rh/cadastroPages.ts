@@ -13,28 +13,21 @@ import {
 } from '../tables/funcionarios';
 import { addIp, listIps, removeIp } from '../tables/ips';
 import { closeSessao, sessoesDoUsuario } from '../tables/sessoes';
-import { findJornada, setJornada } from '../tables/jornadas';
+import { escalaVigente } from '../jornada/escala';
+import { addEscala, escalasDoUsuario } from '../tables/escalas';
+import { mesFechado } from '../tables/fechamentos';
 import { findLoginByCpf, findUsuarioByLogin } from '../tables/usuarios';
-import type { Jornada } from '../tables/jornadas';
-import { DIAS_SEMANA } from './espelhoPages';
-import { Formulario, horaDeMinutos } from './Formulario';
+import type { Escala } from '../jornada/tipos';
+import { DIAS_SEMANA, descreverEscala } from './descreverEscala';
+import { hojeDe } from './espelhoPages';
+import { Formulario } from './Formulario';
+import { dataBr } from '../ponto/hojeLocal';
+import { lerEscala, valoresDaEscala } from './lerEscala';
+import { ESCALA_PADRAO, modelosDeEscala, vigenciasDoFuncionario } from './vigencias';
 import type { RhContext } from './rhContext';
 
 const LOGIN = /^[a-z0-9][a-z0-9._-]{1,39}$/i;
 const MIN_SENHA = 6;
-
-/** The schedule fields of a form, checked. */
-function lerJornada(form: Formulario): Jornada {
-  const dias = DIAS_SEMANA.map((_, dia) => dia).filter((dia) => form.marcado(`dia${dia}`));
-  const entrada = form.hora('entrada');
-  const saida = form.hora('saida');
-  const intervalo = form.inteiro('intervalo', 0, 600);
-  if (form.valido && saida <= entrada) form.erro('saida', 'A saída vem depois da entrada');
-  if (form.valido && intervalo >= saida - entrada) {
-    form.erro('intervalo', 'O intervalo é menor que a jornada');
-  }
-  return { dias, entrada, saida, intervalo };
-}
 
 /** The CPF field as 11 digits; empty is allowed only where `opcional`. */
 function lerCpf(form: Formulario, db: RhContext['db'], login: string, opcional: boolean) {
@@ -49,13 +42,6 @@ function lerCpf(form: Formulario, db: RhContext['db'], login: string, opcional: 
   }
   return cpf;
 }
-
-const valoresDaJornada = (jornada: Jornada): Record<string, string> => ({
-  entrada: horaDeMinutos(jornada.entrada),
-  saida: horaDeMinutos(jornada.saida),
-  intervalo: String(jornada.intervalo),
-  ...Object.fromEntries(jornada.dias.map((dia) => [`dia${dia}`, 'on'])),
-});
 
 const quando = (ms: number, zona: string) =>
   new Date(ms).toLocaleString('pt-BR', { timeZone: zona });
@@ -107,19 +93,36 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
     funcionario: Funcionario,
     form: Formulario | null,
     aviso?: string,
-  ) =>
-    context.render(request, reply, 'funcionario', {
+    formEscala?: Formulario,
+  ) => {
+    const hoje = hojeDe(context);
+    const emVigor =
+      escalaVigente(vigenciasDoFuncionario(db, funcionario.id), hoje) ?? ESCALA_PADRAO;
+    return context.render(request, reply, 'funcionario', {
       titulo: funcionario.nome,
       funcionario,
       form: form?.valores ?? {
         nome: funcionario.nome,
         cpf: funcionario.cpf ?? '',
+        admissao: funcionario.admissao ?? '',
+        cargo: funcionario.cargo,
+        demissao: funcionario.demissao ?? '',
         ...(funcionario.admin ? { admin: 'on' } : {}),
         ...(funcionario.ativo ? { ativo: 'on' } : {}),
-        ...valoresDaJornada(findJornada(db, funcionario.id)),
+        ...(funcionario.bancoHoras ? { bancoHoras: 'on' } : {}),
       },
       erros: form?.erros ?? {},
+      escala: descreverEscala(emVigor),
+      escalas: escalasDoUsuario(db, funcionario.id).map((e) => ({
+        inicio: e.inicio,
+        nome: e.nome,
+        descricao: descreverEscala(e.definicao as Escala),
+      })),
+      modelos: modelosDeEscala(db),
+      formEscala: formEscala?.valores ?? { inicio: hoje, ...valoresDaEscala(emVigor) },
+      errosEscala: formEscala?.erros ?? {},
       diasSemana: DIAS_SEMANA,
+      dataBr,
       sessoes: sessoesDoUsuario(db, funcionario.id).map((s) => ({
         id: s.tokenHash,
         inicio: quando(s.criadaEm, context.zona),
@@ -128,6 +131,7 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
       })),
       aviso,
     });
+  };
 
   // Only an id as the pages write it names an employee: "02", "1e3" or "2\0" is no address of ours.
   const doPedido = (request: FastifyRequest) => {
@@ -157,7 +161,17 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
     const cpf = lerCpf(form, db, funcionario.login, funcionario.cpf === null);
     const admin = form.marcado('admin');
     const ativo = form.marcado('ativo');
-    const jornada = lerJornada(form);
+    const bancoHoras = form.marcado('bancoHoras');
+    const cargo = form.texto('cargo', 100, true);
+    const admissao = (form.valores.admissao ?? '').trim() === '' ? null : form.data('admissao');
+    const demissao = (form.valores.demissao ?? '').trim() === '' ? null : form.data('demissao');
+    // A dismissal ends what is expected of the employee: it has to be dated.
+    if (!ativo && funcionario.ativo && demissao === null) {
+      form.erro('demissao', 'Informe a data de demissão para desativar');
+    }
+    if (admissao && demissao && demissao < admissao) {
+      form.erro('demissao', 'A demissão vem depois da admissão');
+    }
     const proprio = funcionario.id === request.rhUsuario?.id;
     if (funcionario.id === 1 && !admin) {
       form.erro('admin', 'O usuário 1 é sempre administrador');
@@ -183,8 +197,16 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
       });
     };
     db.transaction(() => {
-      changeFuncionario(db, funcionario.id, { nome, cpf, admin, ativo });
-      setJornada(db, funcionario.id, jornada);
+      changeFuncionario(db, funcionario.id, {
+        nome,
+        cpf,
+        admin,
+        ativo,
+        admissao,
+        cargo,
+        demissao,
+        bancoHoras,
+      });
       // The legal record follows the employee: changed, removed when deactivated, or back.
       const mudou = cpf !== funcionario.cpf || nome !== funcionario.nome;
       if (ativo && (!funcionario.ativo || funcionario.cpf === null)) registrar('I');
@@ -193,6 +215,21 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
     }).immediate();
     const atualizado = findFuncionario(db, funcionario.id) as Funcionario;
     return pagina(request, reply, atualizado, null, 'Alterações gravadas.');
+  });
+
+  // A new schedule applies from its first day on; the months before keep the one they had.
+  app.post('/funcionarios/:id/jornada', async (request, reply) => {
+    const funcionario = doPedido(request);
+    if (!funcionario) return reply.callNotFound();
+    const form = new Formulario(request.body);
+    const { inicio, nome, escala } = lerEscala(form, modelosDeEscala(db));
+    if (form.valido && mesFechado(db, funcionario.id, inicio.slice(0, 7))) {
+      form.erro('inicio', 'Este mês está fechado: reabra-o antes de mudar a sua jornada');
+    }
+    if (!form.valido) return pagina(request, reply.code(400), funcionario, null, undefined, form);
+    const idAutor = request.rhUsuario?.id ?? 1;
+    addEscala(db, { idUsuario: funcionario.id, inicio, nome, definicao: escala, idAutor });
+    return pagina(request, reply, funcionario, null, 'Jornada gravada.');
   });
 
   app.post('/funcionarios/:id/sessoes/revogar', async (request, reply) => {

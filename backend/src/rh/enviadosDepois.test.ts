@@ -126,7 +126,7 @@ test('left out, a late punch is a correction of its own and stays out of the cou
     { tipo: 'desconsiderar', id_ponto: 2 },
   ]);
   expect(trabalhado().trabalhado).toBe(0);
-  expect(trabalhado().marcacoes.map((m) => m.contada)).toEqual([true, false]);
+  expect(trabalhado().marcacoes.map((m) => m.origem)).toEqual(['REP', 'desconsiderada']);
 });
 
 test.each([

@@ -41,8 +41,13 @@ export type Revisao =
   | { situacao: 'desconsiderada'; correcao: Correcao };
 
 /** Reviewed: confirmed, or left out by a correction in force (undoing it reopens the review). */
+type PontoARevisar = Pick<
+  PontoGuardado,
+  'id' | 'idUsuario' | 'enviadoDepois' | 'marcadoEm' | 'gravadoMs'
+>;
+
 function revisao(
-  ponto: PontoGuardado,
+  ponto: PontoARevisar,
   confirmacoes: ReadonlyMap<string, Confirmacao>,
   vigentes: readonly Correcao[],
 ): Revisao {
@@ -59,7 +64,7 @@ function revisao(
 export function pendentesDeRevisao(
   db: Db,
   idUsuario: number,
-  pontos: readonly PontoGuardado[],
+  pontos: readonly PontoARevisar[],
   dias: number,
 ): Map<number, { retida: boolean }> {
   const candidatos = pontos.filter((p) => aRevisar(p, dias));

@@ -1,6 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { listFuncionarios } from '../tables/funcionarios';
+import { listEmpregados } from '../tables/funcionarios';
+import {
+  cabecalhoDoEspelho,
+  diaDaSemana,
+  historicoDoFechamento,
+  noturnasDoDia,
+  textoDaMarcacao,
+  textosDosAvisos,
+  totaisDoEspelho,
+} from './apresentarEspelho';
+import { DIAS_SEMANA } from './descreverEscala';
 import { formatarMinutos } from './espelho';
 import { espelhoDoMes, MES } from './espelhoDoMes';
 import { espelhoPdf } from './espelhoPdf';
@@ -9,8 +19,6 @@ import { agoraLocal, dataBr, dataDeCompacto, horaDeCompacto } from '../ponto/hoj
 import { NOMES_TIPO } from './hojePage';
 import type { RhContext } from './rhContext';
 
-export const DIAS_SEMANA = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'];
-
 export const helpers = {
   formatarMinutos,
   horaDeMinutos,
@@ -18,6 +26,10 @@ export const helpers = {
   horaDeCompacto,
   nomesTipo: NOMES_TIPO,
   diasSemana: DIAS_SEMANA,
+  diaDaSemana,
+  textoDaMarcacao,
+  textosDosAvisos,
+  noturnasDoDia,
 };
 
 export const hojeDe = (context: RhContext) =>
@@ -28,32 +40,38 @@ function pedidoDoEspelho(context: RhContext, query: Record<string, unknown>) {
   const mes =
     typeof query.mes === 'string' && MES.test(query.mes) ? query.mes : hojeDe(context).slice(0, 7);
   const pedido = typeof query.funcionario === 'string' ? Number(query.funcionario) : NaN;
-  const funcionarios = listFuncionarios(context.db);
+  const funcionarios = listEmpregados(context.db);
   const id = funcionarios.some((f) => f.id === pedido) ? pedido : funcionarios[0]?.id;
   return { mes, id, funcionarios };
 }
 
-/** The espelho page, with a correction form answered again when it had faults. */
+const AVISOS: Record<string, string> = {
+  correcao: 'Correção registrada.',
+  fechado: 'Mês fechado.',
+  reaberto: 'Mês reaberto.',
+};
+
+/** The espelho page, with a correction or closing form answered again when it had faults. */
 export function paginaEspelho(
   context: RhContext,
   request: FastifyRequest,
   reply: FastifyReply,
   query: Record<string, unknown>,
-  correcao?: { form: Formulario; qual: string },
+  formulario?: { form: Formulario; qual: string },
 ) {
   const { mes, id, funcionarios } = pedidoDoEspelho(context, query);
-  const espelho =
-    id === undefined
-      ? undefined
-      : espelhoDoMes(context.db, id, mes, hojeDe(context), context.atrasoDias);
-  const aviso = query.aviso === 'correcao' ? 'Correção registrada.' : undefined;
+  const espelho = id === undefined ? undefined : espelhoDoMes(context.db, id, mes, hojeDe(context));
+  const aviso = typeof query.aviso === 'string' ? AVISOS[query.aviso] : undefined;
   return context.render(request, reply, 'espelho', {
     titulo: 'Espelho de ponto',
     mes,
     funcionarios,
     espelho,
-    correcao: correcao
-      ? { qual: correcao.qual, form: correcao.form.valores, erros: correcao.form.erros }
+    cabecalho: espelho && cabecalhoDoEspelho(espelho, context.legal, context.now()),
+    historico: espelho ? historicoDoFechamento(espelho, context.zona) : [],
+    totais: espelho ? totaisDoEspelho(espelho) : [],
+    correcao: formulario
+      ? { qual: formulario.qual, form: formulario.form.valores, erros: formulario.form.erros }
       : { qual: '', form: {}, erros: {} },
     aviso,
     zona: context.zona,
@@ -70,11 +88,9 @@ export function espelhoPages(app: FastifyInstance, context: RhContext): void {
   app.get('/espelho.pdf', async (request, reply) => {
     const { mes, id } = pedidoDoEspelho(context, request.query as Record<string, unknown>);
     const espelho =
-      id === undefined
-        ? undefined
-        : espelhoDoMes(context.db, id, mes, hojeDe(context), context.atrasoDias);
+      id === undefined ? undefined : espelhoDoMes(context.db, id, mes, hojeDe(context));
     if (!espelho) return reply.redirect('/rh/espelho', 303);
-    const pdf = await espelhoPdf(espelho);
+    const pdf = await espelhoPdf(espelho, context.legal, context.now());
     return reply
       .type('application/pdf')
       .header('cache-control', 'no-store')

@@ -2,61 +2,58 @@
 import { PDFDocument } from 'pdf-lib';
 
 import { pdfText } from '../legal/testing/pdfText';
-import type { Marcacao } from '../ponto/marcacoes';
-import { JORNADA_PADRAO } from '../tables/jornadas';
-import { calcularEspelho } from './espelho';
+import { readLegalSettings } from '../legal/legalSettings';
+import { DEMO_LEGAL_ENV } from '../demo';
+import { changeFuncionario, findFuncionario } from '../tables/funcionarios';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { espelhoDoMes } from './espelhoDoMes';
 import { espelhoPdf } from './espelhoPdf';
 
-const funcionario = (nome: string) => ({
-  id: 9,
-  login: 'ze',
-  nome,
-  email: '',
-  cpf: null,
-  admin: false,
-  ativo: true,
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ demoMonth: true });
 });
+afterAll(() => server.close());
 
-function espelho(nome: string, marcacoes: Marcacao[]) {
-  const calculado = calcularEspelho({
-    ano: 2026,
-    mes: 11,
-    marcacoes,
-    correcoes: [],
-    jornada: JORNADA_PADRAO,
-  });
-  return {
-    ...calculado,
-    funcionario: funcionario(nome),
-    mes: '2026-11',
-    jornada: JORNADA_PADRAO,
-    correcoes: [],
-  };
+const legal = readLegalSettings({ ...DEMO_LEGAL_ENV, EMPREGADOR_CNO: '123456789012' });
+const emitido = new Date('2026-12-31T15:00:00Z');
+
+async function texto(id: number) {
+  const espelho = espelhoDoMes(server.app.db, id, '2026-11', '2026-12-31');
+  return pdfText(await espelhoPdf(espelho!, legal, emitido));
 }
 
-test('the month, its totals and a Latin-1 name are drawn; other characters become "?"', async () => {
-  const pdf = await espelhoPdf(
-    espelho('José Conceição 😀', [
-      { id: 1, tipo: '0', dataHora: '20261102080000', nsr: 17 },
-      { id: 2, tipo: '3', dataHora: '20261102170000', nsr: 18 },
-    ]),
-  );
-  const text = pdfText(pdf);
-  expect(text).toContain('José Conceição ? (ze)');
-  expect(text).toContain('08:00 NSR 17');
-  expect(text).toContain('Trabalhadas 9:00   Previstas 168:00');
+test('the PDF carries what the law asks of an espelho', async () => {
+  const text = await texto(2);
+  for (const item of [
+    'Empregador: Dornal Serviços de Tecnologia Ltda',
+    'CNPJ: 11.222.333/0001-81',
+    'CNO/CAEPF: 123456789012',
+    'Trabalhador: Carlos Colaborador',
+    'CPF: 111.444.777-35',
+    'Admissão: 10/03/2025',
+    'Cargo/função: Analista de suporte',
+    'Período: 01/11/2026 a 30/11/2026',
+    'Emitido em: 31/12/2026 12:00',
+    'Jornada contratual: a partir de 01/11/2026: seg a sex 08:00-12:00, 13:00-17:00',
+    'feriado: Finados',
+    'Horas previstas: 152:00',
+    'Horas noturnas (22:00 às 05:00, hora de 52 min 30 s): 0:00',
+  ]) {
+    expect(text).toContain(item);
+  }
+  expect(text).toMatch(/08:00 NSR \d+/);
 });
 
-test('a month with many punches goes on over further A4 pages', async () => {
-  const marcacoes = Array.from({ length: 30 }, (_, dia) =>
-    Array.from({ length: 6 }, (_, i): Marcacao => ({
-      id: dia * 10 + i,
-      tipo: String(i % 4),
-      dataHora: `202611${String(dia + 1).padStart(2, '0')}${String(8 + i).padStart(2, '0')}0000`,
-    })),
-  ).flat();
-  const pdf = await PDFDocument.load(await espelhoPdf(espelho('Ana', marcacoes)));
-  expect(pdf.getPageCount()).toBeGreaterThan(1);
-  for (const page of pdf.getPages())
+test('a Latin-1 name is drawn, other characters become "?", and the month goes on over A4 pages', async () => {
+  const db = server.app.db;
+  const ana = findFuncionario(db, 3)!;
+  changeFuncionario(db, 3, { ...ana, nome: 'José Conceição 😀' });
+  const espelho = espelhoDoMes(db, 3, '2026-11', '2026-12-31')!;
+  const pdf = await espelhoPdf(espelho, legal, emitido);
+  expect(pdfText(pdf)).toContain('Trabalhador: José Conceição ?');
+  const paginas = await PDFDocument.load(pdf);
+  expect(paginas.getPageCount()).toBeGreaterThan(1);
+  for (const page of paginas.getPages())
     expect(page.getSize()).toEqual({ width: 595.28, height: 841.89 });
 });

@@ -5,7 +5,9 @@ import { gerarAfd, nomeAssinatura, type ArquivoAfd } from '../legal/afdExport';
 import { avisosDoCertificado } from '../legal/certificado';
 import { LegalRefusal } from '../legal/LegalRefusal';
 import { textoSelo } from '../legal/selo';
-import { folhaCsv } from './folhaCsv';
+import { somarMeses } from '../jornada/tempo';
+import { MES } from './espelhoDoMes';
+import { folhaCsv, folhaDoMesCsv } from './folhaCsv';
 import { Formulario } from './Formulario';
 import { hojeDe } from './espelhoPages';
 import type { RhContext } from './rhContext';
@@ -40,7 +42,8 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
     erro?: string,
   ) => {
     const mes = hoje().slice(0, 7);
-    const valores = form?.valores ?? { inicio: `${mes}-01`, fim: hoje() };
+    const anterior = somarMeses(`${mes}-01`, -1).slice(0, 7);
+    const valores = form?.valores ?? { inicio: `${mes}-01`, fim: hoje(), mes: anterior };
     return context.render(request, reply, 'exportar', {
       titulo: 'Exportar',
       form: valores,
@@ -121,5 +124,23 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
       .header('cache-control', 'no-store')
       .header('content-disposition', `attachment; filename="folha-${inicio}-${fim}.csv"`)
       .send(folhaCsv(context.db, inicio, fim, hoje(), context.atrasoDias));
+  });
+
+  // The payroll of a closed month: from what each closing froze.
+  app.get('/exportar/folha-mensal.csv', async (request, reply) => {
+    const form = new Formulario(request.query);
+    const mes = form.texto('mes', 7);
+    if (form.valido && !MES.test(mes)) form.erro('mes', 'Mês inválido (AAAA-MM)');
+    if (!form.valido) return pagina(request, reply.code(400), form);
+    const { csv, fechados } = folhaDoMesCsv(context.db, mes, context.zona);
+    if (fechados === 0) {
+      form.erro('mes', 'Nenhum funcionário com este mês fechado: feche-o no espelho de ponto');
+      return pagina(request, reply.code(409), form);
+    }
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-disposition', `attachment; filename="folha-${mes}.csv"`)
+      .send(csv);
   });
 }

@@ -1,9 +1,11 @@
 import { stringify } from 'csv-stringify/sync';
 
 import type { Db } from '../database';
-import { listFuncionarios } from '../tables/funcionarios';
+import { fechamentoVigente } from '../tables/fechamentos';
+import { listEmpregados } from '../tables/funcionarios';
 import { formatarMinutos } from './espelho';
 import { espelhoDoMes } from './espelhoDoMes';
+import type { ResumoDoMes } from './espelhoJson';
 import { horaDeCompacto } from '../ponto/hojeLocal';
 
 const COLUNAS = [
@@ -50,15 +52,15 @@ export function folhaCsv(
   atrasoDias: number,
 ): string {
   const linhas: string[][] = [];
-  for (const funcionario of listFuncionarios(db)) {
+  for (const funcionario of listEmpregados(db)) {
     for (const mes of mesesDoPeriodo(inicio, fim)) {
       const espelho = espelhoDoMes(db, funcionario.id, mes, hoje, atrasoDias);
       for (const dia of espelho?.dias ?? []) {
         if (dia.data < inicio || dia.data > fim) continue;
-        const extras = Math.max(0, dia.diferenca);
-        const devidas = Math.max(0, -dia.diferenca);
+        const extras = dia.extras50 + dia.extras100;
+        const devidas = dia.devidas;
         const marcacoes = dia.marcacoes
-          .filter((m) => m.contada)
+          .filter((m) => m.origem !== 'desconsiderada')
           .map((m) => horaDeCompacto(m.dataHora))
           .join(' ');
         linhas.push([
@@ -79,8 +81,83 @@ export function folhaCsv(
       }
     }
   }
-  return stringify(
+  return planilha(linhas, COLUNAS);
+}
+
+const planilha = (linhas: string[][], colunas: string[]) =>
+  stringify(
     linhas.map((linha) => linha.map(neutralizar)),
-    { header: true, columns: COLUNAS, delimiter: ';', bom: true, record_delimiter: 'windows' },
+    { header: true, columns: colunas, delimiter: ';', bom: true, record_delimiter: 'windows' },
   );
+
+/** Each column of the month's payroll line says how its number was counted; minutes throughout. */
+const COLUNAS_DO_MES = [
+  'id',
+  'funcionario',
+  'cpf',
+  'mes',
+  'fechado_em',
+  'resumo_sha256',
+  'previstas_min',
+  'normais_min (previstas menos devidas)',
+  'extras50_min (dias úteis)',
+  'percentual_extras50',
+  'extras100_min (domingos, feriados e descansos)',
+  'percentual_extras100',
+  'noturnas_min (22h-5h, hora de 52min30s)',
+  'devidas_min (faltas e atrasos)',
+  'banco_credito_min',
+  'banco_debito_min',
+  'banco_saldo_min',
+  'avisos_intervalo',
+  'avisos_interjornada',
+  'avisos_limite_extras',
+  'avisos_setimo_dia',
+  'avisos_incompleto',
+];
+
+/**
+ * The payroll of a closed month: one line per employee whose month is closed, from the totals
+ * frozen at the closing; the others are left out until closed.
+ */
+export function folhaDoMesCsv(
+  db: Db,
+  mes: string,
+  zona: string,
+): { csv: string; fechados: number } {
+  const linhas: string[][] = [];
+  for (const f of listEmpregados(db)) {
+    const fechamento = fechamentoVigente(db, f.id, mes);
+    if (!fechamento) continue;
+    const r = JSON.parse(fechamento.resumo) as ResumoDoMes;
+    const t = r.totais;
+    const avisos = r.contagemDeAvisos;
+    linhas.push([
+      String(f.id),
+      f.nome,
+      f.cpf ?? '',
+      mes,
+      new Date(fechamento.fechadoEm).toLocaleString('pt-BR', { timeZone: zona }),
+      fechamento.hash,
+      ...[
+        t.previsto,
+        t.previsto - t.devidas,
+        t.extras50,
+        r.percentuais.extras50,
+        t.extras100,
+        r.percentuais.extras100,
+        t.noturnas,
+        t.devidas,
+        r.banco?.creditos ?? 0,
+        r.banco?.debitos ?? 0,
+        t.bancoSaldo,
+        avisos.intervalo,
+        avisos.interjornada,
+        avisos.limiteExtras,
+        avisos.setimoDia,
+        avisos.incompleto,
+      ].map(String),
+    ]);
+  }
+  return { csv: planilha(linhas, COLUNAS_DO_MES), fechados: linhas.length };
 }

@@ -1,15 +1,16 @@
 /** @jest-environment node */
-import type { MarcacaoDoDia } from '../ponto/marcacoes';
 import { situacaoDoDia } from './hojePage';
+import type { MarcacaoDoEspelho } from './marcacoesDoFuncionario';
 
-const marcacao = (hora: string, tipo: string, contada = true): MarcacaoDoDia => ({
+const marcacao = (hora: string, tipo: string, contada = true): MarcacaoDoEspelho => ({
   id: Number(hora),
   tipo,
   dataHora: `20261223${hora}00`,
-  nsr: null,
+  nsr: 1,
+  origem: contada ? 'REP' : 'desconsiderada',
   avisos: [],
-  contada,
   correcao: null,
+  quebra: false,
 });
 const jornada = { trabalha: true, entrada: 8 * 60, saida: 17 * 60 };
 const folga = { ...jornada, trabalha: false };

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
-import { listFuncionarios } from '../tables/funcionarios';
-import { listPontosPeriodo } from '../tables/pontosPeriodo';
+import { previstoDoDia } from '../jornada/escala';
+import { inicioDoDia } from '../jornada/tempo';
+import { listCorrecoes } from '../tables/correcoes';
+import { listEmpregados } from '../tables/funcionarios';
 import { listPontosRecusados } from '../tables/pontosRecusados';
-import { avisosDoPonto } from './avisos';
-import { correcoesVigentes, marcacoesDoDia, type MarcacaoDoDia } from '../ponto/marcacoes';
-import { minutosPrevistos } from './espelho';
+import { correcoesVigentes } from '../ponto/marcacoes';
+import { opcoesDeFeriados } from './feriadosDaEmpresa';
 import { agoraLocal, dataDeCompacto, horaDeCompacto } from '../ponto/hojeLocal';
-import { dadosDoFuncionario } from './dadosDoFuncionario';
+import { marcacoesDoFuncionario, type MarcacaoDoEspelho } from './marcacoesDoFuncionario';
 import type { RhContext } from './rhContext';
+import { vigenciasDoFuncionario } from './vigencias';
 
 export const NOMES_TIPO = ['Entrada', 'Saída para almoço', 'Retorno do almoço', 'Saída'];
 
@@ -20,16 +22,16 @@ interface LinhaHoje {
   situacao: string;
   presente: boolean;
   incompleto: string | null;
-  marcacoes: MarcacaoDoDia[];
+  marcacoes: MarcacaoDoEspelho[];
 }
 
 /** Who is in, from the day's counted punches and the time now (minutes of the day). */
 export function situacaoDoDia(
-  marcacoes: readonly MarcacaoDoDia[],
+  marcacoes: readonly MarcacaoDoEspelho[],
   previsto: { trabalha: boolean; entrada: number; saida: number },
   agora: number,
 ): Pick<LinhaHoje, 'situacao' | 'presente' | 'incompleto'> {
-  const contadas = marcacoes.filter((m) => m.contada);
+  const contadas = marcacoes.filter((m) => m.origem !== 'desconsiderada');
   const ultima = contadas.at(-1);
   if (!ultima) {
     const ausente = previsto.trabalha && agora > previsto.entrada;
@@ -51,23 +53,32 @@ export function hojePage(app: FastifyInstance, context: RhContext): void {
     const agora = agoraLocal(context.now(), context.zona);
     const data = dataDeCompacto(agora);
     const minutoAgora = Number(agora.slice(8, 10)) * 60 + Number(agora.slice(10, 12));
-    const pontos = listPontosPeriodo(context.db, data, data);
-    const linhas: LinhaHoje[] = listFuncionarios(context.db)
+    const feriados = opcoesDeFeriados(context.db);
+    // Read from the legal record, as the espelho is: a changed punch row shows, flagged.
+    const linhas: LinhaHoje[] = listEmpregados(context.db)
       .filter((f) => f.ativo)
       .map((f) => {
-        const { jornada, correcoes } = dadosDoFuncionario(context.db, f.id);
-        const marcacoes = marcacoesDoDia(
+        const vigentes = correcoesVigentes(listCorrecoes(context.db, f.id));
+        const marcacoes = marcacoesDoFuncionario(
+          context.db,
+          f.id,
           data,
-          pontos
-            .filter((p) => p.idUsuario === f.id)
-            .map((p) => ({ ...p, avisos: avisosDoPonto(p) })),
-          correcoesVigentes(correcoes),
+          data,
+          vigentes,
+          context.atrasoDias,
         );
-        const diaSemana = new Date(`${data}T00:00:00Z`).getUTCDay();
+        const contrato = { admissao: f.admissao, demissao: f.demissao };
+        const { trechos } = previstoDoDia(
+          vigenciasDoFuncionario(context.db, f.id),
+          feriados,
+          contrato,
+          data,
+        );
+        const meiaNoite = inicioDoDia(data);
         const previsto = {
-          trabalha: minutosPrevistos(jornada, diaSemana) > 0,
-          entrada: jornada.entrada,
-          saida: jornada.saida,
+          trabalha: trechos.length > 0,
+          entrada: (trechos[0]?.inicio ?? meiaNoite) - meiaNoite,
+          saida: (trechos.at(-1)?.fim ?? meiaNoite) - meiaNoite,
         };
         return {
           id: f.id,

@@ -3,9 +3,11 @@ import { bearer, request, startTestServer, type TestServer } from '../testing/te
 import { addPontoRecusado, listPontosRecusados } from '../tables/pontosRecusados';
 import { RhBrowser } from './testing/RhBrowser';
 
-// The demo month (November 2026) worked out by hand: 21 weekdays of 8 h expected.
-// Carlos: 8 h a day but 9:30 on the 10th, 4:00 on the 17th (no leave) and 6:45 on the 24th.
-// Ana: 8 h a day, absent on the 20th.
+// The demo month (November 2026) worked out by hand: 21 weekdays, two of them holidays (2/11
+// Finados, 20/11 Consciência Negra), so 19 of 8 h expected: 152:00.
+// Carlos: 8 h a day but 9:30 on the 10th, 4:00 on the 17th (no leave) and 6:45 on the 24th; the
+// two holidays worked are paid at 100%.
+// Ana: 8 h a day, absent on the 20th, a holiday: nothing owed; the 2nd worked at 100%.
 let server: TestServer;
 let admin: RhBrowser;
 
@@ -19,10 +21,10 @@ afterAll(() => server.close());
 const count = (table: string) =>
   (server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
-/** The day's row of the espelho: worked, expected, difference. */
+/** The day's row of the espelho: worked, expected, overtime at 50% and 100%, owed. */
 function dia(html: string, data: string): string[] {
   const row = new RegExp(`data-dia="${data}"[\\s\\S]*?</tr>`).exec(html)?.[0] ?? '';
-  return ['trabalhado', 'previsto', 'diferenca'].map(
+  return ['trabalhado', 'previsto', 'extras50', 'extras100', 'devidas'].map(
     (k) => new RegExp(`class="numero ${k}">([^<]*)<`).exec(row)?.[1] ?? '?',
   );
 }
@@ -34,19 +36,38 @@ const espelho = (funcionario: number) =>
 
 describe('espelho of the demo month', () => {
   test.each([
-    [2, '2026-11-02', ['8:00', '8:00', '']],
-    [2, '2026-11-10', ['9:30', '8:00', '+1:30']],
-    [2, '2026-11-17', ['4:00', '8:00', '-4:00']],
-    [2, '2026-11-24', ['6:45', '8:00', '-1:15']],
-    [2, '2026-11-28', ['', '', '']],
-    [3, '2026-11-20', ['', '8:00', '-8:00']],
+    [2, '2026-11-02', ['8:00', '', '', '8:00', '']],
+    [2, '2026-11-03', ['8:00', '8:00', '', '', '']],
+    [2, '2026-11-10', ['9:30', '8:00', '1:30', '', '']],
+    [2, '2026-11-17', ['4:00', '8:00', '', '', '4:00']],
+    [2, '2026-11-24', ['6:45', '8:00', '', '', '1:15']],
+    [2, '2026-11-28', ['', '', '', '', '']],
+    [3, '2026-11-20', ['', '', '', '', '']],
   ])('employee %d on %s', async (id, data, esperado) => {
     expect(dia((await espelho(id)).text, data)).toEqual(esperado);
   });
 
   test.each([
-    [2, { trabalhado: '164:15', previsto: '168:00', extras: '1:30', devidas: '5:15' }],
-    [3, { trabalhado: '160:00', previsto: '168:00', extras: '0:00', devidas: '8:00' }],
+    [
+      2,
+      {
+        trabalhado: '164:15',
+        previsto: '152:00',
+        extras50: '1:30',
+        extras100: '16:00',
+        devidas: '5:15',
+      },
+    ],
+    [
+      3,
+      {
+        trabalhado: '160:00',
+        previsto: '152:00',
+        extras50: '0:00',
+        extras100: '8:00',
+        devidas: '0:00',
+      },
+    ],
   ])('totals of employee %d', async (id, totais) => {
     const { text } = await espelho(id);
     for (const [nome, valor] of Object.entries(totais)) expect(total(text, nome)).toBe(valor);
@@ -55,6 +76,12 @@ describe('espelho of the demo month', () => {
   test('shows NSRs and flags the forgotten punch, the one sent later and the one without position', async () => {
     const carlos = (await espelho(2)).text;
     expect(/data-dia="2026-11-17"[\s\S]*?Dia incompleto[\s\S]*?<\/tr>/.test(carlos)).toBe(true);
+    expect(/data-dia="2026-11-02"[\s\S]*?Feriado: Finados[\s\S]*?<\/tr>/.test(carlos)).toBe(true);
+    expect(
+      /data-dia="2026-11-20"[\s\S]*?Feriado: Dia Nacional de Zumbi e da Consciência Negra[\s\S]*?<\/tr>/.test(
+        carlos,
+      ),
+    ).toBe(true);
     expect(/data-dia="2026-11-12"[\s\S]*?Enviado depois[\s\S]*?<\/tr>/.test(carlos)).toBe(true);
     expect(
       /data-dia="2026-11-02"[\s\S]*?08:00 Entrada\s*<small>NSR \d+<\/small>/.test(carlos),
@@ -169,7 +196,7 @@ describe('corrections', () => {
       '/rh/espelho?funcionario=2&mes=2026-11&aviso=correcao',
     );
     let { text } = await espelho(2);
-    expect(dia(text, '2026-11-17')).toEqual(['8:00', '8:00', '']);
+    expect(dia(text, '2026-11-17')).toEqual(['8:00', '8:00', '', '', '']);
     expect(total(text, 'trabalhado')).toBe('168:15');
     expect(text).toContain('Incluída por correção: Esqueceu de marcar a saída (admin)');
 
@@ -179,7 +206,7 @@ describe('corrections', () => {
       campos({ qual: 'anulacao', idCorrecao: id, justificativa: 'Incluída no dia errado' }),
     );
     ({ text } = await espelho(2));
-    expect(dia(text, '2026-11-17')).toEqual(['4:00', '8:00', '-4:00']);
+    expect(dia(text, '2026-11-17')).toEqual(['4:00', '8:00', '', '', '4:00']);
     expect(text).toContain('Desfeita por admin: Incluída no dia errado');
     // Undone is final: the annulled one cannot be undone again.
     const again = await admin.post(
@@ -198,8 +225,9 @@ describe('corrections', () => {
       campos({ qual: 'desconsiderar', idPonto, justificativa: 'Marcou ao chegar no cliente' }),
     );
     const { text } = await espelho(2);
-    // Without an arrival only the afternoon counts, as "Minhas horas" counts it.
-    expect(dia(text, '2026-11-24')).toEqual(['4:00', '8:00', '-4:00']);
+    // Paired in time order, 12:00-13:00 is the one period left, and 17:00 stays alone.
+    expect(dia(text, '2026-11-24')).toEqual(['1:00', '8:00', '', '', '7:00']);
+    expect(/data-dia="2026-11-24"[\s\S]*?Dia incompleto[\s\S]*?<\/tr>/.test(text)).toBe(true);
     expect(text).toContain('Desconsiderada por correção: Marcou ao chegar no cliente');
   });
 });

@@ -18,6 +18,8 @@ import { entrarPages } from './entrarPages';
 import { enviadosDepoisPage } from './enviadosDepoisPage';
 import { espelhoPages } from './espelhoPages';
 import { exportarPages } from './exportarPages';
+import { feriadosPage } from './feriadosPage';
+import { fechamentoPages } from './fechamentoPages';
 import { hojePage } from './hojePage';
 import { cookieOptions, type RhContext, SESSION_COOKIE } from './rhContext';
 import { RhSessions } from './RhSessions';
@@ -138,4 +140,6 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
   enviadosDepoisPage(app, context);
   cadastroPages(app, context);
   exportarPages(app, context);
+  feriadosPage(app, context);
+  fechamentoPages(app, context);
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../database';
 import { addAbono } from '../tables/abonos';
-import { addCorrecao } from '../tables/correcoes';
+import { addCorrecao, listCorrecoes } from '../tables/correcoes';
 import type { Funcionario } from '../tables/funcionarios';
 import { mesFechado } from '../tables/fechamentos';
 import { findPonto, listPontosPeriodo } from '../tables/pontosPeriodo';
@@ -13,7 +13,6 @@ import {
   solicitacoesPendentes,
   type Solicitacao,
 } from '../tables/solicitacoes';
-import { dadosDoFuncionario } from './dadosDoFuncionario';
 import { correcoesVigentes, marcacoesDoDia } from '../ponto/marcacoes';
 import { Formulario } from './Formulario';
 import { dataBr, dataDeCompacto, horaDeCompacto } from '../ponto/hojeLocal';
@@ -73,7 +72,7 @@ function linha(db: Db, s: Solicitacao) {
   const marcacoes = dias
     ? (() => {
         const pontos = listPontosPeriodo(db, dias[0], dias[1], s.idUsuario);
-        const vigentes = correcoesVigentes(dadosDoFuncionario(db, s.idUsuario).correcoes);
+        const vigentes = correcoesVigentes(listCorrecoes(db, s.idUsuario));
         return [...new Set(pontos.map((p) => dataDeCompacto(p.dataHora)).concat(dias[0]))]
           .sort()
           .flatMap((dia) => marcacoesDoDia(dia, pontos, vigentes));

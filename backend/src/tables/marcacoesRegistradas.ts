@@ -1,0 +1,82 @@
+import type { Db } from '../database';
+import { prepared } from './prepared';
+
+/**
+ * A punch as the legal record has it: its time and user from the record in the chain, its type,
+ * position and addresses from the record's copy of the punch row (records made before the copy
+ * was kept take them from the row itself).
+ */
+export interface MarcacaoRegistrada {
+  /** The punch's id. */
+  id: number;
+  idUsuario: number;
+  /** Null for a punch row that has no record: nothing vouches for it. */
+  nsr: number | null;
+  /** The record's local time, yyyymmddHHMM00; for a row without a record, the row's. */
+  dataHora: string;
+  tipo: string;
+  latitude: number | null;
+  longitude: number | null;
+  enviadoDepois: number;
+  offline: number | null;
+  /** The record's "AAAA-MM-ddThh:mm:00-0300" and the time it was recorded (ms). */
+  marcadoEm: string | null;
+  gravadoMs: number | null;
+  /** The punch row as the database holds it now; null when it is gone. */
+  linha: { dataHora: string; tipo: string } | null;
+  /** The record's copy of the row's time, when it keeps one. */
+  dataHoraCopiada: string | null;
+}
+
+interface Linha extends Omit<MarcacaoRegistrada, 'dataHora' | 'linha'> {
+  linhaDataHora: string | null;
+  linhaTipo: string | null;
+}
+
+const compacto = (marcadoEm: string) => marcadoEm.slice(0, 16).replace(/\D/g, '') + '00';
+
+/** A record may come before its punch's time only by a device clock running ahead: a day's slack. */
+const FOLGA_MS = 86_400_000;
+
+/**
+ * One employee's punches made in the period ("YYYY-MM-DD", both ends in), by the legal record,
+ * with the punch rows that have no record in it; by time.
+ */
+export function marcacoesRegistradas(
+  db: Db,
+  idUsuario: number,
+  inicio: string,
+  fim: string,
+): MarcacaoRegistrada[] {
+  const de = inicio.replaceAll('-', '') + '000000';
+  const ate = fim.replaceAll('-', '') + '235959';
+  const inicioMs = Date.parse(`${inicio}T00:00:00Z`) - FOLGA_MS;
+  const linhas = prepared(
+    db,
+    `SELECT r.id_ponto AS id, r.id_usuario AS idUsuario, r.nsr, r.marcado_em AS marcadoEm,
+            r.gravado_ms AS gravadoMs, r.offline, r.ponto_data_hora AS dataHoraCopiada,
+            coalesce(r.ponto_tipo, c.tipo, '') AS tipo,
+            CASE WHEN r.ponto_data_hora IS NULL THEN c.latitude ELSE r.ponto_latitude END AS latitude,
+            CASE WHEN r.ponto_data_hora IS NULL THEN c.longitude ELSE r.ponto_longitude END AS longitude,
+            coalesce(r.ponto_enviado_depois, c.enviado_depois, 0) AS enviadoDepois,
+            c.data_hora AS linhaDataHora, c.tipo AS linhaTipo
+       FROM registro r
+       LEFT JOIN cartao_ponto c ON c.id_usuario = r.id_usuario AND c.id = r.id_ponto
+      WHERE r.tipo = 7 AND r.id_usuario = ? AND r.gravado_ms >= ?
+        AND substr(r.marcado_em, 1, 10) BETWEEN ? AND ?
+     UNION ALL
+     SELECT c.id, c.id_usuario, NULL, NULL, NULL, NULL, NULL, c.tipo, c.latitude, c.longitude,
+            c.enviado_depois, c.data_hora, c.tipo
+       FROM cartao_ponto c
+      WHERE c.id_usuario = ? AND c.data_hora BETWEEN ? AND ?
+        AND NOT EXISTS (SELECT 1 FROM registro r
+                         WHERE r.tipo = 7 AND r.id_usuario = c.id_usuario AND r.id_ponto = c.id)`,
+  ).all(idUsuario, inicioMs, inicio, fim, idUsuario, de, ate) as Linha[];
+  return linhas
+    .map(({ linhaDataHora, linhaTipo, ...l }) => ({
+      ...l,
+      dataHora: l.marcadoEm === null ? (linhaDataHora ?? '') : compacto(l.marcadoEm),
+      linha: linhaDataHora === null ? null : { dataHora: linhaDataHora, tipo: linhaTipo ?? '' },
+    }))
+    .sort((a, b) => a.dataHora.localeCompare(b.dataHora) || a.id - b.id);
+}
