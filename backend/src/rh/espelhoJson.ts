@@ -1,5 +1,5 @@
 import type { LegalSettings } from '../legal/legalSettings';
-import type { BancoDoMes, CodigoAviso } from '../jornada/tipos';
+import type { BancoDoMes, CodigoAviso, Horas, TotaisDoMes } from '../jornada/tipos';
 import type { EspelhoDoMes } from './espelhoDoMes';
 
 /** The month as payroll systems read it, minutes throughout. */
@@ -13,27 +13,13 @@ export interface EspelhoJson {
   };
   empregador: { documento: string | null; razaoSocial: string | null };
   fechado: boolean;
-  dias: {
+  dias: (Horas & {
     data: string;
     feriado: string | null;
-    previsto: number;
-    trabalhado: number;
-    noturnas: number;
-    extras50: number;
-    extras100: number;
-    devidas: number;
     marcacoes: { dataHora: string; nsr: number | null; origem: string }[];
     avisos: CodigoAviso[];
-  }[];
-  totais: {
-    previsto: number;
-    trabalhado: number;
-    noturnas: number;
-    extras50: number;
-    extras100: number;
-    devidas: number;
-    bancoSaldo: number;
-  };
+  })[];
+  totais: TotaisDoMes;
 }
 
 /** What a closing freezes: the month's JSON with the hour bank and the flags' counts. */
