@@ -10,11 +10,11 @@ export async function rhSignIn(page: Page, url: string, login: string): Promise<
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
-/** The texts of one day's row of the espelho: worked, expected, difference. */
+/** The texts of one day's row of the espelho: worked, expected, overtime at 50% and 100%, owed. */
 export async function espelhoDia(page: Page, data: string): Promise<string[]> {
   const row = page.locator(`tr[data-dia="${data}"]`);
   return Promise.all(
-    ['trabalhado', 'previsto', 'diferenca'].map(async (k) =>
+    ['trabalhado', 'previsto', 'extras50', 'extras100', 'devidas'].map(async (k) =>
       (await row.locator(`td.${k}`).innerText()).trim(),
     ),
   );

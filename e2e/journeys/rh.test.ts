@@ -86,14 +86,17 @@ journey(
   async ({ page, url }) => {
     await rhSignIn(page, url, ADMIN.login);
     await page.goto(`${url}/rh/espelho?funcionario=2&mes=2026-11`);
-    // 21 weekdays of 8 h; 9:30 on the 10th, 4:00 on the 17th (no leave), 6:45 on the 24th.
-    assert.deepEqual(await espelhoDia(page, '2026-11-10'), ['9:30', '8:00', '+1:30']);
-    assert.deepEqual(await espelhoDia(page, '2026-11-17'), ['4:00', '8:00', '-4:00']);
-    assert.deepEqual(await espelhoDia(page, '2026-11-24'), ['6:45', '8:00', '-1:15']);
-    assert.deepEqual(await espelhoDia(page, '2026-11-28'), ['', '', '']);
+    // 21 weekdays, 2/11 and 20/11 holidays: 19 of 8 h. 9:30 on the 10th, 4:00 on the 17th (no
+    // leave), 6:45 on the 24th; the two holidays worked are paid at 100%.
+    assert.deepEqual(await espelhoDia(page, '2026-11-02'), ['8:00', '', '', '8:00', '']);
+    assert.deepEqual(await espelhoDia(page, '2026-11-10'), ['9:30', '8:00', '1:30', '', '']);
+    assert.deepEqual(await espelhoDia(page, '2026-11-17'), ['4:00', '8:00', '', '', '4:00']);
+    assert.deepEqual(await espelhoDia(page, '2026-11-24'), ['6:45', '8:00', '', '', '1:15']);
+    assert.deepEqual(await espelhoDia(page, '2026-11-28'), ['', '', '', '', '']);
     assert.equal(await espelhoTotal(page, 'trabalhado'), '164:15');
-    assert.equal(await espelhoTotal(page, 'previsto'), '168:00');
-    assert.equal(await espelhoTotal(page, 'extras'), '1:30');
+    assert.equal(await espelhoTotal(page, 'previsto'), '152:00');
+    assert.equal(await espelhoTotal(page, 'extras50'), '1:30');
+    assert.equal(await espelhoTotal(page, 'extras100'), '16:00');
     assert.equal(await espelhoTotal(page, 'devidas'), '5:15');
 
     await page.emulateMedia({ media: 'print' });
@@ -186,7 +189,7 @@ journey(
     const dia = page.locator('tr[data-dia="2026-11-17"]');
     await dia.getByText('Incluída por correção: Esqueceu de marcar a saída (admin)').waitFor();
     assert.equal(await dia.locator('.marcacao').count(), 4);
-    assert.deepEqual(await espelhoDia(page, '2026-11-17'), ['8:00', '8:00', '']);
+    assert.deepEqual(await espelhoDia(page, '2026-11-17'), ['8:00', '8:00', '', '', '']);
     assert.equal(await espelhoTotal(page, 'trabalhado'), '168:15');
     assert.deepEqual(stack.db.punches(EMPLOYEE.id), antes);
   },
@@ -211,7 +214,8 @@ journey(
     await openSignedIn(phone, url, 'rita');
 
     await page.locator('input[name="ativo"]').uncheck();
-    await page.getByRole('button', { name: 'Gravar' }).click();
+    await page.getByLabel('Demissão (ao desativar)').fill('2026-12-30');
+    await page.getByRole('button', { name: 'Gravar', exact: true }).click();
     await page.getByText('Alterações gravadas.').waitFor();
 
     const other = await stack.otherDevice('outro aparelho');
