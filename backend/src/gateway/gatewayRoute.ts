@@ -10,6 +10,7 @@ import { WriteBudget } from '../WriteBudget';
 import { cartaoPontoPage } from './cartaoPontoPage';
 import { comprovantePage } from './comprovantePage';
 import { correcaoPage } from './correcaoPage';
+import { jornadaPage } from './jornadaPage';
 import { clientePage, ipPage } from './listPages';
 import { logPage } from './logPage';
 import { mudancaPage } from './mudancaPage';
@@ -30,6 +31,7 @@ const PAGES = new Map<string, Map<string, PageAction>>(
     'comprovante.jsp': comprovantePage,
     'solicitacao.jsp': solicitacaoPage,
     'mudanca.jsp': mudancaPage,
+    'jornada.jsp': jornadaPage,
   }).map(([page, actions]) => [page, new Map<string, PageAction>(Object.entries(actions))]),
 );
 

@@ -420,7 +420,10 @@ describe('bad input', () => {
     );
     expect(status).toBe(431);
     expect(body).toEqual({ erro: expect.any(String), retorno: 'Requisição grande demais' });
-    expect((await request(`${server.base}log.jsp&action=versao`)).body).toEqual({ versao: 64, loginPost: true });
+    expect((await request(`${server.base}log.jsp&action=versao`)).body).toEqual({
+      versao: 64,
+      loginPost: true,
+    });
   });
 
   test.each([

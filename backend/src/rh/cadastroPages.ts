@@ -23,7 +23,11 @@ import { hojeDe } from './espelhoPages';
 import { Formulario } from './Formulario';
 import { dataBr } from '../ponto/hojeLocal';
 import { lerEscala, valoresDaEscala } from './lerEscala';
-import { ESCALA_PADRAO, modelosDeEscala, vigenciasDoFuncionario } from './vigencias';
+import {
+  ESCALA_PADRAO,
+  modelosDeEscala,
+  vigenciasDoFuncionario,
+} from '../ponto/escalasDoFuncionario';
 import type { RhContext } from './rhContext';
 
 const LOGIN = /^[a-z0-9][a-z0-9._-]{1,39}$/i;

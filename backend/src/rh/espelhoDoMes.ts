@@ -11,10 +11,10 @@ import { descreverEscala } from './descreverEscala';
 import { DEFAULT_PONTO_ATRASO_DIAS } from './enviadosDepois';
 import { correcoesVigentes } from '../ponto/marcacoes';
 import type { Correcao } from '../tables/correcoes';
-import { opcoesDeFeriados, regrasDaEmpresa } from './feriadosDaEmpresa';
+import { opcoesDeFeriados, regrasDaEmpresa } from '../ponto/regrasDaEmpresa';
 import { dataDeCompacto } from '../ponto/hojeLocal';
 import { marcacoesDoFuncionario, type MarcacaoDoEspelho } from './marcacoesDoFuncionario';
-import { vigenciasDoFuncionario } from './vigencias';
+import { vigenciasDoFuncionario } from '../ponto/escalasDoFuncionario';
 
 export interface CorrecaoDoMes extends Correcao {
   /** The day it concerns, "YYYY-MM-DD". */

@@ -60,7 +60,10 @@ export function paginaEspelho(
   formulario?: { form: Formulario; qual: string },
 ) {
   const { mes, id, funcionarios } = pedidoDoEspelho(context, query);
-  const espelho = id === undefined ? undefined : espelhoDoMes(context.db, id, mes, hojeDe(context));
+  const espelho =
+    id === undefined
+      ? undefined
+      : espelhoDoMes(context.db, id, mes, hojeDe(context), context.atrasoDias);
   const aviso = typeof query.aviso === 'string' ? AVISOS[query.aviso] : undefined;
   return context.render(request, reply, 'espelho', {
     titulo: 'Espelho de ponto',
@@ -88,7 +91,9 @@ export function espelhoPages(app: FastifyInstance, context: RhContext): void {
   app.get('/espelho.pdf', async (request, reply) => {
     const { mes, id } = pedidoDoEspelho(context, request.query as Record<string, unknown>);
     const espelho =
-      id === undefined ? undefined : espelhoDoMes(context.db, id, mes, hojeDe(context));
+      id === undefined
+        ? undefined
+        : espelhoDoMes(context.db, id, mes, hojeDe(context), context.atrasoDias);
     if (!espelho) return reply.redirect('/rh/espelho', 303);
     const pdf = await espelhoPdf(espelho, context.legal, context.now());
     return reply

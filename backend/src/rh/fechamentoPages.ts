@@ -33,7 +33,7 @@ export function fechamentoPages(app: FastifyInstance, context: RhContext): void 
     const quem = todos ? listEmpregados(db) : [funcionario!];
     for (const f of quem) {
       if (mesFechado(db, f.id, mes)) continue;
-      const espelho = espelhoDoMes(db, f.id, mes, hoje);
+      const espelho = espelhoDoMes(db, f.id, mes, hoje, context.atrasoDias);
       if (!espelho) continue;
       const resumo = JSON.stringify(resumoDoMes(espelho, context.legal));
       fecharMes(db, { idUsuario: f.id, mes, idAutor, resumo });

@@ -4,7 +4,7 @@ import { feriadosDoAno } from '../jornada/feriados';
 import { gravarAjustes, lerAjustes } from '../tables/ajustes';
 import { addFeriado, listFeriados, removeFeriado, type Abrangencia } from '../tables/feriados';
 import { hojeDe } from './espelhoPages';
-import { opcoesDeFeriados } from './feriadosDaEmpresa';
+import { opcoesDeFeriados } from '../ponto/regrasDaEmpresa';
 import { dataBr } from '../ponto/hojeLocal';
 import { Formulario } from './Formulario';
 import type { RhContext } from './rhContext';

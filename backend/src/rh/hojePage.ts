@@ -6,11 +6,11 @@ import { listCorrecoes } from '../tables/correcoes';
 import { listEmpregados } from '../tables/funcionarios';
 import { listPontosRecusados } from '../tables/pontosRecusados';
 import { correcoesVigentes } from '../ponto/marcacoes';
-import { opcoesDeFeriados } from './feriadosDaEmpresa';
+import { opcoesDeFeriados } from '../ponto/regrasDaEmpresa';
 import { agoraLocal, dataDeCompacto, horaDeCompacto } from '../ponto/hojeLocal';
 import { marcacoesDoFuncionario, type MarcacaoDoEspelho } from './marcacoesDoFuncionario';
 import type { RhContext } from './rhContext';
-import { vigenciasDoFuncionario } from './vigencias';
+import { vigenciasDoFuncionario } from '../ponto/escalasDoFuncionario';
 
 export const NOMES_TIPO = ['Entrada', 'Saída para almoço', 'Retorno do almoço', 'Saída'];
 

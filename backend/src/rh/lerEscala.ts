@@ -54,7 +54,8 @@ export function lerEscala(
   }
   if (escolha !== 'semanal') form.erro('modelo', 'Escolha uma jornada');
   const dias = DIAS_SEMANA.map((_, dia) => lerPeriodos(form, `d${dia}`));
-  const descanso = form.inteiro('descanso', 0, 6);
+  // Sunday unless HR names another rest day.
+  const descanso = (form.valores.descanso ?? '') === '' ? 0 : form.inteiro('descanso', 0, 6);
   return { inicio, nome: '', escala: { tipo: 'semanal', dias, descanso } };
 }
 

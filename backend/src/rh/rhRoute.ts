@@ -20,6 +20,7 @@ import { espelhoPages } from './espelhoPages';
 import { exportarPages } from './exportarPages';
 import { feriadosPage } from './feriadosPage';
 import { fechamentoPages } from './fechamentoPages';
+import { apiEspelhoPage, SEM_SESSAO_RH } from './apiEspelhoPage';
 import { hojePage } from './hojePage';
 import { cookieOptions, type RhContext, SESSION_COOKIE } from './rhContext';
 import { RhSessions } from './RhSessions';
@@ -99,7 +100,12 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
     else if (id !== null) context.sessions.close(token);
     const path = request.url.split('?')[0];
     const open = path === '/rh/entrar' || Object.keys(ASSETS).some((a) => path === '/rh/' + a);
-    if (!open && request.rhUsuario === null) return reply.redirect('/rh/entrar', 303);
+    if (open || request.rhUsuario !== null) return;
+    // A program reading the JSON is told, not sent to a form it cannot fill.
+    if (path.startsWith('/rh/api/')) {
+      return reply.code(401).header('cache-control', 'no-store').send({ erro: SEM_SESSAO_RH });
+    }
+    return reply.redirect('/rh/entrar', 303);
   });
   // Every form carries its token; the sign-in's too, so no other site can sign a browser in.
   app.addHook('preHandler', (request, reply, done) => {
@@ -142,4 +148,5 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
   exportarPages(app, context);
   feriadosPage(app, context);
   fechamentoPages(app, context);
+  apiEspelhoPage(app, context);
 }
