@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEMO_LEGAL_ENV } from '../demo';
+import { startLoggedServer } from '../testing/testServer';
 import { avisosDoCertificado } from './certificado';
 import { readLegalSettings } from './legalSettings';
 import { selfSignedP12, type Titular } from './testing/selfSignedP12';
@@ -74,4 +75,20 @@ test('a certificate that cannot be opened is warned of, and none without a certi
     expect.stringMatching(/^O certificado de AFD_CERT não pôde ser lido: /),
   ]);
   expect(avisosDoCertificado(readLegalSettings(DEMO_LEGAL_ENV))).toEqual([]);
+});
+
+test('a server started with a certificate of another holder says so in its log', async () => {
+  const arquivo = join(dir, 'outro.p12');
+  writeFileSync(
+    arquivo,
+    selfSignedP12('segredo', { nomeComum: 'OUTRA:11444777000161', organizacao: ICP }).p12,
+  );
+  const server = await startLoggedServer({
+    legal: readLegalSettings({ ...DEMO_LEGAL_ENV, AFD_CERT: arquivo, AFD_CERT_SENHA: 'segredo' }),
+  });
+  // Closing writes out what the log holds.
+  await server.close();
+  expect(server.log()).toContain(
+    'O certificado de AFD_CERT é de 11.444.777/0001-61, não do empregador',
+  );
 });

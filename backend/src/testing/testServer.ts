@@ -68,11 +68,13 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
 }
 
 /** A test server whose request log is kept: `log()` yields what it wrote so far. */
-export async function startLoggedServer(): Promise<TestServer & { log(): string }> {
+export async function startLoggedServer(
+  options: Partial<ServerOptions> = {},
+): Promise<TestServer & { log(): string }> {
   const lines: string[] = [];
   const stream = new PassThrough();
   stream.on('data', (chunk) => lines.push(String(chunk)));
-  const server = await startTestServer({ logger: stream });
+  const server = await startTestServer({ ...options, logger: stream });
   return { ...server, log: () => lines.join('') };
 }
 
