@@ -54,7 +54,7 @@ export function feriadosPage(app: FastifyInstance, context: RhContext): void {
     }
     const [ano, mes, dia] = data.split('-').map(Number);
     addFeriado(db, { ano: form.marcado('todoAno') ? null : ano, mes, dia, nome, abrangencia });
-    return pagina(request, reply, null, `Feriado "${nome}" gravado.`);
+    return pagina(request, reply, null, `Feriado gravado: ${nome}.`);
   });
 
   app.post('/feriados/remover', async (request, reply) => {
