@@ -8,7 +8,7 @@ export const MISS_REASONS: Record<string, string> = {
   'reference download, browser':
     "the store's one worker call carries literal inserts of one row each, the floor's multi-row ones",
   'punch upload':
-    "the backend's real save alone takes the floor to 1.4 to 1.6x: 1.1 ms of server CPU a save against 0.6 ms for the no-op request (session, legal number, insert), its trip to the writer thread and back, and a commit synced to disk that each sequential save waits for alone; the app's own per-punch loop is within 3% of the floor's POSTs to the real route, and the receipts fetched after the upload (one list, one transaction) add about 27 ms",
+    "the floor is the app's own sequential POSTs to the real save route, each committed and synced before its answer; ours sends up to four at once so the server's group commit shares the sync, and what is left above is the app's per-punch loop (the request, the verdict, the UPDATE) and the receipts fetched once after the upload (one list, one transaction, about 27 ms)",
   'idle cycle':
     "within reach with little to spare: the floor's reads and one commit, but each read runs alone outside a transaction, the bookkeeping is an update and an insert-if-missing per row, and the cycle's steps are about a hundred awaited calls through the app's layers; the commit synced to disk is most of both sides",
   'web cold start':

@@ -77,8 +77,8 @@ test('punch upload', async () => {
   const lines: ResultLine[] = [];
   for (const size of sizesOf(benchSettings.pontos)) {
     let floorIds: number[] = [];
-    let savesIds: number[] = [];
-    const [ours, floor, saves] = await measureInTurn([
+    let noopIds: number[] = [];
+    const [ours, floor, noopSide] = await measureInTurn([
       {
         prepare: async () => {
           await waiting(direct, size);
@@ -86,18 +86,19 @@ test('punch upload', async () => {
         run: () => PontoEntity.sincronizarUpload(),
       },
       {
+        // What the app cannot avoid: each punch's save, committed and synced, and its UPDATE.
         prepare: async () => {
           floorIds = await waiting(direct, size);
         },
-        run: () => sendEach(floorIds, noop, ''),
+        run: () => sendEach(floorIds, save, `&coletor=${COLETOR}&offline=0`),
       },
       {
-        // The floor with the backend's real saves in the no-op route's place: its distance
-        // from the floor is the backend's share, ours from it the app's.
+        // The same POSTs to a route that does nothing: the floor's distance from it is the
+        // backend's share.
         prepare: async () => {
-          savesIds = await waiting(direct, size);
+          noopIds = await waiting(direct, size);
         },
-        run: () => sendEach(savesIds, save, `&coletor=${COLETOR}&offline=0`),
+        run: () => sendEach(noopIds, noop, ''),
       },
     ]);
     await waiting(direct, size);
@@ -105,15 +106,15 @@ test('punch upload', async () => {
     expect(await store.getCount('Ponto', 'sincronizar = 0')).toBe(size);
     const ms = (sample: Sample) => `${sample.median.toFixed(0)} ms`;
     lines.push(
-      timedLine({ ours, floor }, 1.3, {
+      timedLine({ ours, floor }, 1.1, {
         benchmark: 'punch upload',
         work: `${size} waiting punches`,
         size,
         notes:
-          `the floor's POSTs to the real save route: ${ms(saves)}, so the backend's saves ` +
-          `add ${ms({ ...saves, median: saves.median - floor.median })} and the app ` +
-          `${ms({ ...ours, median: ours.median - saves.median })}`,
-        detail: { ours, floor, saves },
+          `the same POSTs to a route that does nothing: ${ms(noopSide)}, so the backend's saves ` +
+          `add ${ms({ ...floor, median: floor.median - noopSide.median })} to them; ours sends ` +
+          `up to ${PontoEntity.UPLOADS_EM_VOO} at once`,
+        detail: { ours, floor, noop: noopSide },
       }),
     );
   }

@@ -268,6 +268,87 @@ describe.each([
   });
 });
 
+describe('waiting punches in flight together', () => {
+  /** Holds each save's answer until the test gives it, so answers can come back in any order. */
+  const reter = () => {
+    const abertas = new Map<number, (resposta: unknown) => void>();
+    let maximo = 0;
+    server.responder(
+      'cartaoPonto.jsp',
+      'save',
+      (p: { query: URLSearchParams }) =>
+        new Promise((resolve) => {
+          abertas.set(Number(p.query.get('id')), resolve);
+          maximo = Math.max(maximo, abertas.size);
+        }),
+    );
+    const responder = (id: number, resposta: unknown) => {
+      abertas.get(id)!(resposta);
+      abertas.delete(id);
+    };
+    return { abertas, responder, maximo: () => maximo };
+  };
+  const enviados = () => server.feitos('cartaoPonto.jsp', 'save').map((p) => p.query.get('id'));
+
+  test('the first goes alone, then at most four at once in their order, each verdict its own whatever the order of the answers', async () => {
+    await inserir(PontoEntity, ...[1, 2, 3, 4, 5, 6, 7].map((id) => ponto(id)));
+    const respostas: Record<number, unknown> = {
+      2: new ComStatus(503, { erro: 'Erro interno do servidor' }),
+      4: { retorno: 'Ponto duplicado' },
+      5: new Falha(new TypeError('Network request failed')),
+    };
+    const retidas = reter();
+    let fim = false;
+    const upload = PontoEntity.sincronizarUpload().finally(() => (fim = true));
+    await settle();
+    expect(enviados()).toEqual(['1']);
+    retidas.responder(1, { retorno: 'SUCESSO' });
+    await settle();
+    expect(enviados()).toEqual(['1', '2', '3', '4', '5']);
+    // The newest answered first: later punches' verdicts never lend to earlier ones.
+    while (!fim) {
+      const abertas = [...retidas.abertas.keys()];
+      if (abertas.length) {
+        const id = Math.max(...abertas);
+        retidas.responder(id, respostas[id] ?? { retorno: 'SUCESSO' });
+      }
+      await settle();
+    }
+    await expect(upload).resolves.toBe(7);
+    expect(enviados()).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    expect(retidas.maximo()).toBe(4);
+    expect((await linhas(PontoEntity)).map((r) => [r.id, r.sincronizar, r.resposta])).toEqual([
+      [1, 0, ''],
+      [2, 1, ''],
+      [3, 0, ''],
+      [4, -1, 'Ponto duplicado'],
+      [5, 1, ''],
+      [6, 0, ''],
+      [7, 0, ''],
+    ]);
+    expect(toasts.filter((t) => t.includes('recusado'))).toEqual([
+      'Ponto de 08:00 recusado: Ponto duplicado',
+    ]);
+  });
+
+  test('an ended session sends no more, and the punches already in flight keep their own verdicts', async () => {
+    await inserir(PontoEntity, ...[1, 2, 3, 4, 5, 6].map((id) => ponto(id)));
+    const retidas = reter();
+    const upload = PontoEntity.sincronizarUpload();
+    await settle();
+    retidas.responder(1, { retorno: 'SUCESSO' });
+    await settle();
+    retidas.responder(3, new Falha(new SessionExpired()));
+    await settle();
+    retidas.responder(2, { retorno: 'SUCESSO' });
+    retidas.responder(4, { retorno: 'Fora do horário' });
+    retidas.responder(5, new Falha(new SessionExpired()));
+    await expect(upload).resolves.toBe(6);
+    expect(enviados()).toEqual(['1', '2', '3', '4', '5']);
+    expect((await linhas(PontoEntity)).map((r) => r.sincronizar)).toEqual([0, 0, 1, -1, 1, 1]);
+  });
+});
+
 describe('one queue per table', () => {
   test("the punch's delayed upload and a cycle's upload never send a row twice", async () => {
     await inserir(PontoEntity, ponto(1));

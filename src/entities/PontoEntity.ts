@@ -65,6 +65,8 @@ export class PontoEntity {
   static readonly TIPOS = TIPOS;
 
   static readonly UPLOAD_DELAY = 3000;
+  /** Waiting punches in flight at once; the server numbers them in the order they arrive. */
+  static readonly UPLOADS_EM_VOO = 4;
 
   /** One user's punches from day `de` to day `ate` (yyyymmdd), both included, in id order. */
   static doPeriodo(idUsuario: number | string, de: number, ate: number): Promise<RowSet> {
@@ -168,6 +170,8 @@ export class PontoEntity {
         recusa: (row, retorno) =>
           'Ponto de ' + horaDe(String(row.dataHora)).slice(0, 5) + ' recusado: ' + retorno,
         aceito: () => aceitos++,
+        // A few at a time, so the server's saves that arrive together share one commit.
+        emVoo: PontoEntity.UPLOADS_EM_VOO,
       }),
     );
     if (aceitos > 0) {
