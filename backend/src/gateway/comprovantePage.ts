@@ -22,20 +22,23 @@ const list: PageAction = {
   },
 };
 
-/** One receipt as a PDF (signed with the employer's certificate when set), only to its own worker; any other NSR is not found. */
+/**
+ * One receipt as a PDF (signed with the employer's certificate when set), only to its own
+ * worker; any other NSR is not found.
+ */
 const pdf: PageAction = {
   upload: false,
-  async run(fields, { db, legal, sessao, request }) {
+  async run(fields, { db, heavy, legal, sessao, request }) {
     const nsr = fields.id('nsr');
     const comprovante = buscarComprovante(db, legal, sessao.idUsuario, nsr);
     if (!comprovante) throw new Refusal(`Comprovante não encontrado: ${nsr}`, 404);
+    // Signing takes tens of milliseconds of the event loop: a heavy answer, in turn.
+    const conteudo = await inTurn(heavy, () =>
+      comprovantePdfDoEmpregador(comprovante, legal, (message) => request.log.error(message)),
+    );
     return {
       status: 200,
-      body: Buffer.from(
-        await comprovantePdfDoEmpregador(comprovante, legal, (message) =>
-          request.log.error(message),
-        ),
-      ),
+      body: Buffer.from(conteudo),
       type: 'application/pdf',
       headers: {
         'content-disposition': `inline; filename="comprovante-${String(nsr).padStart(9, '0')}.pdf"`,
