@@ -1,3 +1,4 @@
+import { Lembretes } from '@/entities/Lembretes';
 import { LogEntity } from '@/entities/LogEntity';
 import { PushService } from '@/entities/PushService';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
@@ -28,6 +29,9 @@ async function checkLogin(): Promise<void> {
       position: Toast.positions.TOP,
     });
     LogEntity.log(UsuarioEntity.id, UsuarioEntity.device, 'Logado');
+    Lembretes.reprogramar().catch((error: unknown) =>
+      console.log('ERRO LEMBRETES: ' + String(error)),
+    );
     // A reload in the browser stays on the scene its address names.
     if (!Router.showsSignedIn()) Router.show('ponto');
   } else {
@@ -66,6 +70,7 @@ export function startUp(): void {
   void configureBackground();
   PushService.listenSyncEvent();
   listen('sessaoEvent', (token) => UsuarioEntity.sessaoExpirada(token));
+  Lembretes.ouvir();
   void describeDevice();
   UsuarioEntity.geolocation();
 

@@ -235,27 +235,57 @@ export class SolicitacaoEntity {
     de: number,
     ate: number,
   ): Promise<Map<number, SituacaoSolicitacao[]>> {
+    const porDia = new Map<number, SituacaoSolicitacao[]>();
+    for (const row of await SolicitacaoEntity.tocando(idUsuario, de, ate, '1=1')) {
+      const item = { id: Number(row.id), descricao: descricao(row), situacao: situacao(row) };
+      for (const dia of diasDe(row, de, ate)) porDia.set(dia, [...(porDia.get(dia) ?? []), item]);
+    }
+    return porDia;
+  }
+
+  /** The days from `de` to `ate` that an approved abono of the user justifies. */
+  static async diasAbonados(
+    idUsuario: number | string,
+    de: number,
+    ate: number,
+  ): Promise<Set<number>> {
+    const rows = await SolicitacaoEntity.tocando(
+      idUsuario,
+      de,
+      ate,
+      "tipo = 'abono' AND status = 'aprovada'",
+    );
+    return new Set(rows.flatMap((row) => diasDe(row, de, ate)));
+  }
+
+  /** The user's requests, meeting `condicao`, that touch any day from `de` to `ate`, oldest first. */
+  private static async tocando(
+    idUsuario: number | string,
+    de: number,
+    ate: number,
+    condicao: string,
+  ): Promise<Row[]> {
     const store = Database.getInstance();
     const inicio = store.quote(de + '000000');
     const fim = store.quote(ate + '235959');
     const rows = await store.getArray(
       SolicitacaoEntity,
-      `idUsuario = ${store.quote(idUsuario)} AND (` +
+      `idUsuario = ${store.quote(idUsuario)} AND ${condicao} AND (` +
         `(tipo <> 'abono' AND dataHora BETWEEN ${inicio} AND ${fim}) OR ` +
         `(tipo = 'abono' AND dataHora <= ${fim} AND dataFim >= ${inicio})) ORDER BY id`,
     );
-    const porDia = new Map<number, SituacaoSolicitacao[]>();
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows.item(i);
-      const primeiro = Math.max(de, Math.floor(Number(row.dataHora) / 1e6));
-      const ultimo =
-        row.tipo === 'abono' ? Math.min(ate, Math.floor(Number(row.dataFim) / 1e6)) : primeiro;
-      const item = { id: Number(row.id), descricao: descricao(row), situacao: situacao(row) };
-      for (let d = dataDoNumero(primeiro); numeroDoDia(d) <= ultimo; d.setDate(d.getDate() + 1)) {
-        const dia = numeroDoDia(d);
-        porDia.set(dia, [...(porDia.get(dia) ?? []), item]);
-      }
-    }
-    return porDia;
+    return Array.from({ length: rows.length }, (_, i) => rows.item(i));
   }
+}
+
+/** The days (yyyymmdd) from `de` to `ate` a request concerns: its day, or an abono's span. */
+function diasDe(row: Row, de: number, ate: number): number[] {
+  const primeiro = Math.max(de, Math.floor(Number(row.dataHora) / 1e6));
+  const ultimo =
+    row.tipo === 'abono' ? Math.min(ate, Math.floor(Number(row.dataFim) / 1e6)) : primeiro;
+  const dias: number[] = [];
+  for (let d = dataDoNumero(primeiro); numeroDoDia(d) <= ultimo; d.setDate(d.getDate() + 1)) {
+    dias.push(numeroDoDia(d));
+  }
+  return dias;
 }

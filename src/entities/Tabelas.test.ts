@@ -16,11 +16,14 @@ describe('TABELAS', () => {
       'Correcao',
       'Solicitacao',
       'Mudanca',
+      'JornadaDia',
+      'Preferencia',
       'Sincronismo',
     ]);
     expect(tabelas.filter((t) => t.pk !== 'id').map((t) => t.table_name)).toEqual([
       'Comprovante',
       'Conferencia',
+      'Preferencia',
       'Sincronismo',
     ]);
     expect(livro).toBe(tabelas.at(-1));

@@ -3,10 +3,12 @@ import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
 import { ConferenciaEntity } from '@/entities/ConferenciaEntity';
 import { CorrecaoEntity } from '@/entities/CorrecaoEntity';
 import { IpEntity } from '@/entities/IpEntity';
+import { JornadaDiaEntity } from '@/entities/JornadaDiaEntity';
 import { LogEntity } from '@/entities/LogEntity';
 import { MudancaEntity } from '@/entities/MudancaEntity';
 import { PessoaEntity } from '@/entities/PessoaEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
+import { PreferenciaEntity } from '@/entities/PreferenciaEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { SolicitacaoEntity } from '@/entities/SolicitacaoEntity';
 import { TimeSheetEntity } from '@/entities/TimeSheetEntity';
@@ -29,6 +31,8 @@ export const TABELAS: Schema = {
     CorrecaoEntity,
     SolicitacaoEntity,
     MudancaEntity,
+    JornadaDiaEntity,
+    PreferenciaEntity,
     SincronismoEntity,
   ],
   livro: SincronismoEntity,

@@ -170,6 +170,8 @@ export class UsuarioEntity {
       });
     UsuarioEntity.id = 0;
     UsuarioEntity.nome = '';
+    // Nobody's now: what was drawn or scheduled for the user goes with them.
+    emit('dadosEvent', UsuarioEntity.table_name);
     if (Gateway.token !== null) {
       // Sent with the token before it is dropped; signed out here whatever the answer.
       Gateway.send(Gateway.buildUrl('usuario.jsp', 'logout', []), '').catch((error: unknown) =>

@@ -1,10 +1,13 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
 import { StylesButton } from '@/components/StylesButton';
+import { Lembretes, PREFERENCIA_LEMBRETES } from '@/entities/Lembretes';
+import { PreferenciaEntity } from '@/entities/PreferenciaEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { prometidos } from '@/platform/lembretes';
 import { available } from '@/platform/push';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
 import { Config } from '@/store/Config';
@@ -20,7 +23,40 @@ function Linha({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** Version, address, position and push token of this device, and the version check. */
+const SEM_LEMBRETES =
+  'No navegador nada é prometido: com a página fechada, nenhum lembrete de ponto aparece.';
+
+/** "Lembretes": the reminders of a missed punch, on or off; in the browser, why there are none. */
+function LinhaLembretes() {
+  const [ativos, setAtivos] = useState<boolean>();
+  useEffect(() => {
+    Lembretes.ativos().then(setAtivos, () => setAtivos(true));
+  }, []);
+  const mudar = async (valor: boolean) => {
+    setAtivos(valor);
+    await PreferenciaEntity.gravar(PREFERENCIA_LEMBRETES, valor ? '1' : '0');
+    await Lembretes.reprogramar().catch((error: unknown) => console.log(String(error)));
+  };
+  return (
+    <View style={styles.linha}>
+      <Text style={styles.label}>Lembretes</Text>
+      {prometidos ? (
+        <View style={styles.valor}>
+          <Switch
+            value={ativos ?? true}
+            disabled={ativos === undefined}
+            onValueChange={(valor) => void mudar(valor)}
+            accessibilityLabel="Lembretes de ponto"
+          />
+        </View>
+      ) : (
+        <Text style={styles.valor}>{SEM_LEMBRETES}</Text>
+      )}
+    </View>
+  );
+}
+
+/** Version, address, position and push token of this device, the reminders, the version check. */
 export function SettingsScreen() {
   const [pushToken, setPushToken] = useState(UsuarioEntity.pushToken);
   useSignedInScreen(() => setPushToken(UsuarioEntity.pushToken));
@@ -38,6 +74,7 @@ export function SettingsScreen() {
         label="Push Token"
         value={available ? pushToken : 'Notificações push indisponíveis neste navegador'}
       />
+      <LinhaLembretes />
       <View style={styles.botao}>
         <AppButton
           text="Verificar versão"

@@ -27,6 +27,8 @@ const REGISTRY = [
   'Correcao',
   'Solicitacao',
   'Mudanca',
+  'JornadaDia',
+  'Preferencia',
 ];
 const at = (h: number, m: number, s: number) => new Date(2019, 11, 18, h, m, s).getTime();
 
