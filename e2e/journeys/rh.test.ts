@@ -61,7 +61,7 @@ journey(
     assert.equal(await carlos.locator('.situacao').innerText(), 'Presente');
     await ana.getByText(/^Recusado: Endereço IP não autorizado/).waitFor();
     assert.equal(await ana.locator('.situacao').innerText(), 'Ausente');
-    assert.equal(await page.locator('meta[http-equiv="refresh"]').getAttribute('content'), '60');
+    assert.equal(await page.locator('main').getAttribute('data-atualizar'), '60');
 
     const phone = await stack.otherDevice('aparelho da Ana');
     await openSignedIn(phone, url, 'colaborador2');
@@ -72,8 +72,8 @@ journey(
       (rows) => rows.some((p) => String(p.dataHora).startsWith(todayCompact())),
       20000,
     );
-    // The page refreshes itself each minute; a reload is that refresh, sooner.
-    await page.reload();
+    // The page reloads its content each minute, or at once with its button.
+    await page.getByRole('button', { name: 'Atualizar agora' }).click();
     await ana.getByText(`${hora.slice(0, 5)} Entrada`).waitFor();
     assert.equal(await ana.locator('.situacao').innerText(), 'Presente');
   },

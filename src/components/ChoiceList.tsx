@@ -29,8 +29,9 @@ export function ChoiceList({
     <View style={style}>
       <Pressable
         testID={testID}
-        accessibilityRole="combobox"
-        accessibilityState={{ expanded: open }}
+        // A button that opens a menu: a combobox would ask for a text field it does not have.
+        accessibilityRole="button"
+        aria-expanded={open}
         style={styles.box}
         onPress={() => setOpen(!open)}
       >
@@ -38,7 +39,7 @@ export function ChoiceList({
         <FontAwesome name={open ? 'caret-up' : 'caret-down'} size={16} />
       </Pressable>
       {open ? (
-        <View accessibilityRole="list" style={styles.list}>
+        <View accessibilityRole="menu" style={styles.list}>
           {items.map((item) => (
             <Pressable
               key={item.value}

@@ -1,14 +1,29 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { answerDialog, currentDialog, subscribeDialogs } from '@/platform/dialogQueue';
+import {
+  answerDialog,
+  currentDialog,
+  declineButton,
+  subscribeDialogs,
+} from '@/platform/dialogQueue';
 
 /** Draws the queued dialogs one at a time; mounted once at the root (the web needs it). */
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribeDialogs, currentDialog);
   if (!dialog) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    // Escape (and the back key) declines, as "Não" does; a dialog with no way to decline stays.
+    // No fade: the page counts the dialog as open, Escape included, only once it has shown.
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => {
+        const decline = declineButton(dialog);
+        if (decline) answerDialog(dialog, decline);
+      }}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" testID="dialog">
           <Text style={styles.title}>{dialog.title}</Text>

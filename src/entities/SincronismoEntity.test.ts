@@ -20,7 +20,7 @@ jest.mock('@/platform/updates', () => ({ syncUpdate: jest.fn(async () => undefin
 const MIN = 60000;
 /** 08:01, so a cycle does not call the version check by itself. */
 const AGORA = new Date(2024, 2, 1, 8, 1, 0).getTime();
-const RED_TOP = { position: 20, backgroundColor: '#FF0000', duration: 7000 };
+const RED_TOP = { position: 20, backgroundColor: '#C00000', duration: 7000 };
 
 let server: ScriptedServer;
 let console_: string[];

@@ -24,7 +24,7 @@ const UPDATE_DIALOG: UpdateDialog = {
 
 const redTop = () => ({
   position: Toast.positions.TOP,
-  backgroundColor: '#FF0000',
+  backgroundColor: Toast.vermelho,
   duration: 7000,
 });
 

@@ -5,7 +5,11 @@ import { enqueueDialog } from '@/platform/dialogQueue';
 export type { DialogButton } from '@/platform/DialogApi';
 
 export const alert = ((title: string, message?: string) =>
-  enqueueDialog({ title, message, buttons: [{ text: 'OK' }] })) satisfies DialogApi['alert'];
+  enqueueDialog({
+    title,
+    message,
+    buttons: [{ text: 'OK', style: 'cancel' }],
+  })) satisfies DialogApi['alert'];
 
 export const ask = ((title, message, buttons) =>
   enqueueDialog({ title, message, buttons })) satisfies DialogApi['ask'];

@@ -32,6 +32,14 @@ export function answerDialog(dialog: QueuedDialog, button: DialogButton): void {
   button.onPress?.();
 }
 
+/** The button that declines: the one marked "cancel", else "Não"; none when there is no such. */
+export function declineButton(dialog: QueuedDialog): DialogButton | undefined {
+  return (
+    dialog.buttons.find((button) => button.style === 'cancel') ??
+    dialog.buttons.find((button) => button.text === 'Não')
+  );
+}
+
 export function subscribeDialogs(listener: () => void): () => void {
   listeners.add(listener);
   return () => {

@@ -62,8 +62,8 @@ const vertical: NativeStackNavigationOptions = { animation: 'slide_from_bottom' 
 
 const tabBar: BottomTabNavigationOptions = {
   headerShown: false,
-  tabBarActiveTintColor: '#000',
-  tabBarInactiveTintColor: '#FFF',
+  tabBarActiveTintColor: Palette.branco,
+  tabBarInactiveTintColor: Palette.abaInativa,
   tabBarStyle: {
     // Translucent on the bar alone: icons and titles stay opaque.
     backgroundColor: Palette.laranjaBarra,

@@ -128,7 +128,7 @@ describe('scene tree', () => {
     const style = (node: ReactTestInstance | null) => StyleSheet.flatten(node?.props.style) ?? {};
     let bar = tab('Ponto Eletrônico').parent;
     while (bar && style(bar).borderTopColor !== '#000') bar = bar.parent;
-    expect(style(bar).backgroundColor).toBe('rgba(230, 86, 33, 0.98)');
+    expect(style(bar).backgroundColor).toBe('rgba(168, 63, 24, 0.98)');
     expect(style(bar).opacity).toBeUndefined();
   });
 

@@ -1,3 +1,4 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
@@ -63,5 +64,21 @@ describe('SideMenu', () => {
     fireEvent.press(await screen.findByText(text));
     expect(navigation.closeDrawer).toHaveBeenCalled();
     await waitFor(() => expect(Router.show).toHaveBeenCalledWith(scene));
+  });
+
+  test.each([
+    ['closed', false],
+    ['open', true],
+  ] as const)('with the drawer %s its entries take a Tab stop: %s', async (status, focusable) => {
+    Object.assign(UsuarioEntity, { id: '1', nome: 'Admin' });
+    render(
+      <DrawerStatusContext.Provider value={status}>
+        <SideMenu navigation={navigation} />
+      </DrawerStatusContext.Provider>,
+    );
+    await screen.findByText('Sincronismo', { includeHiddenElements: true });
+    const entries = screen.getAllByRole('button', { includeHiddenElements: true });
+    expect(entries.length).toBeGreaterThanOrEqual(8);
+    expect(entries.map((entry) => entry.props.focusable)).toEqual(entries.map(() => focusable));
   });
 });

@@ -1,5 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { type DrawerContentComponentProps, DrawerStatusContext } from '@react-navigation/drawer';
+import { createContext, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,7 +12,9 @@ import type { SceneKey } from '@/platform/scenes';
 import { Config } from '@/store/Config';
 
 const PAINEL = '#2B2F33';
-const SAIR = '#FF3333';
+
+/** Whether the menu is shut: its entries then take no Tab stop and no screen reader's turn. */
+const Fechado = createContext(false);
 
 interface EntryProps {
   text: string;
@@ -24,9 +27,11 @@ interface EntryProps {
 
 /** One line of the menu; its glyph and its text are one touch target. */
 function Entry({ text, to, go, icone, heading, danger }: EntryProps) {
+  const fechado = useContext(Fechado);
   return (
     <TouchableOpacity
       accessibilityRole="button"
+      focusable={!fechado}
       onPress={() => go(to)}
       style={[styles.entry, heading && styles.heading, danger && styles.danger]}
     >
@@ -44,25 +49,29 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
     navigation.closeDrawer();
     setTimeout(() => Router.show(to), 0);
   };
+  // Outside a drawer (drawn alone) the menu counts as open.
+  const fechado = useContext(DrawerStatusContext) === 'closed';
   return (
     <SafeAreaView style={styles.panel} edges={['top', 'bottom']}>
-      <ScrollView>
-        <View style={styles.band}>
-          <Text style={styles.nome}>{UsuarioEntity.nome}</Text>
-        </View>
-        <Entry text="Operação" to="ponto" go={go} heading />
-        <Entry text="Cartão de Ponto" icone="tag" to="ponto" go={go} />
-        <Entry text="Minhas horas" icone="clock-o" to="minhas_horas" go={go} />
-        <Entry text="Comprovantes" icone="file-text-o" to="comprovantes" go={go} />
-        <Entry text="Administração" to="config" go={go} heading />
-        <Entry text="Ajustes" icone="cog" to="config" go={go} />
-        {UsuarioEntity.isAdmin() && (
-          <Entry text="Sincronismo" icone="refresh" to="database_3" go={go} />
-        )}
-        <Entry text="Sair" icone="times-circle" to="logout" go={go} danger />
-        <Text style={styles.entryText}> </Text>
-        <Text style={styles.versao}>{'Versão: ' + Config.VERSAO}</Text>
-      </ScrollView>
+      <Fechado.Provider value={fechado}>
+        <ScrollView aria-hidden={fechado}>
+          <View style={styles.band}>
+            <Text style={styles.nome}>{UsuarioEntity.nome}</Text>
+          </View>
+          <Entry text="Operação" to="ponto" go={go} heading />
+          <Entry text="Cartão de Ponto" icone="tag" to="ponto" go={go} />
+          <Entry text="Minhas horas" icone="clock-o" to="minhas_horas" go={go} />
+          <Entry text="Comprovantes" icone="file-text-o" to="comprovantes" go={go} />
+          <Entry text="Administração" to="config" go={go} heading />
+          <Entry text="Ajustes" icone="cog" to="config" go={go} />
+          {UsuarioEntity.isAdmin() && (
+            <Entry text="Sincronismo" icone="refresh" to="database_3" go={go} />
+          )}
+          <Entry text="Sair" icone="times-circle" to="logout" go={go} danger />
+          <Text style={styles.entryText}> </Text>
+          <Text style={styles.versao}>{'Versão: ' + Config.VERSAO}</Text>
+        </ScrollView>
+      </Fechado.Provider>
     </SafeAreaView>
   );
 }
@@ -97,7 +106,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
   },
   danger: {
-    backgroundColor: SAIR,
+    backgroundColor: Palette.vermelho,
   },
   glyph: {
     width: 28,

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
 import { GenericTablePage, type Column, type TableRecord } from '@/components/GenericTable';
+import { Palette } from '@/components/Palette';
 import { StylesButton } from '@/components/StylesButton';
 import { LogEntity } from '@/entities/LogEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
@@ -136,6 +137,6 @@ const styles = StyleSheet.create({
   },
   fill: {
     height: 6,
-    backgroundColor: '#E65621',
+    backgroundColor: Palette.laranja,
   },
 });

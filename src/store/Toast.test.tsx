@@ -5,7 +5,7 @@ import RootToast from 'react-native-root-toast';
 
 import { Toast } from '@/store/Toast';
 
-const RED = { position: 0, backgroundColor: '#FF0000', duration: 60000 };
+const RED = { position: 0, backgroundColor: '#C00000', duration: 60000 };
 const shown = jest.spyOn(RootToast, 'show');
 
 beforeEach(() => {
@@ -38,7 +38,11 @@ describe('the error-word rule', () => {
     Toast.show(text, options);
     expect(shown).toHaveBeenCalledWith(text, expect.objectContaining(expected));
     const given = shown.mock.calls[0][1] ?? {};
-    expect(Object.keys(given).sort()).toEqual([...Object.keys(expected), 'onHidden'].sort());
+    expect(Object.keys(given).sort()).toEqual(
+      [...Object.keys(expected), 'onHidden', 'opacity'].sort(),
+    );
+    // Opaque, whatever the caller asked: the text keeps its contrast over any screen.
+    expect(given.opacity).toBe(1);
   });
 });
 
@@ -83,7 +87,7 @@ test('a notice is red below the title and never blocks, whatever its words', () 
   });
   expect(shown).toHaveBeenCalledWith(
     'ERRO SYNC Ponto - TypeError: Failed to fetch',
-    expect.objectContaining({ position: 84, backgroundColor: '#FF0000' }),
+    expect.objectContaining({ position: 84, backgroundColor: '#C00000' }),
   );
   expect(screen.queryByTestId('toast-backdrop')).toBeNull();
 });

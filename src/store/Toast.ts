@@ -27,13 +27,15 @@ let formsShown = 0;
 export class Toast {
   static readonly positions = { TOP: 20, BOTTOM: -20, CENTER: 0 } as const;
   static readonly durations = { LONG: 3500, SHORT: 2000 } as const;
+  /** The errors' red, deep enough for the white text on it. */
+  static readonly vermelho = '#C00000';
 
   static show(text: string, options?: ToastOptions): RootSiblings {
     const lower = text.toLowerCase();
     const chosen: ToastOptions = ERROR_WORDS.some((word) => lower.includes(word))
       ? {
           position: Toast.positions.CENTER,
-          backgroundColor: '#FF0000',
+          backgroundColor: Toast.vermelho,
           modal: 'true',
           duration: 60000,
         }
@@ -51,6 +53,8 @@ export class Toast {
     return RootToast.show(text, {
       ...shown,
       position: clearOfBars(overForm ? Toast.positions.TOP : shown.position),
+      // Opaque: the facility's see-through default leaves the text too faint on what lies under it.
+      opacity: 1,
       onHidden: () => backdrop?.destroy(),
     });
   }
@@ -72,8 +76,9 @@ export class Toast {
   static aviso(text: string): RootSiblings {
     return RootToast.show(text, {
       position: clearOfBars(Toast.positions.TOP),
-      backgroundColor: '#FF0000',
+      backgroundColor: Toast.vermelho,
       duration: 6000,
+      opacity: 1,
     });
   }
 }

@@ -109,7 +109,9 @@ test('Hoje: who is in, and the punch the gateway refused', async () => {
     new RegExp(`data-funcionario="${id}"[\\s\\S]*?</tr>`).exec(text)?.[0];
   expect(linha(2)).toContain('Presente');
   expect(linha(3)).toContain('Recusado: Endereço IP não autorizado');
-  expect(text).toContain('http-equiv="refresh" content="60"');
+  // Its script reloads what it shows each minute; a meta refresh would reload the whole page.
+  expect(text).toContain('<main data-atualizar="60">');
+  expect(text).not.toContain('http-equiv="refresh"');
 });
 
 test('a punch the gateway refuses is kept for HR, the punch table untouched', async () => {
