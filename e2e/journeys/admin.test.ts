@@ -14,7 +14,10 @@ const STATUS_TABLES = [
   'Usuario',
   'Ip',
   'Comprovante',
+  'Conferencia',
   'Correcao',
+  'Solicitacao',
+  'Mudanca',
 ];
 const NOT_FOR_YOU = 'Função não disponível para o seu perfil de acesso.';
 
