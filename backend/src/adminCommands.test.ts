@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -148,15 +148,16 @@ describe('the command line', () => {
   let folder: string;
   beforeAll(() => {
     folder = mkdtempSync(join(tmpdir(), 'dornal-cli-'));
+    openDatabase(join(folder, 'cli.db')).close();
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  const cli = (args: string[], input: string) =>
+  const cli = (args: string[], input: string, dbPath = join(folder, 'cli.db')) =>
     new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
       const child = execFile(
         process.execPath,
         [require.resolve('tsx/cli'), join(__dirname, 'main.ts'), ...args],
-        { env: { ...process.env, BACKEND_DB: join(folder, 'cli.db') } },
+        { env: { ...process.env, BACKEND_DB: dbPath } },
         (error, stdout, stderr) =>
           resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
       );
@@ -185,6 +186,18 @@ describe('the command line', () => {
     expect(unknown.code).toBe(2);
     expect(unknown.stderr).toContain('unknown command or option');
   }, 30_000);
+
+  test.each([['ledger-verify'], ['sessions-list'], ['user-add', 'bia', 'Bia']])(
+    '%s on a database file that does not exist says so, fails and creates nothing',
+    async (...args) => {
+      const missing = join(folder, 'nao-existe.db');
+      const { code, stderr } = await cli(args, 'senha-da-bia\n', missing);
+      expect(code).toBe(1);
+      expect(stderr).toContain(`no database at ${missing}`);
+      expect(existsSync(missing)).toBe(false);
+    },
+    30_000,
+  );
 });
 
 test('sessions are listed with their user and device, and revoked by login', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from './database';
+import { instanteForaDoPeriodo } from './ponto/horario';
 import { requireSessao } from './requestSession';
 import { saveAnalytics, type AnalyticsEvent } from './tables/analytics';
 import { tooManyWrites, WriteBudget } from './WriteBudget';
@@ -23,6 +24,9 @@ function readEvent(value: unknown): AnalyticsEvent | string {
   }
   if (time !== null && (typeof time !== 'number' || !Number.isFinite(time))) {
     return 'time não é um número';
+  }
+  if (time !== null && instanteForaDoPeriodo(time, Date.now())) {
+    return 'time fora do período: de 2000 até 5 minutos à frente do servidor';
   }
   return { event, properties, time };
 }

@@ -79,7 +79,7 @@ export function seedDemoMes(db: Db, legal: LegalSettings, agora: Date): void {
             tipo: String(tipo),
             dataHora,
             ...ESCRITORIO,
-            ...(semPosicao ? { latitude: 0, longitude: 0 } : {}),
+            ...(semPosicao ? { latitude: null, longitude: null } : {}),
             ...(depois ? { ipOrigem: ENVIADO_DEPOIS.ipOrigem } : {}),
           },
           gravadoEm: feitoEm + (depois ? 12 * 3_600_000 : 30_000),

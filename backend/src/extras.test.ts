@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -197,6 +198,9 @@ describe('analytics', () => {
     ['an event without name', '{"events": [{"properties": {}}]}'],
     ['properties not an object', '{"event": "x", "properties": "y"}'],
     ['a time not a number', '{"event": "x", "time": "now"}'],
+    ['a time before 2000', '{"event": "x", "time": 946684799999}'],
+    ['a time far ahead', '{"event": "x", "time": 9e300}'],
+    ['a time ten minutes ahead', JSON.stringify({ event: 'x', time: Date.now() + 600_000 })],
   ])('%s is refused with erro and stores nothing more', async (_case, body) => {
     const before = server.app.db.prepare('SELECT count(*) AS n FROM analytics').get();
     const reply = await post(body, 'text/plain');
@@ -284,4 +288,38 @@ test('listening on localhost serves both loopback addresses', async () => {
   } finally {
     await app.close();
   }
+});
+
+describe('methods', () => {
+  /** The status line and body of one raw request, as any client might write it. */
+  const raw = (line: string) =>
+    new Promise<string>((resolve, reject) => {
+      const port = Number(new URL(server.url).port);
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.write(`${line} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`),
+      );
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+
+  test.each([
+    'CONNECT 127.0.0.1:443',
+    'PROPFIND /',
+    'PUT /kolvo.php?project=dn&file=log.jsp&action=versao',
+    'DELETE /ip',
+    'OPTIONS /ip',
+    'TRACE /ip',
+    'BREW /',
+  ])('%s answers 405 with the methods it takes', async (line) => {
+    const text = await raw(line);
+    expect(text).toMatch(/^HTTP\/1\.1 405 /);
+    expect(text).toMatch(/\r\nallow: GET, HEAD, POST\r\n/i);
+    expect(text).toContain('{"erro":"Método não permitido","retorno":"Método não permitido"}');
+  });
+
+  test('HEAD is answered as GET, without a body', async () => {
+    expect(await raw('HEAD /ip')).toMatch(/^HTTP\/1\.1 200 /);
+  });
 });

@@ -27,6 +27,17 @@ function isCompactTimestamp(text: string): boolean {
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
+/** Latitude and longitude come together or not at all: half a position is refused, not stored. */
+export function posicao(
+  latitude: number | null,
+  longitude: number | null,
+): { latitude: number | null; longitude: number | null } {
+  if ((latitude === null) !== (longitude === null)) {
+    throw new Refusal('Posição incompleta: envie latitude e longitude juntas, ou nenhuma');
+  }
+  return { latitude, longitude };
+}
+
 /** Reads the query keys of one request, refusing the first that is missing or malformed. */
 export class QueryFields {
   constructor(private readonly query: Readonly<Record<string, unknown>>) {}

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import { ADMIN_COMMANDS, ADMIN_HELP, UsageError } from './adminCommands';
 import { openDatabase } from './database';
 import { DEMO_LOGINS } from './demo';
@@ -74,6 +76,13 @@ async function runCommand(command: string, args: string[]): Promise<number> {
     return 2;
   }
   const settings = readSettings(process.env);
+  // A mistyped BACKEND_DB would otherwise be a new, empty database that passes every check.
+  if (!existsSync(settings.dbPath)) {
+    console.error(
+      `no database at ${settings.dbPath}: set BACKEND_DB to the backend's file, or start the backend once to create it`,
+    );
+    return 1;
+  }
   const db = openDatabase(settings.dbPath);
   try {
     await run(db, args, {

@@ -34,8 +34,15 @@ export function securityHeaders(hosts: readonly string[]): HelmetOptions {
     crossOriginResourcePolicy: { policy: 'same-site' },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
+    // Said only over https (STRICT_TRANSPORT): over plain http a browser ignores it at best.
+    strictTransportSecurity: false,
   };
 }
+
+/** For an answer that went over https, directly or through a trusted front that says so. */
+export const STRICT_TRANSPORT = {
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+};
 
 /**
  * The headers helmet writes for `hosts`, taken once: the policy names no per-request

@@ -12,7 +12,14 @@ import pino from 'pino';
 import { analyticsRoute } from './analyticsRoute';
 import { clientAddress } from './clientAddress';
 import { ConcurrencyLimit } from './ConcurrencyLimit';
-import { clientErrorHandler, MAX_HEADER_SIZE } from './clientError';
+import {
+  ALLOW,
+  ALLOWED_METHODS,
+  clientErrorHandler,
+  connectHandler,
+  MAX_HEADER_SIZE,
+  METODO_NAO_PERMITIDO,
+} from './clientError';
 import { openDatabase, waitAsRequests, type Db } from './database';
 import { DatabaseLock } from './DatabaseLock';
 import { WalCheckpointer } from './WalCheckpointer';
@@ -39,7 +46,7 @@ import { redactUrl } from './redact';
 import { decorateSessao } from './requestSession';
 import { DEFAULT_PONTO_ATRASO_DIAS } from './rh/enviadosDepois';
 import { rhRoute } from './rh/rhRoute';
-import { staticSecurityHeaders } from './securityHeaders';
+import { staticSecurityHeaders, STRICT_TRANSPORT } from './securityHeaders';
 import { staticMapRoute } from './staticMapRoute';
 import { webRoute } from './webRoute';
 
@@ -266,8 +273,16 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   });
 
   decorateSessao(app);
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.server.on('connect', connectHandler);
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
+    if (!ALLOWED_METHODS.has(request.method)) {
+      const erro = METODO_NAO_PERMITIDO;
+      void reply.code(405).header('allow', ALLOW).send({ erro, retorno: erro });
+      return;
+    }
+    // A TRUST_PROXY front's X-Forwarded-Proto counts; anyone else's is ignored.
+    if (request.protocol === 'https') reply.headers(STRICT_TRANSPORT);
     done();
   });
 

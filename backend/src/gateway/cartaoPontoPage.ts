@@ -1,5 +1,5 @@
 import { clientAddress } from '../clientAddress';
-import { Refusal, type QueryFields } from '../fields';
+import { posicao, Refusal, type QueryFields } from '../fields';
 import type { Coletor } from '../legal/afdRegistros';
 import { GRAVAR_PONTO, RECUSAR_PONTO } from '../ponto/gravarPonto';
 import { agoraLocal } from '../ponto/hojeLocal';
@@ -40,8 +40,10 @@ const save: PageAction = {
     if (!TIPO_CODES.has(tipo)) throw new Refusal('Campo tipo inválido: esperado 0, 1, 2 ou 3');
     const dataHora = fields.timestamp('dataHora');
     // Empty when the device had no position: stored as unknown, never as 0,0.
-    const latitude = fields.coordinateOrUnknown('latitude', 90);
-    const longitude = fields.coordinateOrUnknown('longitude', 180);
+    const { latitude, longitude } = posicao(
+      fields.coordinateOrUnknown('latitude', 90),
+      fields.coordinateOrUnknown('longitude', 180),
+    );
     const ip = fields.address('ip');
     const ipOrigem = clientAddress(request.ip);
     const ponto = { id, idUsuario, tipo, dataHora, latitude, longitude, ip, ipOrigem };

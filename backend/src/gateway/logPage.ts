@@ -1,4 +1,5 @@
-import { Refusal } from '../fields';
+import { posicao, Refusal } from '../fields';
+import { foraDoPeriodo } from '../ponto/horario';
 import { GroupCommit } from '../tables/GroupCommit';
 import { saveLog, type LogEntry } from '../tables/logs';
 import { usuarioExists } from '../tables/usuarios';
@@ -16,16 +17,22 @@ export const GRAVAR_LOG = defineWrite(__filename, 'log', (db, entry: LogEntry) =
 
 const log: PageAction = {
   upload: true,
-  run(fields, { db, sessao, logBudget }) {
+  run(fields, { db, sessao, logBudget, legal }) {
+    const data = fields.timestamp('data');
+    if (foraDoPeriodo(data, Date.now(), legal.zona)) {
+      throw new Refusal('Campo data fora do período: de 2000 até 5 minutos à frente do servidor');
+    }
     const entry = {
       id: fields.id('id'),
       idUsuario: fields.wholeNumber('idUser'),
-      data: fields.timestamp('data'),
+      data,
       descricao: fields.text('desc', 10_000),
       versao: fields.text('versao', 32),
       dev: fields.text('dev', 2000),
-      latitude: fields.coordinateOrNull('latitude', 90),
-      longitude: fields.coordinateOrNull('longitude', 180),
+      ...posicao(
+        fields.coordinateOrNull('latitude', 90),
+        fields.coordinateOrNull('longitude', 180),
+      ),
       ip: fields.text('ip', 64),
       idRemetente: sessao.idUsuario,
     };

@@ -334,6 +334,25 @@ describe('security headers', () => {
     });
   });
 
+  test.each([
+    ['over plain http', [], {}, null],
+    ['when anyone says https', [], { 'x-forwarded-proto': 'https' }, null],
+    [
+      'when a trusted front says https',
+      ['127.0.0.1'],
+      { 'x-forwarded-proto': 'https' },
+      'max-age=31536000; includeSubDomains',
+    ],
+  ])('strict transport is asked %s: %p', async (_case, trustProxy, headers, expected) => {
+    const front = await startTestServer({ trustProxy });
+    try {
+      const reply = await request(front.url + '/ip', { headers });
+      expect(reply.headers.get('strict-transport-security')).toBe(expected);
+    } finally {
+      await front.close();
+    }
+  });
+
   test('the content policy lets wa-sqlite compile its wasm and start its worker', async () => {
     const policy = (await request(server.url + '/ip')).headers.get('content-security-policy');
     expect(policy).toMatch(/script-src [^;]*'wasm-unsafe-eval'/);

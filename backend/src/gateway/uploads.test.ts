@@ -258,6 +258,16 @@ describe('punches', () => {
     ]);
   });
 
+  test.each([
+    ['a latitude without longitude', { latitude: '-23.5505', longitude: '' }],
+    ['a longitude without latitude', { latitude: '', longitude: '-46.6333' }],
+  ])('%s is refused as half a position, nothing stored', async (_case, posicao) => {
+    const { status, body } = await savePonto({ ...PONTO, ...posicao });
+    expect(status).toBe(422);
+    expect(body).toEqual({ retorno: expect.stringContaining('Posição incompleta') });
+    expect(count('cartao_ponto')).toBe(0);
+  });
+
   test('a leap day is a real date', async () => {
     expect((await savePonto({ ...PONTO, dataHora: '20240229120000' })).body).toEqual({
       retorno: 'SUCESSO',
@@ -344,6 +354,25 @@ describe('log entries', () => {
     });
     expect(count('log')).toBe(0);
   });
+
+  test.each([
+    ['before 2000', { data: '19991231235959' }, 'data fora do período'],
+    ['in the far future', { data: '99991231235959' }, 'data fora do período'],
+    ['ten minutes ahead', { data: local(10 * 60_000) }, 'data fora do período'],
+    ['with half a position', { latitude: 'null' }, 'Posição incompleta'],
+  ])('an entry dated %s is refused', async (_case, keys, reason) => {
+    expect((await sendLog({ ...LOG, ...keys })).body).toEqual({
+      retorno: expect.stringContaining(reason),
+    });
+    expect(count('log')).toBe(0);
+  });
+
+  test.each([['20000101000000'], [local(4 * 60_000)]])(
+    'an entry dated %s is taken',
+    async (data) => {
+      expect((await sendLog({ ...LOG, data })).body).toEqual({ retorno: 'SUCESSO' });
+    },
+  );
 });
 
 test('a fault of the server answers 503 with no retorno, which the app would take as a verdict', async () => {

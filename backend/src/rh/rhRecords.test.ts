@@ -90,6 +90,14 @@ describe('espelho of the demo month', () => {
     expect(carlos.replace(/<[^>]+>/g, '')).toMatch(/08:00 Entrada\s+NSR \d+/);
     const ana = (await espelho(3)).text;
     expect(/data-dia="2026-11-05"[\s\S]*?Sem posição/.test(ana)).toBe(true);
+    // Without a position, as a phone without one sends it: unknown, never 0,0.
+    const posicoes = server.app.db
+      .prepare(
+        `SELECT DISTINCT latitude, longitude FROM cartao_ponto
+          WHERE id_usuario = 3 AND data_hora LIKE '20261105%'`,
+      )
+      .all();
+    expect(posicoes).toEqual([{ latitude: null, longitude: null }]);
   });
 
   test('downloads as a PDF', async () => {
