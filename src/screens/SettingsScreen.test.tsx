@@ -23,6 +23,9 @@ test('every signed-in user sees version, address, position and push token', asyn
   expect(screen.getByTestId('valor-GPS')).toHaveTextContent('-23.5505,-46.6333');
   expect(screen.getByTestId('valor-Push Token')).toHaveTextContent('token-2');
   expect(UsuarioEntity.geolocation).toHaveBeenCalledWith();
+  expect(
+    screen.getByText(/pedir ao RH uma cópia de tudo o que a empresa guarda sobre você/),
+  ).toBeTruthy();
 });
 
 test('before any fix the position shows 0,0; a signed-out user goes to the login scene', async () => {

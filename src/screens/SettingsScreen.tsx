@@ -56,7 +56,10 @@ function LinhaLembretes() {
   );
 }
 
-/** Version, address, position and push token of this device, the reminders, the version check. */
+/**
+ * Version, address, position and push token of this device, the reminders, the version check,
+ * and where the employee asks for the data the firm holds on them.
+ */
 export function SettingsScreen() {
   const [pushToken, setPushToken] = useState(UsuarioEntity.pushToken);
   useSignedInScreen(() => setPushToken(UsuarioEntity.pushToken));
@@ -75,6 +78,11 @@ export function SettingsScreen() {
         value={available ? pushToken : 'Notificações push indisponíveis neste navegador'}
       />
       <LinhaLembretes />
+      <Text style={styles.aviso}>
+        Seus dados: você pode pedir ao RH uma cópia de tudo o que a empresa guarda sobre você
+        (cadastro, pontos, registros, correções, solicitações, sessões e registros de uso do
+        aplicativo).
+      </Text>
       <View style={styles.botao}>
         <AppButton
           text="Verificar versão"
@@ -104,6 +112,10 @@ const styles = StyleSheet.create({
   },
   valor: {
     flex: 2,
+  },
+  aviso: {
+    marginTop: 16,
+    color: '#444',
   },
   botao: {
     alignItems: 'center',

@@ -14,6 +14,7 @@ import { m012AcessoConhecido } from './m012AcessoConhecido';
 import { m013Solicitacoes } from './m013Solicitacoes';
 import { m014PontoNoRegistro } from './m014PontoNoRegistro';
 import { m015ConfirmacaoPonto } from './m015ConfirmacaoPonto';
+import { m016ExportacaoDados } from './m016ExportacaoDados';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -32,4 +33,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m013Solicitacoes,
   m014PontoNoRegistro,
   m015ConfirmacaoPonto,
+  m016ExportacaoDados,
 ];

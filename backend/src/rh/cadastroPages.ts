@@ -28,6 +28,8 @@ import {
   modelosDeEscala,
   vigenciasDoFuncionario,
 } from '../ponto/escalasDoFuncionario';
+import { exportacoesDe } from '../tables/exportacoes';
+import { funcionarioDoPedido } from './funcionarioDoPedido';
 import type { RhContext } from './rhContext';
 
 const LOGIN = /^[a-z0-9][a-z0-9._-]{1,39}$/i;
@@ -133,15 +135,15 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
         uso: quando(s.usadaEm, context.zona),
         dispositivo: s.dev || '—',
       })),
+      exportacoes: exportacoesDe(db, funcionario.id).map((e) => ({
+        quando: quando(e.criadoEm, context.zona),
+        autor: e.autor,
+      })),
       aviso,
     });
   };
 
-  // Only an id as the pages write it names an employee: "02", "1e3" or "2\0" is no address of ours.
-  const doPedido = (request: FastifyRequest) => {
-    const { id } = request.params as { id: string };
-    return /^[1-9]\d{0,14}$/.test(id) ? findFuncionario(db, Number(id)) : undefined;
-  };
+  const doPedido = (request: FastifyRequest) => funcionarioDoPedido(db, request);
 
   app.get('/funcionarios/:id', async (request, reply) => {
     const funcionario = doPedido(request);

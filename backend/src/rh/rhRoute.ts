@@ -17,6 +17,7 @@ import { correcoesPage } from './correcoesPage';
 import { entrarPages } from './entrarPages';
 import { enviadosDepoisPage } from './enviadosDepoisPage';
 import { espelhoPages } from './espelhoPages';
+import { exportacaoDadosPage } from './exportacaoDadosPage';
 import { exportarPages } from './exportarPages';
 import { feriadosPage } from './feriadosPage';
 import { fechamentoPages } from './fechamentoPages';
@@ -145,6 +146,7 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
   solicitacoesPage(app, context);
   enviadosDepoisPage(app, context);
   cadastroPages(app, context);
+  exportacaoDadosPage(app, context);
   exportarPages(app, context);
   feriadosPage(app, context);
   fechamentoPages(app, context);

@@ -4,6 +4,8 @@ export interface Page {
   status: number;
   headers: Headers;
   text: string;
+  /** The body as it came, for a download. */
+  bytes: Buffer;
 }
 
 /** A browser for the HR pages in tests: keeps cookies, reads each form's token, follows nothing. */
@@ -59,9 +61,10 @@ export class RhBrowser {
       if (/Max-Age=0|Expires=Thu, 01 Jan 1970/i.test(line)) this.cookies.delete(name);
       else this.cookies.set(name, value.join('='));
     }
-    const text = await response.text();
+    const bytes = Buffer.from(await response.arrayBuffer());
+    const text = bytes.toString('utf8');
     const token = /name="_csrf" value="([^"]+)"/.exec(text);
     if (token) this.token = token[1];
-    return { status: response.status, headers: response.headers, text };
+    return { status: response.status, headers: response.headers, text, bytes };
   }
 }
