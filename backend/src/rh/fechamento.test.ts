@@ -1,20 +1,13 @@
 /** @jest-environment node */
-import { nodeFetch, startTestServer, type TestServer } from '../testing/testServer';
-import { RhBrowser } from './testing/RhBrowser';
+import { nodeFetch } from '../testing/testServer';
+import { rhDoMes } from './testing/rhDoMes';
 
-let server: TestServer;
-let admin: RhBrowser;
-
-beforeAll(async () => {
-  server = await startTestServer({ demoMonth: true });
-  admin = new RhBrowser(server.url);
-  await admin.signIn('admin', 'dornal');
-});
-afterAll(() => server.close());
+const rh = rhDoMes();
 
 const count = (table: string) =>
-  (server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-const espelho = (id = 2, mes = '2026-11') => admin.get(`/rh/espelho?funcionario=${id}&mes=${mes}`);
+  (rh.server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const espelho = (id = 2, mes = '2026-11') =>
+  rh.admin.get(`/rh/espelho?funcionario=${id}&mes=${mes}`);
 const inclusao = {
   funcionario: '2',
   mes: '2026-11',
@@ -30,7 +23,7 @@ const FECHADO =
 describe('a closed month', () => {
   test('a month still running is not closed', async () => {
     await espelho(2, '2026-12');
-    const page = await admin.post('/rh/fechamento', { funcionario: '2', mes: '2099-01' });
+    const page = await rh.admin.post('/rh/fechamento', { funcionario: '2', mes: '2099-01' });
     expect(page.status).toBe(400);
     expect(page.text).toContain('Só se fecha um mês que já terminou');
     expect(count('fechamento')).toBe(0);
@@ -38,11 +31,11 @@ describe('a closed month', () => {
 
   test('closing freezes the totals, and the espelho says who closed it', async () => {
     await espelho();
-    const page = await admin.post('/rh/fechamento', { funcionario: '2', mes: '2026-11' });
+    const page = await rh.admin.post('/rh/fechamento', { funcionario: '2', mes: '2026-11' });
     expect(page.headers.get('location')).toBe(
       '/rh/espelho?funcionario=2&mes=2026-11&aviso=fechado',
     );
-    const { resumo, hash } = server.app.db
+    const { resumo, hash } = rh.server.app.db
       .prepare('SELECT resumo, hash FROM fechamento WHERE id_usuario = 2')
       .get() as { resumo: string; hash: string };
     expect(JSON.parse(resumo).totais).toMatchObject({
@@ -69,15 +62,15 @@ describe('a closed month', () => {
     ],
   ])('%s in it is refused with a clear message, nothing stored', async (_n, fields, campo) => {
     await espelho();
-    const page = await admin.post('/rh/correcoes', fields);
+    const page = await rh.admin.post('/rh/correcoes', fields);
     expect(page.status).toBe(400);
     expect(page.text).toContain(`id="erro-${campo}">${FECHADO}`);
     expect(count('correcao')).toBe(0);
   });
 
   test('a schedule starting in it is refused', async () => {
-    await admin.get('/rh/funcionarios/2');
-    const page = await admin.post('/rh/funcionarios/2/jornada', {
+    await rh.admin.get('/rh/funcionarios/2');
+    const page = await rh.admin.post('/rh/funcionarios/2/jornada', {
       inicio: '2026-11-16',
       modelo: 'semanal',
       d1: '09:00-18:00',
@@ -88,7 +81,7 @@ describe('a closed month', () => {
 
   test('reopened with a reason, the correction is taken and the reason shows on the espelho', async () => {
     await espelho();
-    const curta = await admin.post('/rh/reabertura', {
+    const curta = await rh.admin.post('/rh/reabertura', {
       funcionario: '2',
       mes: '2026-11',
       justificativa: 'erro',
@@ -97,13 +90,13 @@ describe('a closed month', () => {
     expect(curta.text).toContain('Explique em pelo menos 10 caracteres');
     expect(count('reabertura')).toBe(0);
 
-    await admin.post('/rh/reabertura', {
+    await rh.admin.post('/rh/reabertura', {
       funcionario: '2',
       mes: '2026-11',
       justificativa: 'Saída do dia 17 comprovada pelo gestor',
     });
     await espelho();
-    const page = await admin.post('/rh/correcoes', inclusao);
+    const page = await rh.admin.post('/rh/correcoes', inclusao);
     expect(page.headers.get('location')).toBe(
       '/rh/espelho?funcionario=2&mes=2026-11&aviso=correcao',
     );
@@ -116,8 +109,8 @@ describe('a closed month', () => {
 describe('payroll of a closed month', () => {
   test('one line per employee whose month is closed, from what the closing froze', async () => {
     await espelho(3);
-    await admin.post('/rh/fechamento', { funcionario: '3', mes: '2026-11', todos: 'on' });
-    const page = await admin.get('/rh/exportar/folha-mensal.csv?mes=2026-11');
+    await rh.admin.post('/rh/fechamento', { funcionario: '3', mes: '2026-11', todos: 'on' });
+    const page = await rh.admin.get('/rh/exportar/folha-mensal.csv?mes=2026-11');
     expect(page.status).toBe(200);
     const [cabecalho, ...linhas] = page.text
       .replace(/^\uFEFF/, '')
@@ -151,17 +144,17 @@ describe('payroll of a closed month', () => {
   });
 
   test('a month nobody closed has no payroll yet', async () => {
-    const page = await admin.get('/rh/exportar/folha-mensal.csv?mes=2026-10');
+    const page = await rh.admin.get('/rh/exportar/folha-mensal.csv?mes=2026-10');
     expect(page.status).toBe(409);
     expect(page.text).toContain('Nenhum funcionário com este mês fechado');
   });
 });
 
 describe('GET /rh/api/espelho', () => {
-  const api = (query: string) => admin.get(`/rh/api/espelho?${query}`);
+  const api = (query: string) => rh.admin.get(`/rh/api/espelho?${query}`);
 
   test('answers the month as JSON, a closed one as it was frozen', async () => {
-    const page = await admin.get('/rh/api/espelho?funcionario=3&mes=2026-11');
+    const page = await rh.admin.get('/rh/api/espelho?funcionario=3&mes=2026-11');
     expect(page.status).toBe(200);
     const json = JSON.parse(page.text);
     expect(Object.keys(json)).toEqual(['funcionario', 'empregador', 'fechado', 'dias', 'totais']);
@@ -219,7 +212,7 @@ describe('GET /rh/api/espelho', () => {
   });
 
   test('without the HR session it is refused as 401, not sent to the sign-in form', async () => {
-    const answer = await nodeFetch(`${server.url}/rh/api/espelho?funcionario=2&mes=2026-11`, {
+    const answer = await nodeFetch(`${rh.server.url}/rh/api/espelho?funcionario=2&mes=2026-11`, {
       redirect: 'manual',
     });
     expect(answer.status).toBe(401);

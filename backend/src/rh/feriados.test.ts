@@ -1,27 +1,19 @@
 /** @jest-environment node */
-import { bearer, request, startTestServer, type TestServer } from '../testing/testServer';
-import { RhBrowser } from './testing/RhBrowser';
+import { bearer, request } from '../testing/testServer';
+import { rhDoMes } from './testing/rhDoMes';
 
-let server: TestServer;
-let admin: RhBrowser;
-
-beforeAll(async () => {
-  server = await startTestServer({ demoMonth: true });
-  admin = new RhBrowser(server.url);
-  await admin.signIn('admin', 'dornal');
-});
-afterAll(() => server.close());
+const rh = rhDoMes();
 
 const previsto = async (id: number, mes: string) =>
   /data-total="previsto">([^<]*)</.exec(
-    (await admin.get(`/rh/espelho?funcionario=${id}&mes=${mes}`)).text,
+    (await rh.admin.get(`/rh/espelho?funcionario=${id}&mes=${mes}`)).text,
   )?.[1];
-const rows = (sql: string) => server.app.db.prepare(sql).all();
+const rows = (sql: string) => rh.server.app.db.prepare(sql).all();
 
 describe('Feriados', () => {
   test('a municipal holiday of one year expects nothing that day, and removed it expects again', async () => {
-    await admin.get('/rh/feriados');
-    const page = await admin.post('/rh/feriados', {
+    await rh.admin.get('/rh/feriados');
+    const page = await rh.admin.post('/rh/feriados', {
       data: '2026-11-23',
       nome: 'Dia do padroeiro',
       abrangencia: 'municipal',
@@ -29,24 +21,24 @@ describe('Feriados', () => {
     expect(page.text).toContain('Feriado gravado: Dia do padroeiro.');
     expect(await previsto(2, '2026-11')).toBe('144:00');
     // Of this year only: November 2027's 23rd is a Tuesday like any other.
-    const { text } = await admin.get('/rh/espelho?funcionario=2&mes=2027-11');
+    const { text } = await rh.admin.get('/rh/espelho?funcionario=2&mes=2027-11');
     expect(text).not.toContain('Dia do padroeiro');
     const [{ id }] = rows("SELECT id FROM feriado WHERE nome = 'Dia do padroeiro'") as {
       id: number;
     }[];
-    await admin.post('/rh/feriados/remover', { id: String(id) });
+    await rh.admin.post('/rh/feriados/remover', { id: String(id) });
     expect(await previsto(2, '2026-11')).toBe('152:00');
   });
 
   test('a day off of every year holds in each year', async () => {
-    await admin.get('/rh/feriados');
-    await admin.post('/rh/feriados', {
+    await rh.admin.get('/rh/feriados');
+    await rh.admin.post('/rh/feriados', {
       data: '2026-12-24',
       nome: 'Véspera de Natal',
       abrangencia: 'empresa',
       todoAno: 'on',
     });
-    const dezembro = (await admin.get('/rh/espelho?funcionario=2&mes=2027-12')).text;
+    const dezembro = (await rh.admin.get('/rh/espelho?funcionario=2&mes=2027-12')).text;
     expect(dezembro).toMatch(/data-dia="2027-12-24"[\s\S]*?Feriado: Véspera de Natal/);
   });
 
@@ -56,8 +48,8 @@ describe('Feriados', () => {
     ['an unknown scope', { abrangencia: 'federal' }, 'abrangencia', 'Escolha a abrangência'],
   ])('%s is refused beside its field, nothing stored', async (_n, fields, campo, message) => {
     const antes = rows('SELECT * FROM feriado');
-    await admin.get('/rh/feriados');
-    const page = await admin.post('/rh/feriados', {
+    await rh.admin.get('/rh/feriados');
+    const page = await rh.admin.post('/rh/feriados', {
       data: '2026-11-23',
       nome: 'Dia do padroeiro',
       abrangencia: 'municipal',
@@ -72,8 +64,8 @@ describe('Feriados', () => {
     // April 2026: Good Friday on the 3rd, Tiradentes on Tuesday the 21st.
     expect(await previsto(2, '2026-04')).toBe('160:00');
     const february = await previsto(2, '2026-02');
-    await admin.get('/rh/feriados');
-    await admin.post('/rh/feriados/regras', {
+    await rh.admin.get('/rh/feriados');
+    await rh.admin.post('/rh/feriados/regras', {
       carnaval: 'on',
       percentualExtras: '50',
       percentualExtrasDescanso: '100',
@@ -82,27 +74,27 @@ describe('Feriados', () => {
     expect(await previsto(2, '2026-04')).toBe('168:00');
     // Carnival 2026: Monday 16 and Tuesday 17 of February.
     expect(await previsto(2, '2026-02')).not.toBe(february);
-    const { text } = await admin.get('/rh/feriados');
+    const { text } = await rh.admin.get('/rh/feriados');
     expect(text).toContain('16/02/2026 Carnaval');
   });
 
   test("the premiums of a collective agreement name the espelho's overtime", async () => {
-    await admin.get('/rh/feriados');
-    await admin.post('/rh/feriados/regras', {
+    await rh.admin.get('/rh/feriados');
+    await rh.admin.post('/rh/feriados/regras', {
       sextaSanta: 'on',
       percentualExtras: '60',
       percentualExtrasDescanso: '150',
       bancoValidadeMeses: '12',
     });
-    const { text } = await admin.get('/rh/espelho?funcionario=2&mes=2026-11');
+    const { text } = await rh.admin.get('/rh/espelho?funcionario=2&mes=2026-11');
     expect(text).toContain('Extras 60% (dias úteis)');
     expect(text).toContain('Extras 150% (domingos, feriados e descansos)');
   });
 });
 
 test("jornada.jsp list: the session's own days from yesterday through 12 months, holidays named", async () => {
-  const answer = await request(`${server.base}jornada.jsp&action=list`, {
-    headers: bearer(server.tokens[3]),
+  const answer = await request(`${rh.server.base}jornada.jsp&action=list`, {
+    headers: bearer(rh.server.tokens[3]),
   });
   expect(answer.status).toBe(200);
   const dias = answer.body as {
@@ -127,5 +119,5 @@ test("jornada.jsp list: the session's own days from yesterday through 12 months,
   expect(semana.previsto).toBe(480);
   const natal = dias.find((d) => d.data.endsWith('1225'))!;
   expect(natal).toMatchObject({ feriado: 'Natal', periodos: '', previsto: 0 });
-  expect((await request(`${server.base}jornada.jsp&action=list`)).status).toBe(401);
+  expect((await request(`${rh.server.base}jornada.jsp&action=list`)).status).toBe(401);
 });
