@@ -155,6 +155,7 @@ describe('restore', () => {
     expect(restored).toEqual({
       aside: `${dbPath}.antes-20261231T200000Z`,
       sealAside: `${seal}.antes-20261231T200000Z`,
+      sealStuck: null,
     });
     expect(existsSync(seal)).toBe(false);
     expect(idsIn(dbPath)).toEqual(new Set([1_700_000_000_001]));

@@ -61,12 +61,17 @@ export const FILE_COMMANDS = new Map<string, FileCommand>([
       }
       try {
         const seal = seloAoLado(legal, dbPath).selo;
-        const { aside, sealAside } = restoreDatabase(resolve(args[0]), dbPath, seal);
+        const { aside, sealAside, sealStuck } = restoreDatabase(resolve(args[0]), dbPath, seal);
         io.print(`database ${dbPath} restored from ${resolve(args[0])}`);
         if (aside) io.print(`the database it replaced was moved to ${aside}`);
         if (sealAside) {
           io.print(
             `its seals past the copy were moved with it, to ${sealAside}; ${seal} starts anew`,
+          );
+        }
+        if (sealStuck) {
+          io.fail(
+            `the seal file ${seal} holds heads past this copy and could not be moved (${sealStuck}): move it aside before starting the server, or ledger-verify will name them as cut off`,
           );
         }
         return 0;

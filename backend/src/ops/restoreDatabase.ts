@@ -21,6 +21,8 @@ export interface Restored {
   aside: string | null;
   /** Where the seal file went: its heads past the copy belong to the database moved aside. */
   sealAside: string | null;
+  /** Why a seal file with heads past the copy could not be moved, when it could not. */
+  sealStuck: string | null;
 }
 
 function sync(path: string): void {
@@ -87,11 +89,17 @@ export function restoreDatabase(
     renameSync(incoming, dbPath);
     sync(dirname(dbPath));
     let sealAside: string | null = null;
+    let sealStuck: string | null = null;
     if (seal && seals.some((selo) => selo.nsr > ownHead)) {
-      sealAside = `${seal}.antes-${stamp(now)}`;
-      renameSync(seal, sealAside);
+      try {
+        renameSync(seal, `${seal}.antes-${stamp(now)}`);
+        sealAside = `${seal}.antes-${stamp(now)}`;
+      } catch (error) {
+        // An append-only seal file cannot be moved: its owner must, before the server starts.
+        sealStuck = (error as Error).message;
+      }
     }
-    return { aside, sealAside };
+    return { aside, sealAside, sealStuck };
   } finally {
     lock.release();
   }
