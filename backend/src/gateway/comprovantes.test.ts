@@ -263,7 +263,7 @@ test('GET /afd answers the period file to an administrator alone', async () => {
     await request(`${server.url}/afd?inicio=${today}&fim=2020-01-01`, {
       headers: bearer(server.tokens[1]),
     }),
-  ).toMatchObject({ status: 422, body: { erro: 'inicio must not come after fim' } });
+  ).toMatchObject({ status: 422, body: { erro: 'inicio não pode vir depois de fim' } });
 });
 
 test('a receipt keeps the name recorded before its punch, whatever the name is later', async () => {

@@ -27,7 +27,7 @@ function dia(nome: string, texto: string | undefined): string {
   const match = DIA.exec(texto ?? '');
   const date = match && new Date(Date.UTC(+match[1], +match[2] - 1, +match[3]));
   if (!match || !date || date.toISOString().slice(0, 10) !== texto) {
-    throw new LegalRefusal(`${nome} must be a real date AAAA-MM-DD`);
+    throw new LegalRefusal(`${nome} deve ser uma data que existe, AAAA-MM-DD`);
   }
   return texto;
 }
@@ -35,7 +35,7 @@ function dia(nome: string, texto: string | undefined): string {
 /** The period's days, refused unless both are real dates in order. */
 export function lerPeriodo(inicio: string | undefined, fim: string | undefined) {
   const periodo = { inicio: dia('inicio', inicio), fim: dia('fim', fim) };
-  if (periodo.inicio > periodo.fim) throw new LegalRefusal('inicio must not come after fim');
+  if (periodo.inicio > periodo.fim) throw new LegalRefusal('inicio não pode vir depois de fim');
   return periodo;
 }
 
@@ -51,7 +51,7 @@ export function gerarAfd(
 ): ArquivoAfd {
   const { empregador, inpi, desenvolvedor } = legal;
   if (!empregador || !inpi || !desenvolvedor) {
-    throw new LegalRefusal(`the AFD needs the settings ${legal.faltando.join(', ')}`);
+    throw new LegalRefusal(`faltam as configurações ${legal.faltando.join(', ')}`);
   }
   registrarEmpregador(db, legal, agora);
   const registros = registrosDoPeriodo(db, periodo.inicio, periodo.fim);
@@ -73,8 +73,8 @@ export function gerarAfd(
   try {
     const assinatura = signDetached(conteudo, p12, legal.certificado.senha);
     return { nome, conteudo, semCpf, selo, assinatura };
-  } catch (error) {
-    throw new LegalRefusal(`AFD_CERT: ${(error as Error).message}`);
+  } catch {
+    throw new LegalRefusal('AFD_CERT: o certificado não assina com a senha AFD_CERT_SENHA');
   }
 }
 
@@ -83,7 +83,9 @@ function selarOuRecusar(db: Db, arquivo: string, agora: number): Selo | undefine
   try {
     return selar(db, arquivo, true, agora);
   } catch (error) {
-    throw new LegalRefusal(`SELO_ARQUIVO: cannot write ${arquivo}: ${(error as Error).message}`);
+    throw new LegalRefusal(
+      `SELO_ARQUIVO: não foi possível gravar ${arquivo} (${(error as { code?: string }).code ?? (error as Error).message})`,
+    );
   }
 }
 

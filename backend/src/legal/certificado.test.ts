@@ -72,7 +72,7 @@ test.each<[string, Titular, string[]]>([
 
 test('a certificate that cannot be opened is warned of, and none without a certificate', () => {
   expect(avisos({}, 'errada')).toEqual([
-    expect.stringMatching(/^O certificado de AFD_CERT não pôde ser lido: /),
+    'O certificado de AFD_CERT não pôde ser lido: não é um arquivo PKCS#12 que a senha AFD_CERT_SENHA abra',
   ]);
   expect(avisosDoCertificado(readLegalSettings(DEMO_LEGAL_ENV))).toEqual([]);
 });

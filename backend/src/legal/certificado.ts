@@ -13,7 +13,7 @@ export function lerCertificado(certificado: { arquivo: string }): Buffer {
   try {
     return readFileSync(certificado.arquivo);
   } catch {
-    throw new LegalRefusal(`AFD_CERT: cannot read ${certificado.arquivo}`);
+    throw new LegalRefusal(`AFD_CERT: não foi possível ler ${certificado.arquivo}`);
   }
 }
 
@@ -84,7 +84,12 @@ export function avisosDoCertificado(legal: LegalSettings, agora = new Date()): s
   try {
     signer = readPkcs12(lerCertificado(legal.certificado), legal.certificado.senha).signer;
   } catch (error) {
-    return [`O certificado de AFD_CERT não pôde ser lido: ${(error as Error).message}`];
+    // The library's own words are not for HR.
+    const motivo =
+      error instanceof LegalRefusal
+        ? error.message
+        : 'não é um arquivo PKCS#12 que a senha AFD_CERT_SENHA abra';
+    return [`O certificado de AFD_CERT não pôde ser lido: ${motivo}`];
   }
   const avisos: string[] = [];
   const titular = documentoDoTitular(signer);

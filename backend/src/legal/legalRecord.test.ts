@@ -158,7 +158,7 @@ test('without the employer settings punches are stored and the AFD names what is
     },
   );
   await expect(afd).rejects.toThrow(
-    'the AFD needs the settings EMPREGADOR_DOCUMENTO, LOCAL_PRESTACAO, REP_INPI, DESENVOLVEDOR_DOCUMENTO',
+    'faltam as configurações EMPREGADOR_DOCUMENTO, LOCAL_PRESTACAO, REP_INPI, DESENVOLVEDOR_DOCUMENTO',
   );
   expect(app.db.prepare('SELECT count(*) AS n FROM registro WHERE tipo = 7').get()).toEqual({
     n: 1,

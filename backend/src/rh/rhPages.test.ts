@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { readLegalSettings } from '../legal/legalSettings';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { RECUSA_FUNCIONARIO } from './entrarPages';
 import { RhBrowser } from './testing/RhBrowser';
@@ -156,6 +157,21 @@ describe('exports', () => {
       expect(page.text).toContain(`id="erro-${campo}">${message}`);
     },
   );
+
+  test('an AFD the settings do not allow says, in Portuguese, which are missing', async () => {
+    const semEmpregador = await startTestServer({ legal: readLegalSettings({}) });
+    try {
+      const b = new RhBrowser(semEmpregador.url);
+      await b.signIn('admin', 'dornal');
+      const page = await b.get('/rh/exportar/afd?inicio=2026-03-01&fim=2026-03-31');
+      expect(page.status).toBe(409);
+      expect(page.text).toContain(
+        'Não foi possível gerar o AFD: faltam as configurações EMPREGADOR_DOCUMENTO, EMPREGADOR_RAZAO_SOCIAL',
+      );
+    } finally {
+      await semEmpregador.close();
+    }
+  });
 });
 
 describe('behind an https front', () => {

@@ -11,7 +11,7 @@ export function seloLegivel(legal: LegalSettings): string | undefined {
     if (!selo) return 'Último selo do registro: nenhum ainda';
     const em = dataHoraLegivel(dataHora(Date.parse(selo.em), legal.zona));
     return `Último selo do registro: NSR ${selo.nsr}, hash ${selo.hash.slice(0, 16)}…, em ${em}`;
-  } catch (error) {
-    return `Último selo do registro: arquivo ilegível (${(error as Error).message})`;
+  } catch {
+    return `Último selo do registro: o arquivo ${legal.selo} não pôde ser lido`;
   }
 }
