@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { SignInLimiter } from './SignInLimiter';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter } from './SignInLimiter';
 
 const LIMITS = { perLoginAndAddress: 2, perAddress: 3, perLogin: 4, windowMs: 5 * 60_000 };
 
@@ -58,5 +58,35 @@ describe('beyond the per-login limit', () => {
     expect(limiter.begin('ana', '192.0.2.1', true)).toBe(5);
     limiter.begin('bia', '192.0.2.1', true);
     expect(limiter.begin('caio', '192.0.2.1', true)).toBe(5);
+  });
+});
+
+describe("the server's limits", () => {
+  // 5 failures per login and address and 20 per address in 5 minutes; beyond 100 per login, turns.
+  const MINUTES = 60_000;
+  const clock = () => {
+    let now = 0;
+    const limiter = new SignInLimiter(DEFAULT_SIGN_IN_LIMITS, () => now);
+    return { limiter, at: (ms: number) => (now = ms) };
+  };
+
+  test.each<[string, number, (i: number) => [string, string]]>([
+    ['per login and address', 5, () => ['ana', '10.0.0.1']],
+    ['per address', 20, (i) => [`login${i}`, '10.0.0.2']],
+  ])('%s: %d failures, refused for the rest of 5 minutes', (_case, limit, attempt) => {
+    const { limiter, at } = clock();
+    for (let i = 0; i < limit; i++) expect(typeof limiter.begin(...attempt(i))).toBe('object');
+    expect(limiter.begin(...attempt(limit))).toBe(5);
+    at(5 * MINUTES - 1);
+    expect(limiter.begin(...attempt(limit))).toBe(1);
+    at(5 * MINUTES);
+    expect(typeof limiter.begin(...attempt(limit))).toBe('object');
+  });
+
+  test('beyond 100 failures of a login from new places, one is checked each 3 seconds', () => {
+    const { limiter } = clock();
+    for (let i = 0; i < 100; i++) limiter.begin('ana', `10.1.${i >> 8}.${i & 255}`);
+    expect(limiter.begin('ana', '10.2.0.1')).toMatchObject({ waitMs: 0 });
+    expect(limiter.begin('ana', '10.2.0.2')).toMatchObject({ waitMs: 3000 });
   });
 });

@@ -102,6 +102,25 @@ test('a worker lists only their own receipts of the last 48 hours, newest first,
   expect((await receipts(2, '&idUser=3')).body).toEqual(list);
 });
 
+test.each([
+  [47, true],
+  [49, false],
+])('a receipt recorded %i hours ago is listed: %s', async (horas, listado) => {
+  const { db } = server.app;
+  const id = 1_000 + horas;
+  db.prepare(
+    "INSERT INTO cartao_ponto (id, id_usuario, tipo, data_hora, latitude, longitude, ip, recebido_em) VALUES (?, 3, '0', '20200101080000', 0, 0, '127.0.0.1', 0)",
+  ).run(id);
+  registrarMarcacao(
+    db,
+    { zona: 'America/Sao_Paulo' },
+    { idUsuario: 3, idPonto: id, dataHora: '20200101080000', coletor: '01', enviadoDepois: false },
+    Date.now() - horas * 3600_000,
+  );
+  const list = (await receipts(3)).body as { idCartaoPonto: number }[];
+  expect(list.some((r) => r.idCartaoPonto === id)).toBe(listado);
+});
+
 test('a flood of punches in 48 hours answers only the newest receipts', async () => {
   const { db } = server.app;
   const legal = { zona: 'America/Sao_Paulo', faltando: [] };

@@ -9,7 +9,6 @@ import * as passwords from '../passwords';
 import { DEFAULT_TZ } from '../legal/legalSettings';
 import { agoraLocal } from '../ponto/hojeLocal';
 import { changeFuncionario } from '../tables/funcionarios';
-import { SESSAO_LIFE_MS } from '../tables/sessoes';
 import {
   bearer,
   postForm,
@@ -207,10 +206,14 @@ describe('a session ends', () => {
     });
   });
 
+  const DAY_MS = 24 * 60 * 60_000;
+  // A session lasts seven days from its sign-in, as the app's stored sign-in does.
   test.each([
-    [SESSAO_LIFE_MS - 60_000, true],
-    [SESSAO_LIFE_MS + 1000, false],
-  ])('signed in %d ms ago, it is live: %s', async (age, expected) => {
+    ['six days', 6 * DAY_MS, true],
+    ['seven days less a minute', 7 * DAY_MS - 60_000, true],
+    ['seven days and a second', 7 * DAY_MS + 1000, false],
+    ['eight days', 8 * DAY_MS, false],
+  ])('signed in %s ago, it is live: %s', async (_age, age, expected) => {
     expect(await live(server.tokens[2])).toBe(true);
     server.app.db.prepare('UPDATE sessao SET criada_em = ?').run(Date.now() - age);
     expect(await live(server.tokens[2])).toBe(expected);

@@ -168,6 +168,7 @@ describe('punches', () => {
 
     test.each([
       ['a fresh punch claiming an office address', 0, '200.1.2.3'],
+      ['a punch a minute old claiming an office address', 1, '200.1.2.3'],
       ['a punch sent later claiming an address off the list', 30, '10.0.0.1'],
       ['a punch sent later claiming no address', 30, ''],
     ])('%s is refused, naming the real address', async (_case, minutes, ip) => {
@@ -176,11 +177,14 @@ describe('punches', () => {
       expect(count('cartao_ponto')).toBe(0);
     });
 
-    test('a punch made in the office and sent later is stored with both addresses, marked', async () => {
-      const keys = { ...PONTO, dataHora: minutesAgo(30), ip: '200.1.2.3' };
-      expect((await savePonto(keys)).body).toEqual({ retorno: 'SUCESSO' });
-      expect(stored()).toEqual([{ ip: '200.1.2.3', ip_origem: '127.0.0.1', enviado_depois: 1 }]);
-    });
+    test.each([3, 30])(
+      'a punch made in the office and sent %i minutes later is stored with both addresses, marked',
+      async (minutes) => {
+        const keys = { ...PONTO, dataHora: minutesAgo(minutes), ip: '200.1.2.3' };
+        expect((await savePonto(keys)).body).toEqual({ retorno: 'SUCESSO' });
+        expect(stored()).toEqual([{ ip: '200.1.2.3', ip_origem: '127.0.0.1', enviado_depois: 1 }]);
+      },
+    );
   });
 
   test('a punch stored from the office is delivered again from anywhere, its other content refused', async () => {
