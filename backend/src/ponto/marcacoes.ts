@@ -9,8 +9,6 @@ export interface Marcacao {
   nsr?: number | null;
   /** Why HR should look at it: sent later, no office address seen, no position. */
   avisos?: string[];
-  /** Sent too late and not yet confirmed by HR: shown, not counted. */
-  retida?: boolean;
 }
 
 export interface MarcacaoDoDia {
@@ -50,7 +48,7 @@ export function marcacoesDoDia(
         dataHora: m.dataHora,
         nsr: m.nsr ?? null,
         avisos: m.avisos ?? [],
-        contada: correcao === null && !m.retida,
+        contada: correcao === null,
         correcao,
       };
     });
