@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { LegalSettings } from '../legal/legalSettings';
+import { hashDoResumo } from '../tables/fechamentos';
 import { listEmpregados } from '../tables/funcionarios';
 import {
   cabecalhoDoEspelho,
@@ -12,7 +14,8 @@ import {
 } from './apresentarEspelho';
 import { DIAS_SEMANA } from './descreverEscala';
 import { formatarMinutos } from './espelho';
-import { espelhoDoMes, MES } from './espelhoDoMes';
+import { espelhoDoMes, MES, type EspelhoDoMes } from './espelhoDoMes';
+import { resumoDoMes } from './espelhoJson';
 import { espelhoPdf } from './espelhoPdf';
 import { horaDeMinutos, type Formulario } from './Formulario';
 import { agoraLocal, dataBr, dataDeCompacto, horaDeCompacto } from '../ponto/hojeLocal';
@@ -45,6 +48,18 @@ function pedidoDoEspelho(context: RhContext, query: Record<string, unknown>) {
   return { mes, id, funcionarios };
 }
 
+/**
+ * A closed month counted again differs from what was frozen when a holiday, a schedule or the
+ * record changed since: payroll was paid from the frozen numbers, so HR is told.
+ */
+function divergeDoFechamento(espelho: EspelhoDoMes, legal: LegalSettings): boolean {
+  const vigente = espelho.fechamentos.find((f) => f.reabertura === null);
+  return (
+    vigente !== undefined &&
+    hashDoResumo(JSON.stringify(resumoDoMes(espelho, legal))) !== vigente.hash
+  );
+}
+
 const AVISOS: Record<string, string> = {
   correcao: 'Correção registrada.',
   fechado: 'Mês fechado.',
@@ -71,6 +86,7 @@ export function paginaEspelho(
     funcionarios,
     espelho,
     cabecalho: espelho && cabecalhoDoEspelho(espelho, context.legal, context.now()),
+    divergente: espelho !== undefined && divergeDoFechamento(espelho, context.legal),
     historico: espelho ? historicoDoFechamento(espelho, context.zona) : [],
     totais: espelho ? totaisDoEspelho(espelho) : [],
     correcao: formulario

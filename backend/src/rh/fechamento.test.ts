@@ -46,6 +46,24 @@ describe('a closed month', () => {
     const { text } = await espelho();
     expect(text).toContain('Mês fechado');
     expect(text).toMatch(/Fechado em \d\d\/\d\d\/\d{4} \d\d:\d\d por admin/);
+    expect(text).not.toContain('data-divergente');
+  });
+
+  test('a holiday added after the closing: the espelho says its numbers differ from the frozen ones', async () => {
+    await rh.admin.get('/rh/feriados');
+    await rh.admin.post('/rh/feriados', {
+      data: '2026-11-23',
+      nome: 'Dia do padroeiro',
+      abrangencia: 'municipal',
+    });
+    expect((await espelho()).text).toContain('data-divergente');
+    const json = JSON.parse((await rh.admin.get('/rh/api/espelho?funcionario=2&mes=2026-11')).text);
+    expect(json.totais.previsto).toBe(152 * 60);
+    const [{ id }] = rh.server.app.db
+      .prepare("SELECT id FROM feriado WHERE nome = 'Dia do padroeiro'")
+      .all() as { id: number }[];
+    await rh.admin.post('/rh/feriados/remover', { id: String(id) });
+    expect((await espelho()).text).not.toContain('data-divergente');
   });
 
   test.each([
