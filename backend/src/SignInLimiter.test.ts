@@ -40,10 +40,10 @@ describe('beyond the per-login limit', () => {
     expect(waits(limiter.begin('ana', '10.0.0.9'))).toBe(75_000);
   });
 
-  test('attempts from new places take turns, and beyond ten turns are refused', () => {
+  test('attempts from new places take turns, and beyond five turns are refused', () => {
     const { limiter, at } = spread();
-    const turns = Array.from({ length: 12 }, (_, i) => waits(limiter.begin('ana', `10.1.0.${i}`)));
-    expect(turns).toEqual([...Array.from({ length: 11 }, (_, i) => i * 75_000), 'refused 14 min']);
+    const turns = Array.from({ length: 7 }, (_, i) => waits(limiter.begin('ana', `10.1.0.${i}`)));
+    expect(turns).toEqual([...Array.from({ length: 6 }, (_, i) => i * 75_000), 'refused 8 min']);
     // Once those failures leave the window the login starts afresh, turns and all.
     at(5 * 60_000 + 1);
     for (let i = 0; i < 4; i++) expect(waits(limiter.begin('ana', `10.2.0.${i}`))).toBe(0);

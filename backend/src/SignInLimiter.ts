@@ -23,7 +23,7 @@ export interface Attempt {
 }
 
 // How many turns an attempt beyond the per-login limit may wait before it is refused.
-const SLOW_TURNS = 10;
+const SLOW_TURNS = 5;
 
 /**
  * Counts each sign-in before its password is checked, so attempts sent at once
