@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { situacaoDoDia } from './hojePage';
+import { inicioDoDia } from '../jornada/tempo';
+import { jornadaEmCurso, situacaoDoDia } from './hojePage';
 import type { MarcacaoDoEspelho } from './marcacoesDoFuncionario';
 
 const marcacao = (hora: string, tipo: string, contada = true): MarcacaoDoEspelho => ({
@@ -95,4 +96,29 @@ test.each([
 ])('%s', (_name, marcacoes, previsto, agora, situacao, presente, incompleto) => {
   const minuto = Number(agora.slice(0, 2)) * 60 + Number(agora.slice(3));
   expect(situacaoDoDia(marcacoes, previsto, minuto)).toEqual({ situacao, presente, incompleto });
+});
+
+describe('the working day "Hoje" shows', () => {
+  const trecho = (data: string, de: string, ate: string) => {
+    const meiaNoite = inicioDoDia(data);
+    const inicio = meiaNoite + h(de);
+    const fim = meiaNoite + h(ate) + (h(ate) <= h(de) ? 1440 : 0);
+    return { inicio, fim };
+  };
+  const h = (hora: string) => Number(hora.slice(0, 2)) * 60 + Number(hora.slice(3));
+  const noites = (data: string) => [trecho(data, '22:00', '05:00')];
+  const dias = (data: string) => [trecho(data, '08:00', '12:00'), trecho(data, '13:00', '17:00')];
+  const noiteOntem = (data: string) => (data === '2026-12-22' ? noites(data) : []);
+
+  test.each([
+    ['a night shift, at 03:00', noites, '03:00', '2026-12-22'],
+    ['a night shift, at 08:59, its exit still to come', noites, '08:59', '2026-12-22'],
+    ['a night shift, at 10:00', noites, '10:00', '2026-12-23'],
+    ['a night shift, at 23:00, tonight the new one', noites, '23:00', '2026-12-23'],
+    ['a day schedule, at 03:00', dias, '03:00', '2026-12-23'],
+    ['last night only, at 06:00', noiteOntem, '06:00', '2026-12-22'],
+    ['last night only, at 09:30', noiteOntem, '09:30', '2026-12-23'],
+  ])('%s: the day of %s', (_name, previsto, agora, esperado) => {
+    expect(jornadaEmCurso('2026-12-23', h(agora), previsto).data).toBe(esperado);
+  });
 });

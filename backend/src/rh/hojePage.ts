@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { previstoDoDia } from '../jornada/escala';
-import { inicioDoDia } from '../jornada/tempo';
+import type { Trecho } from '../jornada/noturno';
+import { inicioDoDia, minutoDe, somarDias } from '../jornada/tempo';
 import { listCorrecoes } from '../tables/correcoes';
 import { listEmpregados } from '../tables/funcionarios';
 import { listPontosRecusados } from '../tables/pontosRecusados';
@@ -19,6 +20,8 @@ const SITUACAO_POR_TIPO = ['Presente', 'No intervalo', 'Presente', 'Saiu'];
 interface LinhaHoje {
   id: number;
   nome: string;
+  /** On a night shift that began yesterday evening. */
+  desdeOntem: boolean;
   situacao: string;
   presente: boolean;
   incompleto: string | null;
@@ -47,6 +50,32 @@ export function situacaoDoDia(
   return { situacao, presente: dentro, incompleto };
 }
 
+/** A working day's marks are read from a while before its first period: an early arrival. */
+const ANTECEDENCIA = 4 * 60;
+
+/**
+ * The working day "Hoje" shows: yesterday's while a night period of it has not ended long ago and
+ * today's has not begun, otherwise today's. `previsto` gives a day's expected periods as running
+ * minutes.
+ */
+export function jornadaEmCurso(
+  data: string,
+  minutoAgora: number,
+  previsto: (dia: string) => Trecho[],
+): { data: string; trechos: Trecho[] } {
+  const agora = inicioDoDia(data) + minutoAgora;
+  const ontem = somarDias(data, -1);
+  const deOntem = previsto(ontem);
+  const deHoje = previsto(data);
+  const fimDeOntem = deOntem.at(-1)?.fim ?? 0;
+  const inicioDeHoje = deHoje[0]?.inicio ?? Infinity;
+  const cruzou = fimDeOntem > inicioDoDia(data);
+  if (cruzou && agora < Math.min(fimDeOntem + ANTECEDENCIA, inicioDeHoje - ANTECEDENCIA)) {
+    return { data: ontem, trechos: deOntem };
+  }
+  return { data, trechos: deHoje };
+}
+
 /** "Hoje": every active employee with the day's punches, refreshed every minute. */
 export function hojePage(app: FastifyInstance, context: RhContext): void {
   app.get('/hoje', async (request, reply) => {
@@ -58,31 +87,30 @@ export function hojePage(app: FastifyInstance, context: RhContext): void {
     const linhas: LinhaHoje[] = listEmpregados(context.db)
       .filter((f) => f.ativo)
       .map((f) => {
-        const vigentes = correcoesVigentes(listCorrecoes(context.db, f.id));
+        const vigencias = vigenciasDoFuncionario(context.db, f.id);
+        const contrato = { admissao: f.admissao, demissao: f.demissao };
+        const previstoEm = (dia: string) =>
+          previstoDoDia(vigencias, feriados, contrato, dia).trechos;
+        const emCurso = jornadaEmCurso(data, minutoAgora, previstoEm);
+        const meiaNoite = inicioDoDia(data);
+        const desde = emCurso.trechos[0] ? emCurso.trechos[0].inicio - ANTECEDENCIA : meiaNoite;
         const marcacoes = marcacoesDoFuncionario(
           context.db,
           f.id,
+          emCurso.data,
           data,
-          data,
-          vigentes,
+          correcoesVigentes(listCorrecoes(context.db, f.id)),
           context.atrasoDias,
-        );
-        const contrato = { admissao: f.admissao, demissao: f.demissao };
-        const { trechos } = previstoDoDia(
-          vigenciasDoFuncionario(context.db, f.id),
-          feriados,
-          contrato,
-          data,
-        );
-        const meiaNoite = inicioDoDia(data);
+        ).filter((m) => emCurso.data === data || minutoDe(m.dataHora) >= desde);
         const previsto = {
-          trabalha: trechos.length > 0,
-          entrada: (trechos[0]?.inicio ?? meiaNoite) - meiaNoite,
-          saida: (trechos.at(-1)?.fim ?? meiaNoite) - meiaNoite,
+          trabalha: emCurso.trechos.length > 0,
+          entrada: (emCurso.trechos[0]?.inicio ?? meiaNoite) - meiaNoite,
+          saida: (emCurso.trechos.at(-1)?.fim ?? meiaNoite) - meiaNoite,
         };
         return {
           id: f.id,
           nome: f.nome,
+          desdeOntem: emCurso.data !== data,
           marcacoes,
           ...situacaoDoDia(marcacoes, previsto, minutoAgora),
         };
