@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
@@ -42,6 +42,8 @@ export class UsageError extends Error {}
 export interface AdminIo {
   readPassword(): Promise<string>;
   print(line: string): void;
+  /** Told how far a long command has come, from 0 to 1. */
+  progresso?(fracao: number): void;
   /** The employer and program settings; none set when absent. */
   legal?: LegalSettings;
 }
@@ -185,11 +187,19 @@ export const ADMIN_COMMANDS = new Map<string, Command>([
       const { rest, values } = options(args, ['inicio', 'fim', 'saida']);
       if (rest.length > 0)
         throw new UsageError('usage: afd --inicio AAAA-MM-DD --fim AAAA-MM-DD [--saida DIR]');
-      const arquivo = legally(() =>
-        gerarAfd(db, legalOf(io), lerPeriodo(values.get('inicio'), values.get('fim'))),
-      );
+      const periodo = legally(() => lerPeriodo(values.get('inicio'), values.get('fim')));
       const saida = resolve(values.get('saida') ?? '.');
-      writeFileSync(join(saida, arquivo.nome), arquivo.conteudo);
+      // Written as it is read, under a name of its own until it is whole.
+      const parcial = join(saida, `.afd-${process.pid}.parcial`);
+      let arquivo;
+      try {
+        arquivo = await gerarAfd(db, legalOf(io), periodo, parcial, { progresso: io.progresso });
+      } catch (error) {
+        rmSync(parcial, { force: true });
+        if (error instanceof LegalRefusal) throw new UsageError(error.message);
+        throw error;
+      }
+      renameSync(parcial, join(saida, arquivo.nome));
       io.print(`AFD written: ${join(saida, arquivo.nome)}`);
       if (arquivo.semCpf > 0) {
         io.print(

@@ -61,6 +61,20 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** A bar on a terminal, redrawn when its percent moves, cleared at the end; nothing elsewhere. */
+function barraDeProgresso(terminal: NodeJS.WriteStream): ((fracao: number) => void) | undefined {
+  if (!terminal.isTTY) return undefined;
+  let mostrado = -1;
+  return (fracao) => {
+    const cento = Math.floor(Math.min(1, Math.max(0, fracao)) * 100);
+    if (cento === mostrado) return;
+    mostrado = cento;
+    const cheio = Math.round(cento / 5);
+    terminal.write(`\r[${'#'.repeat(cheio)}${' '.repeat(20 - cheio)}] ${cento}%`);
+    if (cento === 100) terminal.write('\r' + ' '.repeat(28) + '\r');
+  };
+}
+
 async function runCommand(command: string, args: string[]): Promise<number> {
   const onFile = FILE_COMMANDS.get(command);
   if (onFile) {
@@ -88,6 +102,7 @@ async function runCommand(command: string, args: string[]): Promise<number> {
     await run(db, args, {
       readPassword: () => readPassword(),
       print: (line) => console.log(line),
+      progresso: barraDeProgresso(process.stderr),
       legal: settings.legal,
     });
     return 0;

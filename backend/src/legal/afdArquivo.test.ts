@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { escreverAfd, type RegistroAfd } from './afdArquivo';
+import { linhasAfd, type RegistroAfd } from './afdArquivo';
 import { alfanumerico, dataHora } from './afdCampos';
 import { hashMarcacao, nomeArquivo, type Cabecalho, type Empregador } from './afdRegistros';
 import { crc16Kermit } from './crc16Kermit';
@@ -32,6 +32,18 @@ function marcacao(nsr: number, hashAnterior: string, offline = false): RegistroA
   };
   return { tipo: 7, ...m, hash: hashMarcacao(m, hashAnterior) };
 }
+
+/** The whole file of these records; the ledger's cursor gives them in NSR order. */
+const escreverAfd = (cabecalho: Cabecalho, registros: readonly RegistroAfd[]) =>
+  Buffer.from(
+    [
+      ...linhasAfd(
+        cabecalho,
+        [...registros].sort((a, b) => a.nsr - b.nsr),
+      ),
+    ].join(''),
+    'latin1',
+  );
 
 test('CRC-16/KERMIT of the check text is 2189', () => {
   expect(crc16Kermit(Buffer.from('123456789'))).toBe('2189');

@@ -28,15 +28,20 @@ function linha(registro: RegistroAfd): string {
   }
 }
 
-/** The whole file, in ISO 8859-1 with CR LF line ends: header, records by NSR, trailer, signature line. */
-export function escreverAfd(cabecalho: Cabecalho, registros: readonly RegistroAfd[]): Buffer {
-  const ordenados = [...registros].sort((a, b) => a.nsr - b.nsr);
-  const conta = (tipo: RegistroAfd['tipo']) => ordenados.filter((r) => r.tipo === tipo).length;
-  const linhas = [
-    registroCabecalho(cabecalho),
-    ...ordenados.map(linha),
-    registroTrailer({ empregador: conta(2), empregado: conta(5), marcacao: conta(7) }),
-    LINHA_ASSINATURA,
-  ];
-  return Buffer.from(linhas.map((text) => `${text}\r\n`).join(''), 'latin1');
+/**
+ * The file's lines, each with its CR LF: header, the records as given (in NSR order, as the
+ * ledger's cursor reads them), trailer and signature line. Nothing is held but the counts.
+ */
+export function* linhasAfd(
+  cabecalho: Cabecalho,
+  registros: Iterable<RegistroAfd>,
+): Generator<string, void, undefined> {
+  yield `${registroCabecalho(cabecalho)}\r\n`;
+  const conta = { 2: 0, 5: 0, 7: 0 };
+  for (const registro of registros) {
+    conta[registro.tipo]++;
+    yield `${linha(registro)}\r\n`;
+  }
+  yield `${registroTrailer({ empregador: conta[2], empregado: conta[5], marcacao: conta[7] })}\r\n`;
+  yield `${LINHA_ASSINATURA}\r\n`;
 }

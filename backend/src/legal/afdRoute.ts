@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { createReadStream } from 'node:fs';
 
 import type { Db } from '../database';
 import { requireSessao } from '../requestSession';
 import { findFuncionario } from '../tables/funcionarios';
-import { gerarAfd, lerPeriodo } from './afdExport';
+import { afdTemporario, gerarAfd, lerPeriodo } from './afdExport';
 import { LegalRefusal } from './LegalRefusal';
 import type { LegalSettings } from './legalSettings';
 import { textoSelo } from './selo';
@@ -26,15 +27,21 @@ export async function afdRoute(
     const query = request.query as Record<string, unknown>;
     const text = (key: string) =>
       typeof query[key] === 'string' ? (query[key] as string) : undefined;
+    const temporario = afdTemporario();
     try {
-      const arquivo = gerarAfd(db, legal, lerPeriodo(text('inicio'), text('fim')));
+      const periodo = lerPeriodo(text('inicio'), text('fim'));
+      const arquivo = await gerarAfd(db, legal, periodo, temporario.caminho);
       if (arquivo.selo)
         request.log.info(`ledger head sealed at an AFD export: ${textoSelo(arquivo.selo)}`);
+      const leitura = createReadStream(arquivo.caminho);
+      leitura.once('close', temporario.remover);
       return reply
         .type('text/plain; charset=iso-8859-1')
+        .header('content-length', arquivo.tamanho)
         .header('content-disposition', `attachment; filename="${arquivo.nome}"`)
-        .send(arquivo.conteudo);
+        .send(leitura);
     } catch (error) {
+      temporario.remover();
       if (!(error instanceof LegalRefusal)) throw error;
       return reply.code(422).send({ erro: error.message });
     }

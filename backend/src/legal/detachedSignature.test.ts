@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { createHash } from 'node:crypto';
+
 import { signDetached } from './detachedSignature';
 import { opensslPrint, opensslVerifies } from './testing/opensslVerifies';
 import { selfSignedP12 } from './testing/selfSignedP12';
@@ -6,7 +8,8 @@ import { selfSignedP12 } from './testing/selfSignedP12';
 test('the detached signature verifies for the content and for nothing else', () => {
   const { p12, certificatePem } = selfSignedP12('senha-do-certificado');
   const content = Buffer.from('000000000 conteúdo\r\n', 'latin1');
-  const signature = signDetached(content, p12, 'senha-do-certificado');
+  const digest = createHash('sha256').update(content).digest();
+  const signature = signDetached(digest, p12, 'senha-do-certificado');
   expect(opensslVerifies(content, signature, certificatePem)).toBe(true);
   const altered = Buffer.from(content);
   altered[3] ^= 1;
@@ -21,5 +24,5 @@ test('the detached signature verifies for the content and for nothing else', () 
 
 test('a wrong certificate password is refused', () => {
   const { p12 } = selfSignedP12('certa');
-  expect(() => signDetached(Buffer.from('x'), p12, 'errada')).toThrow();
+  expect(() => signDetached(createHash('sha256').update('x').digest(), p12, 'errada')).toThrow();
 });

@@ -35,12 +35,13 @@ function issuerAndSerial(cert: forge.pki.Certificate) {
 }
 
 /**
- * A detached CMS SignedData (DER) of `content`: SHA-256 with RSA, the signer's chain, and
- * the signed attributes of a CAdES-BES signature (content type, digest, signing time and
- * the signer's certificate by its hash).
+ * A detached CMS SignedData (DER) of the content whose SHA-256 is `contentDigest`: SHA-256
+ * with RSA, the signer's chain, and the signed attributes of a CAdES-BES signature (content
+ * type, digest, signing time and the signer's certificate by its hash). Only the digest is
+ * signed, so a content too large to hold is hashed as it is written.
  */
 export function signDetached(
-  content: Buffer,
+  contentDigest: Buffer,
   p12: Buffer,
   password: string,
   now = new Date(),
@@ -62,7 +63,7 @@ export function signDetached(
       pki.oids.signingTime,
       asn1.create(Class.UNIVERSAL, Type.UTCTIME, false, asn1.dateToUtcTime(now)),
     ),
-    attribute(pki.oids.messageDigest, octets(sha256(content.toString('binary')))),
+    attribute(pki.oids.messageDigest, octets(contentDigest.toString('binary'))),
     attribute(SIGNING_CERTIFICATE_V2, seq(seq(essCertIdV2))),
   ];
   // The signature covers the attributes encoded as a SET; in the message they are [0] IMPLICIT.

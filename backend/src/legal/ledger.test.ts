@@ -7,13 +7,13 @@ import { join } from 'node:path';
 import { openDatabase, type Db } from '../database';
 import { addUsuario } from '../tables/usuarios';
 import { DEMO_LEGAL_ENV } from '../demo';
-import { gerarAfd } from './afdExport';
 import { alterarCpf, incluirUsuario } from './empregados';
 import { registrarEmpregador, registrarMarcacao } from './ledger';
-import { registrosDoPeriodo } from './ledgerRead';
+import { cursorDoPeriodo } from './ledgerRead';
 import { verificarLedger } from './ledgerVerify';
 import { readLegalSettings } from './legalSettings';
 import { checkAfd } from './testing/afdCheck';
+import { afdLido } from './testing/afdLido';
 
 const legal = readLegalSettings({
   EMPREGADOR_DOCUMENTO: '11.222.333/0001-81',
@@ -64,7 +64,7 @@ test.each([
       agora,
     );
     expect(nsr).toBe(3);
-    const [registro] = registrosDoPeriodo(db, '2026-12-23', '2026-12-23').filter(
+    const [registro] = [...cursorDoPeriodo(db, '2026-12-23', '2026-12-23')].filter(
       (r) => r.tipo === 7,
     );
     expect(registro).toMatchObject({
@@ -83,7 +83,9 @@ test.each([
 test('the punch time is read in the establishment zone', () => {
   const manaus = { ...legal, zona: 'America/Manaus' };
   registrarMarcacao(db, manaus, ponto(1, '20261223080000'), OITO_HORAS + 3600000);
-  const [registro] = registrosDoPeriodo(db, '2026-12-23', '2026-12-23').filter((r) => r.tipo === 7);
+  const [registro] = [...cursorDoPeriodo(db, '2026-12-23', '2026-12-23')].filter(
+    (r) => r.tipo === 7,
+  );
   expect(registro).toMatchObject({ marcadoEm: '2026-12-23T08:00:00-0400', offline: false });
 });
 
@@ -167,7 +169,7 @@ test('the employer is recorded at first and again only when it changes', () => {
   const mudou = { ...legal, empregador: { ...legal.empregador!, local: 'Obra nova' } };
   expect(registrarEmpregador(db, mudou, OITO_HORAS)).toBe(4);
   expect(registrarEmpregador(db, { ...legal, empregador: undefined }, OITO_HORAS)).toBeUndefined();
-  const registros = registrosDoPeriodo(db, '2026-12-23', '2026-12-23');
+  const registros = [...cursorDoPeriodo(db, '2026-12-23', '2026-12-23')];
   expect(registros.filter((r) => r.tipo === 2)).toMatchObject([
     {
       nsr: 3,
@@ -192,7 +194,9 @@ test('employees are included with a CPF and changed when it changes; a refused C
     incluirUsuario(db, legal, { login: 'rui', nome: 'Rui', senha: null, cpf: '111.444.777-35' }),
   ).toThrow('already belongs to ana');
   expect(() => alterarCpf(db, legal, 'ninguem', '24681357928')).toThrow('no user ninguem');
-  const empregados = registrosDoPeriodo(db, '1970-01-01', '2999-12-31').filter((r) => r.tipo === 5);
+  const empregados = [...cursorDoPeriodo(db, '1970-01-01', '2999-12-31')].filter(
+    (r) => r.tipo === 5,
+  );
   expect(
     empregados.map((r) => r.tipo === 5 && [r.nsr, r.operacao, r.cpf, r.nome, r.cpfResponsavel]),
   ).toEqual([
@@ -206,11 +210,16 @@ test('employees are included with a CPF and changed when it changes; a refused C
   });
 });
 
-test('a punch of a user without CPF is recorded with zeros, and the AFD counts it', () => {
+test('a punch of a user without CPF is recorded with zeros, and the AFD counts it', async () => {
   const completo = readLegalSettings(DEMO_LEGAL_ENV);
   const id = addUsuario(db, { login: 'semcpf', nome: 'Sem CPF', senha: null });
   registrarMarcacao(db, completo, ponto(9, '20261223080000', id), OITO_HORAS);
-  const arquivo = gerarAfd(db, completo, { inicio: '2026-12-23', fim: '2026-12-23' }, OITO_HORAS);
+  const arquivo = await afdLido(
+    db,
+    completo,
+    { inicio: '2026-12-23', fim: '2026-12-23' },
+    OITO_HORAS,
+  );
   expect(arquivo.semCpf).toBe(1);
   const [linha] = checkAfd(arquivo.conteudo).filter((r) => r.tipo === '7');
   expect(linha.text.slice(34, 46)).toBe('000000000000');

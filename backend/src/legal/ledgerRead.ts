@@ -1,5 +1,4 @@
 import type { Db } from '../database';
-import { prepared } from '../tables/prepared';
 import type { RegistroAfd } from './afdArquivo';
 import type { Coletor, Operacao } from './afdRegistros';
 import type { TipoDocumento } from './documento';
@@ -64,11 +63,15 @@ export function registroAfd(linha: Linha): RegistroAfd {
   }
 }
 
-/** The records whose recording day (in the establishment's zone) lies in [inicio, fim], by NSR. */
-export function registrosDoPeriodo(db: Db, inicio: string, fim: string): RegistroAfd[] {
-  const linhas = prepared(
-    db,
-    'SELECT * FROM registro WHERE substr(gravado_em, 1, 10) BETWEEN ? AND ? ORDER BY nsr',
-  ).all(inicio, fim) as Linha[];
-  return linhas.map(registroAfd);
+/**
+ * The records whose recording day (in the establishment's zone) lies in [inicio, fim], by
+ * NSR, read one at a time with a cursor, so memory does not grow with the period.
+ */
+export function* cursorDoPeriodo(db: Db, inicio: string, fim: string): Generator<RegistroAfd> {
+  // A statement of its own: a cached one cannot be read by two cursors at once.
+  for (const linha of db
+    .prepare('SELECT * FROM registro WHERE substr(gravado_em, 1, 10) BETWEEN ? AND ? ORDER BY nsr')
+    .iterate(inicio, fim)) {
+    yield registroAfd(linha as Linha);
+  }
 }

@@ -1,7 +1,8 @@
-import { zipSync } from 'fflate';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createReadStream } from 'node:fs';
+import type { Readable } from 'node:stream';
 
-import { gerarAfd, nomeAssinatura, type ArquivoAfd } from '../legal/afdExport';
+import { afdTemporario, gerarAfd, nomeAssinatura, type ArquivoAfd } from '../legal/afdExport';
 import { avisosDoCertificado } from '../legal/certificado';
 import { LegalRefusal } from '../legal/LegalRefusal';
 import { textoSelo } from '../legal/selo';
@@ -11,6 +12,7 @@ import { folhaCsv, folhaDoMesCsv } from './folhaCsv';
 import { Formulario } from './Formulario';
 import { hojeDe } from './espelhoPages';
 import type { RhContext } from './rhContext';
+import { zipDoAfd } from './zipDoAfd';
 
 const MAX_DIAS = 366;
 const GUARDA_MS = 60 * 60_000;
@@ -59,11 +61,18 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
   // The AFD and its detached signature are one generation whichever is downloaded first: the
   // signature signs the AFD last served for the period, and an AFD asked for after a signature
   // it has not been matched with is that signature's. Each AFD carries its time of generation.
-  const ultimos = new Map<string, { arquivo: ArquivoAfd; em: number; afdServido: boolean }>();
-  const guardar = (chave: string, arquivo: ArquivoAfd, afdServido: boolean) => {
+  // The file stays on disk while it is kept; a stream already reading it goes on once removed.
+  type Guardado = { arquivo: ArquivoAfd; remover: () => void; em: number; afdServido: boolean };
+  const ultimos = new Map<string, Guardado>();
+  const esquecer = (chave: string) => {
+    ultimos.get(chave)?.remover();
+    ultimos.delete(chave);
+  };
+  const guardar = (chave: string, kept: Omit<Guardado, 'em'>) => {
     const agora = Date.now();
-    for (const [k, v] of ultimos) if (agora - v.em > GUARDA_MS) ultimos.delete(k);
-    ultimos.set(chave, { arquivo, em: agora, afdServido });
+    for (const [k, v] of ultimos) if (agora - v.em > GUARDA_MS) esquecer(k);
+    if (ultimos.get(chave)?.arquivo !== kept.arquivo) esquecer(chave);
+    ultimos.set(chave, { ...kept, em: agora });
   };
   const guardado = (chave: string, pedido: Pedido) => {
     const kept = ultimos.get(chave);
@@ -79,33 +88,53 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
     }
     const chave = `${request.rhUsuario?.id} ${inicio} ${fim}`;
     const kept = pedido === 'zip' ? undefined : guardado(chave, pedido);
-    let arquivo = kept?.arquivo;
-    try {
-      arquivo ??= gerarAfd(context.db, context.legal, { inicio, fim });
-    } catch (error) {
-      if (!(error instanceof LegalRefusal)) throw error;
-      return pagina(
-        request,
-        reply.code(409),
-        form,
-        `Não foi possível gerar o AFD: ${error.message}`,
-      );
+    let gerado = kept;
+    if (!gerado) {
+      const temporario = afdTemporario();
+      try {
+        const arquivo = await gerarAfd(
+          context.db,
+          context.legal,
+          { inicio, fim },
+          temporario.caminho,
+        );
+        gerado = { arquivo, remover: temporario.remover, em: Date.now(), afdServido: false };
+      } catch (error) {
+        temporario.remover();
+        if (!(error instanceof LegalRefusal)) throw error;
+        return pagina(
+          request,
+          reply.code(409),
+          form,
+          `Não foi possível gerar o AFD: ${error.message}`,
+        );
+      }
+      if (gerado.arquivo.selo) {
+        request.log.info(`ledger head sealed at an AFD export: ${textoSelo(gerado.arquivo.selo)}`);
+      }
     }
-    if (arquivo.selo && !kept) {
-      request.log.info(`ledger head sealed at an AFD export: ${textoSelo(arquivo.selo)}`);
+    const { arquivo, remover } = gerado;
+    if (pedido !== 'zip') {
+      guardar(chave, {
+        arquivo,
+        remover,
+        afdServido: pedido === 'afd' || kept?.afdServido === true,
+      });
     }
-    if (pedido !== 'zip') guardar(chave, arquivo, pedido === 'afd' || kept?.afdServido === true);
-    const { nome, conteudo, assinatura } = arquivo;
-    const [tipo, nomeBaixado, corpo] =
+    const { nome, caminho, assinatura } = arquivo;
+    let corpo: Readable | Buffer;
+    if (pedido === 'p7s') corpo = assinatura!;
+    else if (pedido === 'afd') corpo = createReadStream(caminho);
+    else {
+      corpo = zipDoAfd(arquivo, { nome: nomeAssinatura(nome), conteudo: assinatura! });
+      corpo.once('close', remover);
+    }
+    const [tipo, nomeBaixado] =
       pedido === 'afd'
-        ? ['text/plain; charset=iso-8859-1', nome, conteudo]
+        ? ['text/plain; charset=iso-8859-1', nome]
         : pedido === 'p7s'
-          ? ['application/pkcs7-signature', nomeAssinatura(nome), assinatura]
-          : [
-              'application/zip',
-              nome.replace(/\.txt$/, '.zip'),
-              Buffer.from(zipSync({ [nome]: conteudo, [nomeAssinatura(nome)]: assinatura! })),
-            ];
+          ? ['application/pkcs7-signature', nomeAssinatura(nome)]
+          : ['application/zip', nome.replace(/\.txt$/, '.zip')];
     return reply
       .type(tipo)
       .header('cache-control', 'no-store')
