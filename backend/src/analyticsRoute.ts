@@ -77,7 +77,7 @@ export async function analyticsRoute(
     if (!budget.take(request.sessao!.tokenHash, events.length)) {
       return reply.code(429).send(tooManyWrites('eventos'));
     }
-    saveAnalytics(options.db, events, options.maxRows);
+    saveAnalytics(options.db, events, options.maxRows, request.sessao!.idUsuario);
     return reply.send({ retorno: 'SUCESSO', recebidos: events.length });
   });
 }

@@ -15,6 +15,7 @@ import { m013Solicitacoes } from './m013Solicitacoes';
 import { m014PontoNoRegistro } from './m014PontoNoRegistro';
 import { m015ConfirmacaoPonto } from './m015ConfirmacaoPonto';
 import { m016ExportacaoDados } from './m016ExportacaoDados';
+import { m017AnalyticsRemetente } from './m017AnalyticsRemetente';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -34,4 +35,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m014PontoNoRegistro,
   m015ConfirmacaoPonto,
   m016ExportacaoDados,
+  m017AnalyticsRemetente,
 ];

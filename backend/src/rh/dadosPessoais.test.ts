@@ -80,9 +80,16 @@ async function seedBoth(): Promise<void> {
     db.prepare(
       "INSERT INTO log (id, dev, id_usuario, data, descricao, versao, ip, recebido_em, id_remetente) VALUES (?, 'dev', 0, '20261201075900', 'Abriu', '0.6.4', '', 1, ?)",
     ).run(20 + idUsuario, idUsuario);
+    // One stored before the sender was kept, one sent under the employee's session.
     db.prepare(
       "INSERT INTO analytics (evento, propriedades, hora, recebido_em) VALUES ('Login', ?, NULL, 1)",
     ).run(JSON.stringify({ Usuario: `Pessoa ${idUsuario}`, Id: idUsuario, App: 'dn' }));
+    const evento = await request(`${server.url}/analytics`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...bearer(server.tokens[idUsuario]) },
+      body: JSON.stringify({ event: 'Ponto', properties: { App: 'dn' } }),
+    });
+    expect(evento.body).toMatchObject({ retorno: 'SUCESSO' });
     db.prepare(
       `INSERT INTO timesheet (id, id_usuario, id_cliente, id_escritorio, id_produto, id_centro_custo, id_nucleo_diretor, data_hora, data_criacao, latitude, longitude, ip, recebido_em)
        VALUES (?, ?, 1, 1, 1, 1, 1, '20261105080000', '20261105080000', 0, 0, '', 1)`,
@@ -121,8 +128,10 @@ test("the export holds each table's rows of the employee and none of another's, 
             ]
           : tabela === 'analytics'
             ? [
-                (l: Record<string, unknown>) => JSON.parse(l.propriedades as string).Id === 2,
-                "json_extract(propriedades, '$.Id') = 2",
+                (l: Record<string, unknown>) =>
+                  l.id_remetente === 2 ||
+                  (l.id_remetente === null && JSON.parse(l.propriedades as string).Id === 2),
+                "id_remetente = 2 OR (id_remetente IS NULL AND json_extract(propriedades, '$.Id') = 2)",
               ]
             : tabela === 'reabertura'
               ? [() => true, 'id_fechamento IN (SELECT id FROM fechamento WHERE id_usuario = 2)']

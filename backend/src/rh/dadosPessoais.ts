@@ -110,8 +110,10 @@ export const PARTES: readonly Parte[] = [
   {
     arquivo: 'analytics.json',
     titulo: 'Eventos de uso do aplicativo (analytics)',
-    // The app names the user in each event's properties.
-    sql: "SELECT * FROM analytics WHERE json_extract(propriedades, '$.Id') = ? ORDER BY seq",
+    // Sent under the person's session; stored before the sender was kept, named in the properties.
+    sql: `SELECT * FROM analytics WHERE id_remetente = ?
+          UNION SELECT * FROM analytics WHERE id_remetente IS NULL AND json_extract(propriedades, '$.Id') = ?
+          ORDER BY seq`,
   },
   {
     arquivo: 'exportacoes.json',
