@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { buildServer, type DornalServer, serverUrl } from '../../backend/src/server';
 import { openSessao } from '../../backend/src/tables/sessoes';
+import { legalInProcessZone } from '../../backend/src/testing/testServer';
 
 type Modules = {
   LogEntity: typeof import('@/entities/LogEntity').LogEntity;
@@ -45,7 +46,13 @@ beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   // The store's delayed new-table check must not outlive the test.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'Date'] });
-  server = await buildServer({ dbPath: ':memory:', demo: true, webRoot: null });
+  // The device's clock and the establishment's agree, as in the field: the server bounds the entries' times.
+  server = await buildServer({
+    dbPath: ':memory:',
+    demo: true,
+    webRoot: null,
+    legal: legalInProcessZone(),
+  });
   await server.listen({ host: '127.0.0.1', port: 0 });
   app = loadApp(serverUrl(server));
   app.Gateway.setToken(openSessao(server.db, 2, ''));
