@@ -67,7 +67,11 @@ export async function punch(page: Page, tipo: number): Promise<string> {
   await see(page, 'Confirmação');
   await see(page, `Confirma ${ACOES[tipo].toLocaleUpperCase('pt-BR')}?`);
   await button(page, 'Sim').click();
-  await see(page, 'Sucesso!');
+  // Stored: with the server reached, or on the device until it is.
+  await seeMatching(
+    page,
+    /^(Sucesso!|Ponto registrado no aparelho; será enviado quando houver conexão)$/,
+  );
   const slot = page.getByTestId(`slot-${tipo}`);
   await waitFor(
     'the punch time in its slot',
@@ -83,9 +87,9 @@ export async function fromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry }).filter({ visible: true }).first().click();
 }
 
-/** The texts of the generic table's rows, cell by cell. */
-export async function tableRows(page: Page): Promise<string[][]> {
-  const rows = page.getByTestId(/^row-\d+$/);
+/** The texts of the generic table's rows, cell by cell; within `where` when given. */
+export async function tableRows(page: Page, where: Page | Locator = page): Promise<string[][]> {
+  const rows = where.getByTestId(/^row-\d+$/);
   const count = await rows.count();
   const result: string[][] = [];
   for (let i = 0; i < count; i++) {

@@ -1,4 +1,4 @@
-import { EMPLOYEE, openSignedIn, punch, see, seeMatching } from '../harness/app';
+import { ACOES, button, EMPLOYEE, openSignedIn, punch, see, seeMatching } from '../harness/app';
 import { journey } from '../harness/journey';
 
 journey(
@@ -15,6 +15,9 @@ journey(
       new RegExp(`^Ponto de ${hora.slice(0, 5)} recusado: Endereço IP não autorizado`),
       15000,
     );
+    // The day has not moved on: the arrival is offered again, with why it was refused.
+    await button(page, ACOES[0]).waitFor();
+    await seeMatching(page, /^Ponto recusado: Endereço IP não autorizado/);
     const cross = page.getByLabel('Entrada: recusado');
     await cross.click();
     await see(page, 'Ponto recusado');

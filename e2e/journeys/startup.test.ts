@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 
-import { button, EMPLOYEE, recordTitles, see, signIn } from '../harness/app';
+import {
+  button,
+  DEMO_PASSWORD,
+  EMPLOYEE,
+  recordTitles,
+  see,
+  seeMatching,
+  signIn,
+} from '../harness/app';
 import { journey } from '../harness/journey';
 import { waitFor } from '../harness/waitFor';
 
@@ -32,6 +40,14 @@ journey(
     }
     await page.getByPlaceholder('Password').fill('still-not-it');
     await button(page, 'Log In').click({ timeout: 5000 });
+
+    // Enter in the password signs in; the refusal goes, and does not follow onto the time clock.
+    await see(page, 'Usuário ou senha inválidos!');
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.getByPlaceholder('Password').press('Enter');
+    await seeMatching(page, /^Seja bem-vindo\(a\), /);
+    await see(page, 'Ponto Eletrônico');
+    assert.equal(await page.getByText('Usuário ou senha inválidos!').count(), 0);
   },
 );
 

@@ -28,7 +28,10 @@ export interface Envio {
 /** A punch stored, with the HH:MM:SS it was stored with; or why it was not stored. */
 export type PontoGravado = { ok: true; hora: string } | { ok: false; error: string };
 
-/** One user's day: the HH:MM:SS of each of the four punches by type code, and the next code. */
+/**
+ * One user's day: the HH:MM:SS of each of the four punches by type code, and the next code
+ * (the last punch's own when the server refused it).
+ */
 export interface DiaPonto {
   horas: readonly (string | undefined)[];
   /** Where each slot's punch stands; absent for a slot without punch. */
@@ -98,7 +101,8 @@ export class PontoEntity {
         resposta: String(row.resposta ?? ''),
         ...(nsrs.has(Number(row.id)) ? { nsr: nsrs.get(Number(row.id)) } : {}),
       };
-      proximo = tipo + 1;
+      // A punch the server refused is offered again: the day has not moved on from it.
+      proximo = Number(row.sincronizar) === -1 ? tipo : tipo + 1;
     }
     return { horas, envios, proximo };
   }

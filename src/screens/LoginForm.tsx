@@ -56,6 +56,9 @@ export function LoginForm({ isLoading, onLoginSubmit }: LoginFormProps) {
   const [password, setPassword] = useState('');
   const { isSync, progress = 0, atual = '' } = useSyncPoll();
   const passwordInput = useRef<LoginInputHandle>(null);
+  const enviar = () => {
+    if (login !== '' && password !== '' && !isLoading && !isSync) onLoginSubmit(login, password);
+  };
 
   return (
     <View style={styles.form}>
@@ -89,7 +92,11 @@ export function LoginForm({ isLoading, onLoginSubmit }: LoginFormProps) {
             returnKeyType="done"
             value={password}
             onChangeText={setPassword}
-            onSubmitEditing={() => Keyboard.dismiss()}
+            // Enter (the keyboard's "done") signs in as the button does.
+            onSubmitEditing={() => {
+              Keyboard.dismiss();
+              enviar();
+            }}
           />
         </View>
       )}
@@ -100,7 +107,7 @@ export function LoginForm({ isLoading, onLoginSubmit }: LoginFormProps) {
             icone="sign-in"
             isEnabled={login !== '' && password !== ''}
             isLoading={isLoading || isSync}
-            onPress={() => onLoginSubmit(login, password)}
+            onPress={enviar}
             buttonStyle={styles.button}
             textStyle={styles.buttonText}
           />

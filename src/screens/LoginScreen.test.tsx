@@ -11,7 +11,12 @@ import { Toast } from '@/store/Toast';
 jest.mock('@/store/Config', () => ({ Config: { LOGO: 1 } }));
 jest.mock('@/platform/Router', () => ({ Router: { show: jest.fn() } }));
 jest.mock('@/store/Toast', () => ({
-  Toast: { show: jest.fn(), positions: { TOP: 20 }, keepClearOfForm: jest.fn(() => jest.fn()) },
+  Toast: {
+    show: jest.fn((text: string) => ({ text })),
+    hide: jest.fn(),
+    positions: { TOP: 20 },
+    keepClearOfForm: jest.fn(() => jest.fn()),
+  },
 }));
 jest.mock('@/server/Gateway', () => ({
   Gateway: { signIn: jest.fn() },
@@ -177,6 +182,62 @@ describe('LoginScreen', () => {
     expect(input.props.editable).toBe(false);
     expect(screen.getByPlaceholderText('Password').props.editable).toBe(false);
     expect(screen.getByTestId('app-button-spinner')).toBeTruthy();
+  });
+});
+
+describe('LoginScreen: Enter and the last failure', () => {
+  const enter = async () => {
+    act(() => {
+      fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  };
+  const hidden = () => (Toast.hide as jest.Mock).mock.calls.map(([toast]) => toast?.text);
+
+  test.each([
+    ['ana', 'x', 1],
+    ['', 'x', 0],
+    ['ana', '', 0],
+  ])(
+    'Enter in the password with login %p and password %p sends %d time(s)',
+    async (login, password, times) => {
+      answer({ erro: 'senha' });
+      render(<LoginScreen />);
+      type(login, password);
+      await enter();
+      expect(send).toHaveBeenCalledTimes(times);
+      if (times) expect(send).toHaveBeenCalledWith(expect.arrayContaining([['pass', password]]));
+    },
+  );
+
+  test('a new attempt takes the last failure away before it is sent, and a sign-in leaves none', async () => {
+    answer({ erro: 'senha' });
+    render(<LoginScreen />);
+    type('ana', 'errada');
+    await enter();
+    expect(hidden()).toEqual([undefined]);
+
+    send.mockImplementationOnce(async () => {
+      // Gone by the time the request leaves.
+      expect(hidden()).toContain('Usuário ou senha inválidos!');
+      return {
+        status: 200,
+        body: [{ idUser: 7, nome: 'Ana', login: 'ana', email: '', avatar: '' }],
+      };
+    });
+    type('ana', 'certa');
+    await logIn();
+    expect(Router.show).toHaveBeenCalledWith('ponto');
+    expect(hidden()).toEqual([undefined, 'Usuário ou senha inválidos!']);
+  });
+
+  test('leaving the screen takes the last failure away', async () => {
+    send.mockRejectedValue(new TypeError('Failed to fetch'));
+    const shown = render(<LoginScreen />);
+    type('ana', 'x');
+    await logIn();
+    shown.unmount();
+    expect(hidden()).toContain('ERRO: TypeError: Failed to fetch');
   });
 });
 

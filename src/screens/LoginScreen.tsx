@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { BounceIn } from '@/components/BounceIn';
@@ -52,8 +52,16 @@ export function LoginScreen() {
   const [isLoading, setLoading] = useState(false);
   // Its messages show over the logo, leaving the fields and the button in view and usable.
   useShown(() => Toast.keepClearOfForm());
+  // The last failure's message: a new attempt, or leaving the screen, takes it away.
+  const falha = useRef<ReturnType<typeof Toast.show> | undefined>(undefined);
+  const avisar = (text: string) => {
+    falha.current = Toast.show(text);
+  };
+  useEffect(() => () => Toast.hide(falha.current), []);
 
   const _login = async (login: string, password: string): Promise<void> => {
+    Toast.hide(falha.current);
+    falha.current = undefined;
     setLoading(true);
     try {
       const { status, body: answer } = await Gateway.signIn([
@@ -63,7 +71,7 @@ export function LoginScreen() {
       ]);
       if (isRefusal(answer)) {
         console.log(answer);
-        Toast.show(refusalText(status, answer));
+        avisar(refusalText(status, answer));
         setLoading(false);
         return;
       }
@@ -91,7 +99,7 @@ export function LoginScreen() {
       Router.show('ponto');
     } catch (error) {
       console.log(error);
-      Toast.show('ERRO: ' + String(error));
+      avisar('ERRO: ' + String(error));
       setLoading(false);
     }
   };

@@ -22,7 +22,9 @@ jest.mock('@/platform/dialog', () => ({ alert: jest.fn(), ask: jest.fn() }));
 jest.mock('@/platform/settings', () => ({
   settings: { serverHost: '', mapHost: 'maps.example.com', mapKey: 'KEY' },
 }));
-jest.mock('@/store/Toast', () => ({ Toast: { show: jest.fn(), positions: { TOP: 20 } } }));
+jest.mock('@/store/Toast', () => ({
+  Toast: { show: jest.fn(), positions: { TOP: 20 }, durations: { LONG: 3500, SHORT: 2000 } },
+}));
 jest.mock('@/components/DatePicker', () => {
   const { TextInput } = jest.requireActual('react-native');
   return {
@@ -334,6 +336,46 @@ describe('PontoScreen follows the stored data', () => {
     expect(screen.getByText('2 ponto(s) aguardando envio')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Saída Almoço: recusado'));
     expect(alert).toHaveBeenCalledWith('Ponto recusado', 'Endereço IP não autorizado');
+  });
+
+  test.each([
+    // The last punch refused: its type is offered again, with the reason.
+    [['0', 0], ['1', -1], 'Sair para o almoço', 'Ponto recusado: Endereço IP não autorizado'],
+    [['0', -1], null, 'Chegar na Dornal', 'Ponto recusado: Endereço IP não autorizado'],
+    // Punched again after the refusal: the day moves on, nothing to say.
+    [['0', -1], ['0', 1], 'Sair para o almoço', null],
+    [['0', 0], ['1', 0], 'Voltar do almoço', null],
+  ] as const)(
+    'punches %j then %j offer %p with the reason %p',
+    async (primeiro, segundo, oferecido, motivo) => {
+      const linha = ([tipo, sincronizar]: readonly [string, number], dataHora: string) => ({
+        ...punch(tipo, dataHora),
+        sincronizar,
+        resposta: sincronizar === -1 ? 'Endereço IP não autorizado' : '',
+      });
+      await inserir(
+        PontoEntity,
+        linha(primeiro, '20240510080000'),
+        ...(segundo ? [linha(segundo, '20240510120000')] : []),
+      );
+      await show();
+      expect(offered(oferecido)).toBeTruthy();
+      const texto = screen.queryByTestId('motivo-recusa')?.props.children ?? null;
+      expect(texto).toBe(motivo);
+    },
+  );
+
+  test.each([
+    [true, 'Sucesso!', undefined],
+    [false, 'Ponto registrado no aparelho; será enviado quando houver conexão', { duration: 3500 }],
+  ])('with the server reached %p a stored punch says %p', async (alcancavel, texto, opcoes) => {
+    Conexao.alcancavel = alcancavel;
+    await show();
+    await press();
+    await answer('Sim');
+    Conexao.alcancavel = true;
+    expect(Toast.show).toHaveBeenLastCalledWith(texto, ...(opcoes ? [opcoes] : []));
+    expect(slot(0)).toBe('17:45:30');
   });
 
   test('without a position it says the punch goes without one, and draws no map', async () => {

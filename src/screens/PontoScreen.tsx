@@ -91,6 +91,8 @@ export function PontoScreen() {
   const [pedindo, setPedindo] = useState(false);
   const { width } = useWindowDimensions();
   const atual = hoje ? ACOES[proximo] : undefined;
+  // The offered punch was made and refused: why, beside the button that makes it again.
+  const recusa = envios?.[proximo]?.sincronizar === -1 ? envios[proximo]?.resposta : undefined;
   const ultimoEnvio = PontoEntity.ultimoEnvio();
   const relogio = avisoRelogio();
 
@@ -147,6 +149,11 @@ export function PontoScreen() {
                 ]}
                 textStyle={StylesButton.okButtonText}
               />
+              {recusa !== undefined && (
+                <Text style={[styles.nota, styles.alerta]} testID="motivo-recusa">
+                  {'Ponto recusado: ' + recusa}
+                </Text>
+              )}
             </View>
             <View style={styles.bloco}>
               {UsuarioEntity.ip !== '' && (

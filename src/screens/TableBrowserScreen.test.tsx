@@ -153,7 +153,8 @@ describe('SqlConsoleScreen', () => {
 
   test.each([
     ['', 'Digite um comando antes de executar'],
-    ['SELECT * FROM Ponto', 'SUCESSO'],
+    ['SELECT * FROM Ponto', 'Nenhuma linha'],
+    ["UPDATE Ip SET descricao = 'z'", 'SUCESSO'],
     ['SELECT * FROM Nada', 'ERRO: no such table: Nada'],
   ])('"Executar" with %p shows %p', async (command, message) => {
     const { log } = signedInAs(1);
@@ -161,6 +162,32 @@ describe('SqlConsoleScreen', () => {
     expect(await run(command)).toHaveTextContent(message, { exact: false });
     if (command) expect(log).toHaveBeenCalledWith(1, 'test-device', 'SQL: ' + command);
     else expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [250, '250 linhas; mostrando as primeiras 100', 100],
+    [100, '100 linhas', 100],
+    [1, '1 linha', 1],
+  ])('a SELECT of %d rows says %p and lists %d', async (total, message, listed) => {
+    signedInAs(1);
+    await Database.getInstance().executeQuery(
+      `WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < ${total}) ` +
+        "INSERT INTO Ip SELECT 'ip' || x, 'sala ' || x, NULL FROM c",
+    );
+    render(<SqlConsoleScreen />);
+    expect(
+      await run('SELECT id, descricao AS sala, sincronizar FROM Ip ORDER BY rowid'),
+    ).toHaveTextContent(message);
+    expect(shownRows()).toHaveLength(listed);
+    expect(screen.getByText('sala')).toBeTruthy();
+    // In their text form, as the table browser shows them.
+    expect(within(shownRows()[0]).getByText('sala 1')).toBeTruthy();
+    expect(within(shownRows()[0]).getByText('null')).toBeTruthy();
+
+    // The next statement's outcome takes the rows' place.
+    await run("DELETE FROM Ip WHERE id = 'ip1'");
+    expect(screen.getByTestId('mensagem')).toHaveTextContent('SUCESSO');
+    expect(shownRows()).toHaveLength(0);
   });
 
   test('a statement changes the database as typed', async () => {

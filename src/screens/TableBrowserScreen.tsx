@@ -1,21 +1,14 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceList, type Choice } from '@/components/ChoiceList';
-import {
-  type CellContent,
-  COLUMN_UNIT,
-  GenericTablePage,
-  type Column,
-  type TableRecord,
-} from '@/components/GenericTable';
+import { GenericTablePage, type Column, type TableRecord } from '@/components/GenericTable';
 import { StylesButton } from '@/components/StylesButton';
 import { LogEntity } from '@/entities/LogEntity';
 import { TABELAS } from '@/entities/Tabelas';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
-import { alert } from '@/platform/dialog';
 import { AdminOnly } from '@/screens/AdminOnly';
-import { columnWidths } from '@/screens/columnWidths';
+import { columnsOf, recordsOf, renderCell } from '@/screens/tableValues';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
 import { Database } from '@/store/Database';
 
@@ -29,38 +22,6 @@ function choices(): Choice[] {
     ...TABELAS.tabelas.map((t) => ({ label: t.table_name, value: t.table_name })),
   ];
 }
-
-/** Every value as its text form: numbers as decimals, SQL NULL as null. */
-function textForm(value: unknown): string {
-  return value === null || value === undefined ? 'null' : String(value);
-}
-
-/** One line of a value, cut at its column's width; a press shows it whole. */
-function Valor({ coluna, texto }: { coluna: string; texto: string }) {
-  return (
-    <Pressable onPress={() => alert(coluna, texto)} accessibilityHint="toque para ver inteiro">
-      <Text numberOfLines={1} style={styles.valor}>
-        {texto}
-      </Text>
-    </Pressable>
-  );
-}
-
-const renderCell = (key: string, record: TableRecord): CellContent => ({
-  type: 'custom',
-  cell: <Valor coluna={key} texto={String(record[key] ?? '')} />,
-});
-
-/** Column weights from the widths the values need: the page scrolls sideways when they pass the screen. */
-const columnsOf = (names: readonly string[], records: readonly TableRecord[]): Column[] => {
-  const widths = columnWidths(names, records);
-  return names.map((n, i) => ({
-    key: n,
-    title: n,
-    sortable: true,
-    width: widths[i] / COLUMN_UNIT,
-  }));
-};
 
 /** The administrator's look into one local table: its count and its first 100 rows. */
 export function TableBrowserScreen() {
@@ -79,11 +40,7 @@ export function TableBrowserScreen() {
     const store = Database.getInstance();
     const rows = await store.getArray({ table_name: chosen.current }, ROW_LIMIT);
     const names = await store.getColumnNames(chosen.current);
-    const records: TableRecord[] = [];
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows.item(i);
-      records.push(Object.fromEntries(names.map((name) => [name, textForm(row[name])])));
-    }
+    const records = recordsOf(rows, names);
     // Counted with the rows it stands beside: a count read apart goes stale when the cycle writes between.
     setRegistros(
       records.length < ROWS_SHOWN ? records.length : await store.getCount(chosen.current),
@@ -151,8 +108,5 @@ const styles = StyleSheet.create({
   label: {
     fontWeight: 'bold',
     marginRight: 6,
-  },
-  valor: {
-    fontSize: 12,
   },
 });

@@ -8,6 +8,7 @@ import { ENDERECO, UsuarioEntity } from '@/entities/UsuarioEntity';
 import { ask } from '@/platform/dialog';
 import { listen } from '@/platform/events';
 import { Router } from '@/platform/Router';
+import { Conexao } from '@/server/Conexao';
 import { Database } from '@/store/Database';
 import { Toast } from '@/store/Toast';
 import { Util } from '@/store/Util';
@@ -21,6 +22,9 @@ export const ROTULOS = [
 ];
 
 const DATA_INVALIDA = 'Data inválida. Selecione hoje ou um dia no passado para consultar.';
+/** Said of a punch stored while the server cannot be reached: it is not with the server yet. */
+export const GRAVADO_NO_APARELHO =
+  'Ponto registrado no aparelho; será enviado quando houver conexão';
 const IP_INVALIDO = 'IP inválido. Certifique-se que você está dentro da rede Wi-Fi da Dornal';
 
 const SEM_PONTO: DiaPonto = { horas: ROTULOS.map(() => undefined), proximo: 0 };
@@ -256,7 +260,8 @@ export function usePonto() {
         dispatch({ e: 'gravado', hora });
       }
       if (hora === undefined) return;
-      Toast.show('Sucesso!');
+      if (Conexao.alcancavel) Toast.show('Sucesso!');
+      else Toast.show(GRAVADO_NO_APARELHO, { duration: Toast.durations.LONG });
       LogEntity.log(UsuarioEntity.id, UsuarioEntity.device, 'Ponto');
     })();
   }, [fase, gravando]);

@@ -245,12 +245,28 @@ describe('records on real SQLite', () => {
   });
 
   test.each([
-    ['SELECT * FROM Usuario LIMIT 1', { ok: true }],
+    ['SELECT * FROM Usuario LIMIT 1', expect.objectContaining({ ok: true })],
     ['SELECT * FROM Nada LIMIT 1', { ok: false, error: 'no such table: Nada' }],
     ["INSERT INTO Ponto (id) VALUES ('x')", { ok: false, error: 'datatype mismatch' }],
   ])('executeQuery(%p) answers %p without alert', async (sql, result) => {
     expect(await store.executeQuery(sql)).toEqual(result);
     expect(alerted).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      "SELECT 7 AS n, 'a''b' AS t, NULL AS z UNION ALL SELECT 8, '', 1",
+      [
+        { n: 7, t: "a'b", z: null },
+        { n: 8, t: '', z: 1 },
+      ],
+    ],
+    ['CREATE TABLE Rascunho (id INTEGER)', []],
+    ['DROP TABLE Rascunho', []],
+  ])('executeQuery(%p) yields the rows it gives', async (sql, rows) => {
+    const result = await store.executeQuery(sql);
+    if (!result.ok) throw new Error(result.error);
+    expect(Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i))).toEqual(rows);
   });
 
   test('getThis of a missing key finds no row, without alert', async () => {

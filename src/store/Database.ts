@@ -21,6 +21,10 @@ export type StoreRecord = Record<string, Value>;
 /** Whether a write (or a statement of the console) happened; when not, the database's message. */
 export type WriteResult = { readonly ok: true } | { readonly ok: false; readonly error: string };
 
+/** A statement run: the rows it yields (none for most statements), or the database's message. */
+export type QueryResult =
+  { readonly ok: true; readonly rows: RowSet } | { readonly ok: false; readonly error: string };
+
 /** A row read by its key: `row` absent when no row has it; a failed read says why. */
 export type ReadResult =
   | { readonly ok: true; readonly row: Row | undefined }
@@ -377,11 +381,16 @@ export class Database {
     }
   }
 
-  /** Runs any one statement (a query's rows are dropped); the one operation that never alerts. */
-  async executeQuery(sql: string): Promise<WriteResult> {
+  /** Runs any one statement, yielding the rows it gives; the one operation that never alerts. */
+  async executeQuery(sql: string): Promise<QueryResult> {
     try {
-      await this.connection().transaction((tx) => tx.executeSql(sql));
-      return WRITTEN;
+      let rows: RowSet = EMPTY_ROWS;
+      await this.connection().transaction((tx) =>
+        tx.executeSql(sql, (_tx, result) => {
+          rows = result;
+        }),
+      );
+      return { ok: true, rows };
     } catch (error) {
       return { ok: false, error: errorMessage(error) };
     }

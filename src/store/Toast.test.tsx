@@ -75,6 +75,26 @@ test('a modal toast lays a backdrop under itself until it hides', () => {
   expect(screen.queryByTestId('toast-backdrop')).toBeNull();
 });
 
+test('a modal toast taken away early takes its backdrop with it', () => {
+  render(
+    <RootSiblingParent>
+      <Text>tela</Text>
+    </RootSiblingParent>,
+  );
+  let shown: ReturnType<typeof Toast.show> | undefined;
+  act(() => {
+    shown = Toast.show('ERRO: sem rede');
+    jest.advanceTimersByTime(0);
+  });
+  expect(screen.getByTestId('toast-backdrop')).toBeTruthy();
+  act(() => {
+    Toast.hide(shown);
+    jest.advanceTimersByTime(0);
+  });
+  expect(screen.queryByText('ERRO: sem rede')).toBeNull();
+  expect(screen.queryByTestId('toast-backdrop')).toBeNull();
+});
+
 test('a notice is red below the title and never blocks, whatever its words', () => {
   render(
     <RootSiblingParent>

@@ -20,6 +20,9 @@ const TAB_BAR = 50;
 const clearOfBars = (position: number = Toast.positions.BOTTOM) =>
   position > 0 ? position + TITLE_BAR : position < 0 ? position - TAB_BAR : 0;
 
+/** The touch-blocking sibling under each modal message still shown. */
+const backdrops = new WeakMap<RootSiblings, RootSiblings>();
+
 /** Forms filling the lower part of the screen now shown: the login's. */
 let formsShown = 0;
 
@@ -50,13 +53,23 @@ export class Toast {
             createElement(View, { style: StyleSheet.absoluteFill, testID: 'toast-backdrop' }),
           )
         : undefined;
-    return RootToast.show(text, {
+    const toast = RootToast.show(text, {
       ...shown,
       position: clearOfBars(overForm ? Toast.positions.TOP : shown.position),
       // Opaque: the facility's see-through default leaves the text too faint on what lies under it.
       opacity: 1,
       onHidden: () => backdrop?.destroy(),
     });
+    if (backdrop) backdrops.set(toast, backdrop);
+    return toast;
+  }
+
+  /** Takes a message away before its time, with what blocks the touches under it. */
+  static hide(toast: RootSiblings | undefined): void {
+    if (!toast) return;
+    RootToast.hide(toast);
+    backdrops.get(toast)?.destroy();
+    backdrops.delete(toast);
   }
 
   /**
