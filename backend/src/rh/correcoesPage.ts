@@ -29,7 +29,7 @@ const MESES = [
 ];
 
 /** A correction dated in a closed month waits for HR to reopen it. */
-function recusarSeFechado(
+export function recusarSeFechado(
   context: RhContext,
   form: Formulario,
   campo: string,

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { DEFAULT_TZ } from '../legal/legalSettings';
+import { fecharMes } from '../tables/fechamentos';
 import { addIp, removeIp } from '../tables/ips';
 import { postForm, startTestServer, type TestServer } from '../testing/testServer';
 import { espelhoDoMes } from './espelhoDoMes';
@@ -146,6 +147,23 @@ test.each([
   const count = (table: string) =>
     (server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   expect(count('confirmacao_ponto') + count('correcao')).toBe(0);
+});
+
+test('a punch of a closed month waits for it to be reopened', async () => {
+  const { trabalhado } = await manhaEnviadaDepois(8);
+  const mes = trabalhado().data.slice(0, 7);
+  fecharMes(server.app.db, { idUsuario: 2, mes, idAutor: 1, resumo: '{}' });
+  const b = await rh();
+  await b.get('/rh/enviados-depois');
+  const page = await b.post('/rh/enviados-depois', {
+    funcionario: '2',
+    idPonto: '1',
+    decisao: 'confirmar',
+    justificativa: 'conferido com o gestor',
+  });
+  expect(page.status).toBe(400);
+  expect(page.text).toContain('está fechado para este funcionário');
+  expect(trabalhado().trabalhado).toBe(0);
 });
 
 test('a punch confirmed once cannot be reviewed again', async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { addConfirmacao } from '../tables/confirmacoes';
 import { addCorrecao } from '../tables/correcoes';
-import { MIN_JUSTIFICATIVA } from './correcoesPage';
+import { MIN_JUSTIFICATIVA, recusarSeFechado } from './correcoesPage';
 import { enviadosDepois } from './enviadosDepois';
 import { helpers } from './espelhoPages';
 import { Formulario } from './Formulario';
@@ -53,6 +53,8 @@ export function enviadosDepoisPage(app: FastifyInstance, context: RhContext): vo
     if (!item) form.erro('idPonto', 'Esta marcação não está entre as enviadas depois');
     else if (item.revisao.situacao !== 'pendente')
       form.erro('idPonto', 'Esta marcação já foi revista');
+    // Either decision changes what the month counts.
+    else recusarSeFechado(context, form, 'idPonto', idUsuario, item.ponto.dataHora);
     const autor = request.rhUsuario;
     if (!form.valido || !autor) return pagina(request, reply.code(400), form);
     const base = { idUsuario, idAutor: autor.id, justificativa };
