@@ -205,6 +205,29 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
       )
     : null;
   const group = GroupCommit.of(db);
+  const opsLog = {
+    info: (message: string) => app.log.info(message),
+    error: (message: string) => app.log.error(message),
+  };
+  const backups =
+    lock && options.backup
+      ? new BackupSchedule(options.dbPath, legal.selo, options.backup, opsLog)
+      : null;
+  let writer: WriterThread | null = null;
+  const health = new ServerHealth({
+    db,
+    folder: lock ? dirname(options.dbPath) : null,
+    // A thread that could not be made is a failure like its death.
+    writer: lock
+      ? {
+          get alive() {
+            return writer?.alive ?? false;
+          },
+        }
+      : null,
+    lastCheckpoint: checkpointer ? () => checkpointer.lastCheckpoint : undefined,
+    backups,
+  });
   // One throttle for both sign-ins: failures on either count against the same login.
   const limiter = new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
   const metrics = new Metrics({
@@ -218,7 +241,7 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
     metrics.commit(report);
   };
   group.watch(onCommit);
-  const writer = lock
+  writer = lock
     ? WriterThread.start(
         options.dbPath,
         (message) => {
@@ -231,28 +254,10 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
       )
     : null;
   group.useWriter(writer);
-  const backups =
-    lock && options.backup
-      ? new BackupSchedule(options.dbPath, legal.selo, options.backup, {
-          info: (message) => app.log.info(message),
-          error: (message) => app.log.error(message),
-        })
-      : null;
+  const retention = new Retention(group, options.retention ?? DEFAULT_RETENTION, opsLog);
   app.decorate('backups', backups);
-  const health = new ServerHealth({
-    db,
-    folder: lock ? dirname(options.dbPath) : null,
-    // A thread that could not be made is a failure like its death.
-    writer: lock ? (writer ?? { alive: false }) : null,
-    lastCheckpoint: checkpointer ? () => checkpointer.lastCheckpoint : undefined,
-    backups,
-  });
   app.decorate('health', health);
   app.decorate('metrics', metrics);
-  const retention = new Retention(group, options.retention ?? DEFAULT_RETENTION, {
-    info: (message) => app.log.info(message),
-    error: (message) => app.log.error(message),
-  });
   app.decorate('retention', retention);
   app.addHook('onResponse', metrics.observe);
   app.addHook('onReady', async () => {

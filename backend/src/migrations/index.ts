@@ -16,6 +16,7 @@ import { m014PontoNoRegistro } from './m014PontoNoRegistro';
 import { m015ConfirmacaoPonto } from './m015ConfirmacaoPonto';
 import { m016ExportacaoDados } from './m016ExportacaoDados';
 import { m017AnalyticsRemetente } from './m017AnalyticsRemetente';
+import { m018ExportacaoSemSubstituicao } from './m018ExportacaoSemSubstituicao';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -36,4 +37,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m015ConfirmacaoPonto,
   m016ExportacaoDados,
   m017AnalyticsRemetente,
+  m018ExportacaoSemSubstituicao,
 ];

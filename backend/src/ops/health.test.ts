@@ -28,7 +28,7 @@ describe('the health report', () => {
     backups: { lastGood: NOW - HOUR, lastFailure: null, everyMs: 24 * HOUR },
   };
 
-  test.each([
+  const cases = [
     ['all parts well', {}, false, 'ok'],
     ['the writer thread dead', { writer: { alive: false } }, false, 'degradado'],
     ['no checkpoint for two minutes', { lastCheckpoint: () => NOW - 120_000 }, false, 'degradado'],
@@ -51,7 +51,10 @@ describe('the health report', () => {
       false,
       'ok',
     ],
-  ] as const)('with %s: %s', (_what, change, commitFailed, status) => {
+  ] as const;
+  test.each(
+    cases.map(([what, change, commitFailed, status]) => ({ what, change, commitFailed, status })),
+  )('with $what: $status', ({ change, commitFailed, status }) => {
     const health = new ServerHealth({ db, ...healthy, ...change }, () => NOW);
     if (commitFailed) health.commit({ writes: 3, ms: 1, ok: false });
     const report = health.report();
@@ -77,8 +80,28 @@ describe('the health report', () => {
 });
 
 test('GET /saude turns 503 when the writer thread dies', async () => {
+  // The server's writer thread, kept as it is made, to end it as a crash would.
+  const writers: Worker[] = [];
+  let start!: typeof startTestServer;
+  jest.isolateModules(() => {
+    jest.doMock('node:worker_threads', () => {
+      const threads =
+        jest.requireActual<typeof import('node:worker_threads')>('node:worker_threads');
+      class Worker extends threads.Worker {
+        constructor(file: string, options: WorkerOptions) {
+          super(file, options);
+          if (file.endsWith('writerMain.ts')) writers.push(this);
+        }
+      }
+      return { ...threads, Worker };
+    });
+    start =
+      jest.requireActual<typeof import('../testing/testServer')>(
+        '../testing/testServer',
+      ).startTestServer;
+  });
   const folder = mkdtempSync(join(tmpdir(), 'dornal-saude-'));
-  const server = await startTestServer({ dbPath: join(folder, 'dornal.db') });
+  const server = await start({ dbPath: join(folder, 'dornal.db') });
   try {
     const before = await request(`${server.url}/saude`);
     expect(before).toMatchObject({
@@ -88,9 +111,8 @@ test('GET /saude turns 503 when the writer thread dies', async () => {
     // Nothing of where the server keeps its files.
     expect(JSON.stringify(before.body)).not.toContain(folder);
 
-    const writer = (server.app.health as unknown as { sources: { writer: { worker: Worker } } })
-      .sources.writer;
-    await writer.worker.terminate();
+    expect(writers).toHaveLength(1);
+    await writers[0].terminate();
     expect(await request(`${server.url}/saude`)).toMatchObject({
       status: 503,
       body: { status: 'degradado', bancoGravavel: true, escritorVivo: false },
