@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { benchBackendLoad } from './load/backendLoad';
+import { benchFirma } from './load/firma';
 import { benchFleet } from './load/fleet';
 import { benchHistory } from './load/history';
 import { clearResults, readResults, RESULTS_DIR } from './lib/results';
@@ -54,6 +55,7 @@ const GROUPS: Group[] = [
   { name: 'backend punch saves', covers: ['load'], run: () => benchBackendLoad() },
   { name: 'fleet of devices', covers: ['fleet'], run: () => benchFleet() },
   { name: 'long history', covers: ['history'], run: () => benchHistory() },
+  { name: 'large firm', covers: ['firma'], run: () => benchFirma() },
   { name: 'web cold start', covers: ['coldstart'], run: () => benchColdStart() },
   { name: 'reference download, browser', covers: ['browser'], run: () => benchBrowserDownload() },
 ];

@@ -111,6 +111,18 @@ export class BenchServer {
     return kb ? Number(kb[1]) * 1024 : 0;
   }
 
+  /** Starts the server's peak resident memory afresh from what it holds now (Linux). */
+  resetPeak(): void {
+    fs.writeFileSync(`/proc/${this.child.pid}/clear_refs`, '5');
+  }
+
+  /** The server's peak resident memory since the last reset, in bytes (Linux). */
+  peakRss(): number {
+    const status = fs.readFileSync(`/proc/${this.child.pid}/status`, 'utf8');
+    const kb = /VmHWM:\s+(\d+)/.exec(status);
+    return kb ? Number(kb[1]) * 1024 : 0;
+  }
+
   async stop(): Promise<void> {
     if (this.exited) return;
     const ended = new Promise((resolve) => this.child.once('exit', resolve));

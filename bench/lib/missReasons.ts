@@ -17,4 +17,8 @@ export const MISS_REASONS: Record<string, string> = {
     "with the bench's 10 connections two sides bound it, each some 80% busy: the writer thread's commit synced to disk, about 650 µs for the 3 or 4 saves that arrived meanwhile (the sync 400 to 500 µs), and the event loop's 130 µs a save against the no-op request's 75 (fields, session check, the trip to the thread); waiting for larger batches and syncing apart from the commit both measured slower",
   fleet:
     "at the 08:00 peak each punch brings four requests, 8,600 a second in all; with the saves' commits in the writer thread one process answers 7,400 to 8,600 a second of this mix (some 160 µs of CPU each, the thread's included), so a million devices fitted in one run of four on a quieter machine and otherwise just misses (875k served), the more so beside other work: the answers' socket writes take a fifth of the loop, HTTP parsing and routing a fifth, the receipt list 7% (each commit of the thread empties the loop's page cache); 625k to 750k devices with the commits on the loop",
+  'AFD of a large firm':
+    "the export's worker thread starts by loading the ledger's TypeScript modules (some 250 ms, most of a small firm's time); past that each record is formatted to the layout (fixed-width fields, the CRC-16 of types 2 and 5) where the floor joins the fields as they are, and the file goes to the answer from disk after it is written",
+  'ledger-verify of a large firm':
+    "beside hashing each punch, the verification looks up each punch's row (an index lookup from JavaScript per record) and compares its copied columns, and keeps every numbered punch by user and id to find a punch recorded twice and a row without a record",
 };

@@ -33,9 +33,12 @@ export function meets(line: ResultLine): boolean {
   return line.target.kind === 'max' ? ratio <= line.target.value : ratio >= line.target.value;
 }
 
+/** Removes the last run's figures; the seeded databases kept beside them stay. */
 export function clearResults(): void {
-  rmSync(RESULTS_DIR, { recursive: true, force: true });
   mkdirSync(RESULTS_DIR, { recursive: true });
+  for (const name of readdirSync(RESULTS_DIR)) {
+    if (name.endsWith('.json')) rmSync(join(RESULTS_DIR, name), { force: true });
+  }
 }
 
 /** Writes one benchmark's lines as `bench/results/<id>.json`. */
@@ -55,6 +58,7 @@ const ORDER = [
   'load',
   'fleet',
   'history',
+  'firma',
 ];
 
 const rank = (file: string) => {

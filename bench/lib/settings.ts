@@ -34,6 +34,10 @@ export const benchSettings = {
   /** The fleet's employees (device n is employee n modulo this) and the days of punches stored. */
   fleetUsers: Math.round(positive('BENCH_FLEET_USERS', process.env.BENCH_FLEET_USERS, 10000)),
   fleetDays: Math.round(positive('BENCH_FLEET_DAYS', process.env.BENCH_FLEET_DAYS, 25)),
+  /** Employees of the large firm, each with a year of four punches a working day. */
+  firmaEmpregados: Math.round(
+    positive('BENCH_FIRMA_EMPREGADOS', process.env.BENCH_FIRMA_EMPREGADOS, 10000),
+  ),
 };
 
 /** Every benchmark runs at its full size and at a tenth of it, to show how cost grows. */

@@ -1,8 +1,8 @@
+import { cpfOf } from '../lib/cpf';
 import { clienteValues, makeCustomers } from '../lib/customers';
 import { benchToken, FLEET_OFFICES, officeAddress } from '../lib/benchSessions';
 import { BENCH_IP, FLEET_FIRST_USER } from '../lib/punchQuery';
 import { DEMO_LEGAL_ENV } from '../../backend/src/demo';
-import { cpfValido } from '../../backend/src/legal/documento';
 import { incluirUsuario } from '../../backend/src/legal/empregados';
 import { readLegalSettings } from '../../backend/src/legal/legalSettings';
 import { gravarPonto } from '../../backend/src/ponto/gravarPonto';
@@ -12,16 +12,6 @@ import { addIp } from '../../backend/src/tables/ips';
 import { SessaoCache } from '../../backend/src/tables/SessaoCache';
 import { hashToken, openSessao } from '../../backend/src/tables/sessoes';
 import { addUsuario, usuarioExists } from '../../backend/src/tables/usuarios';
-
-/** A valid CPF made from `n`: the check digits that the backend's own test accepts. */
-function cpfOf(n: number): string {
-  const base = String(100_000_000 + n).slice(-9);
-  for (let check = 0; check < 100; check++) {
-    const cpf = base + String(check).padStart(2, '0');
-    if (cpfValido(cpf)) return cpf;
-  }
-  throw new Error(`no CPF from ${base}`);
-}
 
 /** The hours of a day's four punches. */
 const HOURS = ['08', '12', '13', '17'];

@@ -1,0 +1,238 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { verificarLedger } from '../../backend/src/legal/ledgerVerify';
+import { BenchServer } from '../lib/BenchServer';
+import { FIRMA_ANO, FIRMA_PRIMEIRO, firmaDb } from '../lib/firma';
+import { measureInTurn, median, timedLine, type Timed } from '../lib/measure';
+import { GATEWAY_PATH, multipartBody, punchQuery } from '../lib/punchQuery';
+import { type ResultLine, writeResults } from '../lib/results';
+import { benchSettings, sizesOf } from '../lib/settings';
+
+/** What a punch save may wait at most while an export runs, and what the export may hold. */
+const SAVE_BUDGET_MS = 100;
+const MEMORY_BUDGET = 256 * 1024 * 1024;
+/** Rounds of the year-long jobs: each reads every record of the firm. */
+const RUNS = Math.min(3, benchSettings.runs);
+const PROBE_GAP_MS = 20;
+const PARTE = 1 << 20;
+
+const p99 = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
+};
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const PERIODO = `inicio=${FIRMA_ANO}-01-01&fim=${FIRMA_ANO}-12-31`;
+const DO_ANO =
+  'SELECT * FROM registro WHERE substr(gravado_em, 1, 10) BETWEEN ? AND ? ORDER BY nsr';
+
+/** The floor of the export: the same rows by one statement's iterator, written as plain lines with their SHA-256. */
+function linhasSimples(caminho: string, destino: string): number {
+  const db = new Database(caminho, { readonly: true });
+  const fd = fs.openSync(destino, 'w');
+  const digest = createHash('sha256');
+  let partes: string[] = [];
+  let juntos = 0;
+  let tamanho = 0;
+  const escrever = () => {
+    const parte = Buffer.from(partes.join(''), 'latin1');
+    digest.update(parte);
+    fs.writeSync(fd, parte);
+    tamanho += parte.length;
+    partes = [];
+    juntos = 0;
+  };
+  try {
+    for (const r of db
+      .prepare(DO_ANO)
+      .iterate(`${FIRMA_ANO}-01-01`, `${FIRMA_ANO}-12-31`) as Iterable<
+      Record<string, string | number | null>
+    >) {
+      const linha = `${r.nsr}${r.tipo}${r.marcado_em}${r.cpf}${r.gravado_em}${r.coletor}${r.offline}${r.hash}\r\n`;
+      partes.push(linha);
+      juntos += linha.length;
+      if (juntos >= PARTE) escrever();
+    }
+    escrever();
+    digest.digest();
+    return tamanho;
+  } finally {
+    fs.closeSync(fd);
+    db.close();
+  }
+}
+
+/** The floor of ledger-verify: the same records' fields and the chain hashed in one loop. */
+function hashesNumLaco(caminho: string): number {
+  const db = new Database(caminho, { readonly: true });
+  try {
+    let anterior = '';
+    let n = 0;
+    for (const r of db.prepare('SELECT * FROM registro ORDER BY nsr').iterate() as Iterable<
+      Record<string, string | number | null>
+    >) {
+      n++;
+      if (r.tipo !== 7) continue;
+      anterior = createHash('sha256')
+        .update(
+          `${r.nsr}7${r.marcado_em}${r.cpf}${r.gravado_em}${r.coletor}${r.offline}${anterior}`,
+          'latin1',
+        )
+        .digest('hex');
+    }
+    return n;
+  } finally {
+    db.close();
+  }
+}
+
+/** Saves one punch after another under an employee's session until `stop`, timing each. */
+async function sondaDeSaves(server: BenchServer, stop: () => boolean): Promise<number[]> {
+  const [token] = await server.tokens(FIRMA_PRIMEIRO);
+  const { body, type } = await multipartBody('detalhes');
+  const tempos: number[] = [];
+  let id = Date.now() * 10;
+  while (!stop()) {
+    const started = performance.now();
+    const answer = await fetch(
+      `${server.origin}${GATEWAY_PATH}cartaoPonto.jsp&action=save${punchQuery(id++, FIRMA_PRIMEIRO)}`,
+      {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': type },
+        body: new Uint8Array(body),
+      },
+    );
+    const { retorno } = (await answer.json()) as { retorno?: string };
+    if (retorno !== 'SUCESSO')
+      throw new Error(`a save beside the export answered ${answer.status} ${retorno}`);
+    tempos.push(performance.now() - started);
+    await pause(PROBE_GAP_MS);
+  }
+  return tempos;
+}
+
+/** The year's AFD downloaded from the server, read to its last byte; yields its size. */
+async function baixarAfd(server: BenchServer, token: string): Promise<number> {
+  const answer = await fetch(`${server.origin}/afd?${PERIODO}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!answer.ok || !answer.body) throw new Error(`/afd answered ${answer.status}`);
+  let bytes = 0;
+  for await (const parte of answer.body) bytes += (parte as Uint8Array).length;
+  return bytes;
+}
+
+async function afdLines(
+  caminho: string,
+  empregados: number,
+  folder: string,
+): Promise<ResultLine[]> {
+  const server = await BenchServer.start({ db: caminho });
+  try {
+    const [token] = await server.tokens(1);
+    const saves: number[] = [];
+    let pico = 0;
+    let bytes = 0;
+    const ours: Timed = {
+      prepare: () => server.resetPeak(),
+      run: async () => {
+        const antes = server.rss();
+        let fim = false;
+        const sonda = sondaDeSaves(server, () => fim);
+        try {
+          bytes = await baixarAfd(server, token);
+        } finally {
+          fim = true;
+          saves.push(...(await sonda));
+        }
+        pico = Math.max(pico, server.peakRss() - antes);
+      },
+    };
+    const destino = path.join(folder, 'floor.txt');
+    const floor: Timed = { run: () => linhasSimples(caminho, destino) };
+    const [a, b] = await measureInTurn([ours, floor], { runs: RUNS, warmup: 1 });
+    const work = `a year of ${empregados} employees (${(bytes / 1e6).toFixed(0)} MB)`;
+    return [
+      timedLine({ ours: a, floor: b }, 1.5, {
+        benchmark: 'AFD of a large firm',
+        work,
+        size: empregados,
+        notes: `GET /afd read to its last byte, the export in its worker thread; floor: one iterator writing plain lines with their SHA-256`,
+        detail: { ours: a, floor: b, bytes },
+      }),
+      {
+        benchmark: 'AFD of a large firm',
+        work: `${work}: peak memory growth`,
+        size: empregados,
+        unit: 'bytes',
+        ours: pico,
+        floor: MEMORY_BUDGET,
+        target: { kind: 'max', value: 1 },
+        notes: "the server's peak resident memory over what it held before the export, vs 256 MB",
+      },
+      {
+        benchmark: 'AFD of a large firm',
+        work: `${work}: punch saves beside it`,
+        size: empregados,
+        unit: 'ms',
+        ours: p99(saves),
+        floor: SAVE_BUDGET_MS,
+        target: { kind: 'max', value: 1 },
+        notes: `p99 vs budget; p50 ${median(saves).toFixed(1)} ms over ${saves.length} saves`,
+        detail: { saves },
+      },
+    ];
+  } finally {
+    await server.stop();
+  }
+}
+
+async function verifyLine(caminho: string, empregados: number): Promise<ResultLine> {
+  let registros = 0;
+  const ours: Timed = {
+    run: () => {
+      const db = new Database(caminho, { readonly: true });
+      try {
+        const verificacao = verificarLedger(db);
+        if (verificacao.quebras.length) {
+          throw new Error(`the seeded ledger has breaks: ${verificacao.quebras[0].motivo}`);
+        }
+        registros = verificacao.registros;
+      } finally {
+        db.close();
+      }
+    },
+  };
+  const floor: Timed = { run: () => hashesNumLaco(caminho) };
+  const [a, b] = await measureInTurn([ours, floor], { runs: RUNS, warmup: 1 });
+  return timedLine({ ours: a, floor: b }, 1.5, {
+    benchmark: 'ledger-verify of a large firm',
+    work: `${registros} records of ${empregados} employees`,
+    size: empregados,
+    notes:
+      'verificarLedger on a read connection; floor: the same records read and their chain hashed in one loop',
+  });
+}
+
+/**
+ * A large firm (a year of four punches a working day per employee, kept seeded under
+ * bench/results/): its year's AFD from the server while punches are saved, and ledger-verify.
+ */
+export async function benchFirma(): Promise<void> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-firma-'));
+  try {
+    const lines: ResultLine[] = [];
+    for (const empregados of sizesOf(benchSettings.firmaEmpregados)) {
+      const caminho = firmaDb(empregados);
+      lines.push(...(await afdLines(caminho, empregados, folder)));
+      lines.push(await verifyLine(caminho, empregados));
+    }
+    writeResults('firma', lines);
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
