@@ -1,6 +1,10 @@
 import Database from 'better-sqlite3';
 
+import { instanteCompacto } from '../../backend/src/legal/ledger';
+import { gravarPonto } from '../../backend/src/ponto/gravarPonto';
 import type { Ponto } from '../../backend/src/tables/pontos';
+
+const ORIGEM = { coletor: '02', enviadoDepois: false } as const;
 
 /** A punch as the backend stores it. */
 export type StoredPunch = Ponto;
@@ -14,7 +18,11 @@ export interface LedgerPunch {
 
 /** Reads what a journey's backend holds, straight from its database file, and arranges it. */
 export class BackendDb {
-  constructor(private readonly file: string) {}
+  /** `zona`: the establishment's, as the backend reads punch times in it. */
+  constructor(
+    private readonly file: string,
+    private readonly zona: string,
+  ) {}
 
   private write<T>(work: (db: Database.Database) => T): T {
     const db = new Database(this.file, { fileMustExist: true });
@@ -41,16 +49,29 @@ export class BackendDb {
     }
   }
 
-  /** Punches the backend holds as if sent before, from the office, each (type, yyyymmddHHMMss). */
+  /**
+   * Punches the backend holds as if sent before, from the office, each (type, yyyymmddHHMMss):
+   * stored as the gateway stores one, with its record in the legal record, half a minute after
+   * it was made.
+   */
   addPunches(idUsuario: number, punches: readonly [string, string][]): void {
     this.write((db) => {
-      const add = db.prepare(
-        `INSERT INTO cartao_ponto (id, id_usuario, tipo, data_hora, latitude, longitude, ip, recebido_em)
-         VALUES (?, ?, ?, ?, -23.5505, -46.6333, '127.0.0.1', ?)`,
-      );
-      punches.forEach(([tipo, dataHora], i) =>
-        add.run(1700000000000 + i, idUsuario, tipo, dataHora, Date.now()),
-      );
+      db.transaction(() =>
+        punches.forEach(([tipo, dataHora], i) => {
+          const ponto = {
+            id: 1700000000000 + i,
+            idUsuario,
+            tipo,
+            dataHora,
+            latitude: -23.5505,
+            longitude: -46.6333,
+            ip: '127.0.0.1',
+            ipOrigem: '127.0.0.1',
+          };
+          const feito = instanteCompacto(dataHora, this.zona);
+          gravarPonto(db, { zona: this.zona }, ponto, ORIGEM, feito + 30_000);
+        }),
+      )();
     });
   }
 

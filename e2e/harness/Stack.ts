@@ -57,7 +57,7 @@ export class Stack {
 
   /** What the backend holds. */
   get db(): BackendDb {
-    return new BackendDb(this.dbFile);
+    return new BackendDb(this.dbFile, TIMEZONE);
   }
 
   get url(): string {
