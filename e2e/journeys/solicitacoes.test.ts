@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { ADMIN, EMPLOYEE, fromMenu, openSignedIn } from '../harness/app';
+import { ADMIN, DEMO_PASSWORD, EMPLOYEE, fromMenu, openSignedIn } from '../harness/app';
 import { journey } from '../harness/journey';
 import { espelhoDia, rhSignIn } from '../harness/rh';
 import { TIMEZONE } from '../harness/Stack';
@@ -15,6 +15,29 @@ const PNG = Buffer.from(
   'base64',
 );
 
+/**
+ * Punches sent to the backend as the employee's phone sends them, so the legal record, which
+ * the espelho reads, has them too.
+ */
+async function enviarPontos(url: string, pontos: readonly [string, string][]): Promise<void> {
+  const base = `${url}/kolvo.php?project=dn&file=`;
+  const entrada = await fetch(
+    `${base}usuario.jsp&action=login&user=${EMPLOYEE.login}&pass=${DEMO_PASSWORD}`,
+  );
+  const [{ token }] = (await entrada.json()) as { token: string }[];
+  for (const [i, [tipo, dataHora]] of pontos.entries()) {
+    const form = new FormData();
+    form.append('detalhes', '');
+    const query = `&id=${1700000000000 + i}&idUsuario=${EMPLOYEE.id}&tipo=${tipo}&dataHora=${dataHora}&latitude=&longitude=&ip=127.0.0.1`;
+    const resposta = await fetch(`${base}cartaoPonto.jsp&action=save${query}`, {
+      method: 'POST',
+      body: form,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.deepEqual(await resposta.json(), { retorno: 'SUCESSO' });
+  }
+}
+
 /** Yesterday as YYYY-MM-DD in the firm's time zone. */
 function ontem(): string {
   const noon = Date.now() - 86400000;
@@ -22,11 +45,11 @@ function ontem(): string {
 }
 
 journey(
-  'a forgotten lunch return asked for with a photo, approved on "Solicitações": the day shows "Aprovada", the espelho the hours',
+  'a forgotten lunch return asked for with a photo, approved on "Solicitações": the day shows "Aprovada", the espelho the hours; a closed month answered "Estou de acordo"',
   async (stack) => {
     const data = ontem();
     const dia = data.replace(/-/g, '');
-    stack.db.addPunches(EMPLOYEE.id, [
+    await enviarPontos(stack.url, [
       ['0', dia + '080000'],
       ['1', dia + '120000'],
       ['3', dia + '170000'],
@@ -91,6 +114,29 @@ journey(
       (horas) => horas === '8:00',
       ONE_CYCLE_MS,
     );
+
+    // HR closes last month; within a cycle the phone shows it, the employee agrees, HR reads it.
+    const [ano, mes] = data.slice(0, 7).split('-').map(Number);
+    const anterior = mes === 1 ? `${ano - 1}-12` : `${ano}-${String(mes - 1).padStart(2, '0')}`;
+    const espelho = `${url}/rh/espelho?funcionario=${EMPLOYEE.id}&mes=${anterior}`;
+    await rh.goto(espelho);
+    rh.once('dialog', (dialog) => void dialog.accept());
+    await rh.getByRole('button', { name: 'Fechar o mês deste funcionário' }).click();
+    await rh.getByText('O funcionário ainda não respondeu a este espelho.').waitFor();
+    await fromMenu(page, 'Meu espelho');
+    const fechado = page.getByTestId(`espelho-${anterior}`);
+    await fechado.waitFor({ timeout: ONE_CYCLE_MS });
+    await fechado.getByRole('button', { name: 'Estou de acordo' }).click();
+    await fechado.getByText(/^Sua resposta/).waitFor();
+    await waitFor(
+      "the employee's answer on the espelho",
+      async () => {
+        await rh.goto(espelho);
+        return rh.locator('main').innerText();
+      },
+      (texto) => texto.includes('Funcionário: "Estou de acordo" em'),
+      20000,
+    );
   },
-  240000,
+  300000,
 );

@@ -29,6 +29,22 @@ export interface DiaTrabalhado {
 
 const TIPOS = ['0', '1', '2', '3'];
 
+/** The months' names, January first. */
+export const MESES = [
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
+];
+
 const diaDe = (dataHora: string) => Number(dataHora.slice(0, 8));
 
 /** Minutes since midnight of a compact timestamp. */

@@ -1,4 +1,5 @@
 import { CorrecaoEntity } from '@/entities/CorrecaoEntity';
+import { EspelhoMesEntity } from '@/entities/EspelhoMesEntity';
 import { SolicitacaoEntity } from '@/entities/SolicitacaoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { Gateway } from '@/server/Gateway';
@@ -7,7 +8,7 @@ import type { Field } from '@/store/TableDescriptor';
 
 /**
  * Asks the server each cycle, in one small request, whether anything of the signed-in
- * employee changed there (a correction, a decision); only then are the corrections and the
+ * employee changed there (a correction, a decision, a month closed); only then are the corrections and the
  * requests downloaded, so a decision reaches the phone within a cycle. An older server that
  * lacks the request leaves them to their hourly downloads.
  */
@@ -35,9 +36,10 @@ export class MudancaEntity {
     const id = UsuarioEntity.id;
     const guardada = await store.getThis(MudancaEntity, id);
     if (guardada.ok && guardada.row?.versao === versao) return 0;
-    // Both first: a failed one is tried again next cycle, as the counter is not yet stored.
+    // All first: a failed one is tried again next cycle, as the counter is not yet stored.
     await CorrecaoEntity.sincronizarDownload();
     await SolicitacaoEntity.sincronizarDownload();
+    await EspelhoMesEntity.sincronizarDownload();
     // Not stored, the counter differs again next cycle: the downloads are only repeated.
     const guardou = await store.save2(MudancaEntity, { id, versao }, id);
     return guardou.ok ? 1 : 0;

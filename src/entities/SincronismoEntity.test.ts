@@ -92,7 +92,7 @@ describe('the cycle', () => {
     await inserir(PessoaEntity, { id: 5, nome: 'antigo', sincronizar: 0 });
     await sync();
     expect(console_).toContain('Recriando tabela de sincronismo...');
-    expect(console_).toContain('Sincronizando bancos de dados (local <-> remoto): 15 tabelas');
+    expect(console_).toContain('Sincronizando bancos de dados (local <-> remoto): 17 tabelas');
     for (const [page] of [['usuario.jsp'], ['cliente.jsp'], ['ip.jsp'], ['cartaoPonto.jsp']]) {
       expect(server.feitos(page, 'list')).toHaveLength(1);
     }
@@ -114,7 +114,9 @@ describe('the cycle', () => {
       ['Mudanca', 0, AGORA],
       ['JornadaDia', 0, AGORA],
       ['Preferencia', 0, AGORA],
-      ['Sincronismo', 15, AGORA],
+      ['EspelhoMes', 0, AGORA],
+      ['RespostaEspelho', 0, AGORA],
+      ['Sincronismo', 17, AGORA],
     ]);
     expect(SincronismoEntity.progress).toBe(1);
     expect(SincronismoEntity.atual).toBe('Sincronismo');
@@ -241,7 +243,7 @@ describe('the cycle', () => {
     expect(server.feitos('cliente.jsp', 'list')).toHaveLength(0);
     expect(await livro('Usuario')).toMatchObject({ dataSincronismo: AGORA + MIN });
     expect(await livro('Sincronismo')).toMatchObject({
-      registros: 15,
+      registros: 17,
       dataSincronismo: AGORA + MIN,
     });
     expect(await livro('Pessoa')).toMatchObject({ dataSincronismo: AGORA });

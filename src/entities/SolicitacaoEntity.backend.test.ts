@@ -1,16 +1,14 @@
 /** @jest-environment node */
 import { RhBrowser } from '../../backend/src/rh/testing/RhBrowser';
-import { buildServer, serverUrl, type DornalServer } from '../../backend/src/server';
-import { legalInProcessZone, signIn } from '../../backend/src/testing/testServer';
+import { serverUrl, type DornalServer } from '../../backend/src/server';
 
 import { CorrecaoEntity } from '@/entities/CorrecaoEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { SolicitacaoEntity } from '@/entities/SolicitacaoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
-import { abrirBanco, inserir, linhas } from '@/entities/testing/store';
+import { backendNoProcesso } from '@/entities/testing/backendNoProcesso';
+import { inserir, linhas } from '@/entities/testing/store';
 import { localNotification } from '@/platform/push';
-import { Gateway } from '@/server/Gateway';
-import { gatewayBase } from '@/server/gatewayBase';
 import { Toast } from '@/store/Toast';
 
 jest.mock('@/platform/dialog', () => ({ alert: jest.fn(), ask: jest.fn() }));
@@ -55,20 +53,7 @@ const noServidor = () =>
 const ciclo = () => new SincronismoEntity().sincronizar();
 
 beforeAll(async () => {
-  await abrirBanco();
-  jest.useRealTimers();
-  const { originalfetch } = globalThis as { originalfetch?: typeof fetch };
-  if (!originalfetch) throw new Error('Node fetch not found');
-  globalThis.fetch = originalfetch;
-  app = await buildServer({
-    dbPath: ':memory:',
-    demo: true,
-    webRoot: null,
-    legal: legalInProcessZone(),
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  jest.replaceProperty(Gateway, 'URL_PRODUCAO', gatewayBase(serverUrl(app)));
-  Gateway.setToken(await signIn(Gateway.URL_PRODUCAO, 'colaborador', 'dornal'));
+  app = await backendNoProcesso();
   rh = new RhBrowser(serverUrl(app));
   await rh.signIn('admin', 'dornal');
 });

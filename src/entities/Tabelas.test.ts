@@ -18,6 +18,8 @@ describe('TABELAS', () => {
       'Mudanca',
       'JornadaDia',
       'Preferencia',
+      'EspelhoMes',
+      'RespostaEspelho',
       'Sincronismo',
     ]);
     expect(tabelas.filter((t) => t.pk !== 'id').map((t) => t.table_name)).toEqual([

@@ -2,6 +2,7 @@ import { ClienteEntity } from '@/entities/ClienteEntity';
 import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
 import { ConferenciaEntity } from '@/entities/ConferenciaEntity';
 import { CorrecaoEntity } from '@/entities/CorrecaoEntity';
+import { EspelhoMesEntity } from '@/entities/EspelhoMesEntity';
 import { IpEntity } from '@/entities/IpEntity';
 import { JornadaDiaEntity } from '@/entities/JornadaDiaEntity';
 import { LogEntity } from '@/entities/LogEntity';
@@ -9,6 +10,7 @@ import { MudancaEntity } from '@/entities/MudancaEntity';
 import { PessoaEntity } from '@/entities/PessoaEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { PreferenciaEntity } from '@/entities/PreferenciaEntity';
+import { RespostaEspelhoEntity } from '@/entities/RespostaEspelhoEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { SolicitacaoEntity } from '@/entities/SolicitacaoEntity';
 import { TimeSheetEntity } from '@/entities/TimeSheetEntity';
@@ -33,6 +35,8 @@ export const TABELAS: Schema = {
     MudancaEntity,
     JornadaDiaEntity,
     PreferenciaEntity,
+    EspelhoMesEntity,
+    RespostaEspelhoEntity,
     SincronismoEntity,
   ],
   livro: SincronismoEntity,

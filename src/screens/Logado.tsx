@@ -16,6 +16,7 @@ import { Palette } from '@/components/Palette';
 import type { RouteName, SceneRoutes } from '@/platform/scenes';
 import { BarraConexao } from '@/screens/BarraConexao';
 import { ComprovantesScreen } from '@/screens/ComprovantesScreen';
+import { MeuEspelhoScreen } from '@/screens/MeuEspelhoScreen';
 import { MinhasHorasScreen } from '@/screens/MinhasHorasScreen';
 import { PontoScreen } from '@/screens/PontoScreen';
 import { SqlConsoleScreen, SyncStatusScreen, TableBrowserScreen } from '@/screens/adminScreens';
@@ -141,6 +142,11 @@ export function Logado() {
         name="minhas_horas"
         component={MinhasHorasScreen}
         options={{ title: 'Minhas horas', ...comMenu }}
+      />
+      <Stack.Screen
+        name="meu_espelho"
+        component={MeuEspelhoScreen}
+        options={{ title: 'Meu espelho', ...comMenu }}
       />
       <Stack.Screen
         name="comprovantes"

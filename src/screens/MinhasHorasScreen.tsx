@@ -9,6 +9,7 @@ import {
   dataDoNumero,
   type DiaTrabalhado,
   Jornada,
+  MESES,
   numeroDoDia,
   type PontoLido,
 } from '@/entities/Jornada';
@@ -30,20 +31,6 @@ const VISTAS: readonly [Vista, string][] = [
 ];
 
 const DIAS_DA_SEMANA = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
-const MESES = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
 
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
 const diaMes = (dia: number) =>

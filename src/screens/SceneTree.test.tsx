@@ -22,6 +22,7 @@ jest.mock('@/screens/SqlConsoleScreen', () => mockStub('SqlConsoleScreen'));
 jest.mock('@/screens/SyncStatusScreen', () => mockStub('SyncStatusScreen'));
 jest.mock('@/screens/MinhasHorasScreen', () => mockStub('MinhasHorasScreen'));
 jest.mock('@/screens/ComprovantesScreen', () => mockStub('ComprovantesScreen'));
+jest.mock('@/screens/MeuEspelhoScreen', () => mockStub('MeuEspelhoScreen'));
 
 /** A screen that says its name and counts its mounts. */
 function mockStub(name: string) {

@@ -62,6 +62,7 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
           <Entry text="Cartão de Ponto" icone="tag" to="ponto" go={go} />
           <Entry text="Minhas horas" icone="clock-o" to="minhas_horas" go={go} />
           <Entry text="Comprovantes" icone="file-text-o" to="comprovantes" go={go} />
+          <Entry text="Meu espelho" icone="calendar" to="meu_espelho" go={go} />
           <Entry text="Administração" to="config" go={go} heading />
           <Entry text="Ajustes" icone="cog" to="config" go={go} />
           {UsuarioEntity.isAdmin() && (

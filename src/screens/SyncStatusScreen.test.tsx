@@ -29,6 +29,8 @@ const REGISTRY = [
   'Mudanca',
   'JornadaDia',
   'Preferencia',
+  'EspelhoMes',
+  'RespostaEspelho',
 ];
 const at = (h: number, m: number, s: number) => new Date(2019, 11, 18, h, m, s).getTime();
 

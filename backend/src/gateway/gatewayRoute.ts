@@ -12,6 +12,7 @@ import { comprovantePage } from './comprovantePage';
 import { correcaoPage } from './correcaoPage';
 import { jornadaPage } from './jornadaPage';
 import { clientePage, ipPage } from './listPages';
+import { espelhoPage } from './espelhoPage';
 import { logPage } from './logPage';
 import { mudancaPage } from './mudancaPage';
 import type { ActionContext, Answer, OpenContext, PageAction } from './PageAction';
@@ -31,6 +32,7 @@ const PAGES = new Map<string, Map<string, PageAction>>(
     'comprovante.jsp': comprovantePage,
     'solicitacao.jsp': solicitacaoPage,
     'mudanca.jsp': mudancaPage,
+    'espelho.jsp': espelhoPage,
     'jornada.jsp': jornadaPage,
   }).map(([page, actions]) => [page, new Map<string, PageAction>(Object.entries(actions))]),
 );

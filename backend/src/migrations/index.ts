@@ -17,6 +17,7 @@ import { m015ConfirmacaoPonto } from './m015ConfirmacaoPonto';
 import { m016ExportacaoDados } from './m016ExportacaoDados';
 import { m017AnalyticsRemetente } from './m017AnalyticsRemetente';
 import { m018ExportacaoSemSubstituicao } from './m018ExportacaoSemSubstituicao';
+import { m019RespostaEspelho } from './m019RespostaEspelho';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -38,4 +39,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m016ExportacaoDados,
   m017AnalyticsRemetente,
   m018ExportacaoSemSubstituicao,
+  m019RespostaEspelho,
 ];

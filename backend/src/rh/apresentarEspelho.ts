@@ -10,7 +10,7 @@ import type { MarcacaoDoEspelho } from './marcacoesDoFuncionario';
 export type Item = [string, string];
 
 /** "31/12/2026 12:00" in the establishment's zone. */
-const quando = (ms: number, zona: string) => {
+export const quando = (ms: number, zona: string) => {
   const local = agoraLocal(new Date(ms), zona);
   return `${dataBr(dataDeCompacto(local))} ${horaDeCompacto(local)}`;
 };

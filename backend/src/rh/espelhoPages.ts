@@ -20,6 +20,7 @@ import { espelhoPdf } from './espelhoPdf';
 import { horaDeMinutos, type Formulario } from './Formulario';
 import { agoraLocal, dataBr, dataDeCompacto, horaDeCompacto } from '../ponto/hojeLocal';
 import { NOMES_TIPO } from './hojePage';
+import { respostaDoEspelho } from './respostaDoEspelho';
 import type { RhContext } from './rhContext';
 
 export const helpers = {
@@ -87,7 +88,12 @@ export function paginaEspelho(
     espelho,
     cabecalho: espelho && cabecalhoDoEspelho(espelho, context.legal, context.now()),
     divergente: espelho !== undefined && divergeDoFechamento(espelho, context.legal),
-    historico: espelho ? historicoDoFechamento(espelho, context.zona) : [],
+    historico: espelho
+      ? [
+          ...historicoDoFechamento(espelho, context.zona),
+          ...respostaDoEspelho(context.db, espelho, context.zona),
+        ]
+      : [],
     totais: espelho ? totaisDoEspelho(espelho) : [],
     correcao: formulario
       ? { qual: formulario.qual, form: formulario.form.valores, erros: formulario.form.erros }
