@@ -8,6 +8,7 @@ import { addCorrecao } from '../tables/correcoes';
 import { addEscala } from '../tables/escalas';
 import { exportacoesDe } from '../tables/exportacoes';
 import { fecharMes, reabrirMes } from '../tables/fechamentos';
+import { responderEspelho } from '../tables/respostasEspelho';
 import { bearer, request, startTestServer, type TestServer } from '../testing/testServer';
 import { PARTES } from './dadosPessoais';
 import { RhBrowser } from './testing/RhBrowser';
@@ -72,6 +73,10 @@ async function seedBoth(): Promise<void> {
       idAutor: 1,
     });
     fecharMes(db, { idUsuario, mes: '2026-10', idAutor: 1, resumo: '{}' });
+    const { id: idFechamento } = db
+      .prepare('SELECT id FROM fechamento WHERE id_usuario = ? ORDER BY id DESC')
+      .get(idUsuario) as { id: number };
+    responderEspelho(db, { id: 1, idUsuario, idFechamento, acordo: true, nota: '', hash: 'h' });
     reabrirMes(db, { idUsuario, mes: '2026-10', idAutor: 1, justificativa: 'Correção do mês' });
     db.prepare(
       "INSERT INTO log (id, dev, id_usuario, data, descricao, versao, ip, recebido_em, id_remetente) VALUES (?, 'dev', ?, '20261201080000', 'Login', '0.6.4', '', 1, ?)",

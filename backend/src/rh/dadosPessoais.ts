@@ -103,6 +103,11 @@ export const PARTES: readonly Parte[] = [
     sem: ['anexo'],
   },
   {
+    arquivo: 'respostas-espelho.json',
+    titulo: 'Respostas aos espelhos de ponto',
+    sql: 'SELECT * FROM resposta_espelho WHERE id_usuario = ? ORDER BY seq',
+  },
+  {
     arquivo: 'log.json',
     titulo: 'Registros de uso do aplicativo (log)',
     sql: 'SELECT * FROM log WHERE id_usuario = ? OR id_remetente = ? ORDER BY recebido_em',
