@@ -26,7 +26,8 @@ journey(
     await page.getByPlaceholder('Login').waitFor();
     await page.waitForFunction(() => document.title === 'Log In');
     // The drawer slides away after the scene changes; the last screenshot should not catch it half-way.
-    const sair = page.getByRole('button', { name: 'Sair' }).first();
+    // Shut, its entries are hidden from the accessibility tree, so the lookup must include hidden ones.
+    const sair = page.getByRole('button', { name: 'Sair', includeHidden: true }).first();
     await waitFor(
       'the side menu to close',
       () => sair.boundingBox(),
