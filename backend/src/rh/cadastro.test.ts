@@ -104,6 +104,25 @@ describe('employees', () => {
     ]);
   });
 
+  test('one admitted on the last day of the month is expected that day only', async () => {
+    await admin.get('/rh/funcionarios');
+    const added = await admin.post('/rh/funcionarios', {
+      ...novo,
+      login: 'tiago',
+      nome: 'Tiago Lima',
+      cpf: '286.255.878-87',
+      admissao: '2026-12-31',
+      cargo: 'Auxiliar de escritório',
+    });
+    const id = /\/rh\/funcionarios\/(\d+)/.exec(added.headers.get('location') ?? '')?.[1];
+    expect(rows(`SELECT admissao, cargo FROM usuario WHERE id = ${Number(id)}`)).toEqual([
+      { admissao: '2026-12-31', cargo: 'Auxiliar de escritório' },
+    ]);
+    const { text } = await admin.get(`/rh/espelho?funcionario=${id}&mes=2026-12`);
+    // Thursday 31/12 alone, not the 184:00 of the whole month.
+    expect(/data-total="previsto">8:00</.test(text)).toBe(true);
+  });
+
   test('the administrator right lets a user into the HR pages', async () => {
     const carlos = new RhBrowser(server.url);
     expect((await carlos.signIn('colaborador', 'dornal')).status).toBe(403);

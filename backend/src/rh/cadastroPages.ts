@@ -9,6 +9,7 @@ import {
   changeFuncionario,
   findFuncionario,
   listFuncionarios,
+  setContrato,
   type Funcionario,
 } from '../tables/funcionarios';
 import { addIp, listIps, removeIp } from '../tables/ips';
@@ -65,7 +66,7 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
     context.render(request, reply, 'funcionarios', {
       titulo: 'Funcionários',
       funcionarios: listFuncionarios(db),
-      form: form?.valores ?? {},
+      form: form?.valores ?? { admissao: hojeDe(context) },
       erros: form?.erros ?? {},
       aviso,
     });
@@ -86,10 +87,19 @@ export function cadastroPages(app: FastifyInstance, context: RhContext): void {
     if (email !== '' && !/^[^\s@]+@[^\s@]+$/.test(email)) form.erro('email', 'E-mail inválido');
     const senha = form.valores.senha ?? '';
     if (senha.length < MIN_SENHA) form.erro('senha', `Pelo menos ${MIN_SENHA} caracteres`);
+    // Nothing is expected of an employee before the admission: today unless HR gives another day.
+    const admissao = form.valores.admissao?.trim() ? form.data('admissao') : hojeDe(context);
+    const cargo = form.texto('cargo', 100, true);
     if (!form.valido) return lista(request, reply.code(400), form);
     const hash = await hashPassword(senha);
     // Included in the legal record in the same transaction (a type 5 record).
-    const id = incluirUsuario(db, context.legal, { login, nome, email, senha: hash, cpf });
+    const id = db
+      .transaction(() => {
+        const novo = incluirUsuario(db, context.legal, { login, nome, email, senha: hash, cpf });
+        setContrato(db, novo, { admissao, cargo });
+        return novo;
+      })
+      .immediate();
     return reply.redirect(`/rh/funcionarios/${id}?aviso=incluido`, 303);
   });
 

@@ -107,6 +107,19 @@ export function changeFuncionario(db: Db, id: number, dados: DadosFuncionario): 
   if (!dados.ativo) closeSessoesOf(db, id);
 }
 
+/** The contract's admission and job of a user just added. */
+export function setContrato(
+  db: Db,
+  id: number,
+  contrato: Pick<Funcionario, 'admissao' | 'cargo'>,
+): void {
+  prepared(db, 'UPDATE usuario SET admissao = ?, cargo = ? WHERE id = ?').run(
+    contrato.admissao,
+    contrato.cargo,
+    id,
+  );
+}
+
 /** Whether a user may sign in: deactivated users keep every record but cannot. */
 export function usuarioAtivo(db: Db, id: number): boolean {
   return prepared(db, 'SELECT 1 FROM usuario WHERE id = ? AND ativo = 1').get(id) !== undefined;
