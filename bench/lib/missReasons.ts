@@ -20,5 +20,5 @@ export const MISS_REASONS: Record<string, string> = {
   'AFD of a large firm':
     "the export's worker thread starts by loading the ledger's TypeScript modules (some 250 ms, most of a small firm's time); past that each record is formatted to the layout (fixed-width fields, the CRC-16 of types 2 and 5) where the floor joins the fields as they are, and the file goes to the answer from disk after it is written",
   'ledger-verify of a large firm':
-    "beside hashing each punch, the verification looks up each punch's row (an index lookup from JavaScript per record) and compares its copied columns, and keeps every numbered punch by user and id to find a punch recorded twice and a row without a record",
+    "the floor reads only the seven fields a punch's hash covers; the verification also joins each record to its punch row (an index lookup in SQLite) and compares the eight copied columns and the minute there, about as much as the floor's whole walk, and keeps every numbered punch by user and id in a map to find a punch recorded twice and a punch row without a record; reading the rows one statement at a time from JavaScript halved its time (a profile: the rows made into objects and a second lookup per record were half of it)",
 };

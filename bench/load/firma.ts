@@ -72,16 +72,17 @@ function hashesNumLaco(caminho: string): number {
   try {
     let anterior = '';
     let n = 0;
-    for (const r of db.prepare('SELECT * FROM registro ORDER BY nsr').iterate() as Iterable<
-      Record<string, string | number | null>
-    >) {
+    // Only what the hash covers, as arrays: the least a walk of the chain can read.
+    for (const [nsr, tipo, marcado, cpf, gravado, coletor, offline] of db
+      .prepare(
+        'SELECT nsr, tipo, marcado_em, cpf, gravado_em, coletor, offline FROM registro ORDER BY nsr',
+      )
+      .raw()
+      .iterate() as Iterable<(string | number)[]>) {
       n++;
-      if (r.tipo !== 7) continue;
+      if (tipo !== 7) continue;
       anterior = createHash('sha256')
-        .update(
-          `${r.nsr}7${r.marcado_em}${r.cpf}${r.gravado_em}${r.coletor}${r.offline}${anterior}`,
-          'latin1',
-        )
+        .update(`${nsr}7${marcado}${cpf}${gravado}${coletor}${offline}${anterior}`, 'latin1')
         .digest('hex');
     }
     return n;

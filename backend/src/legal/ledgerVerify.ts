@@ -1,7 +1,8 @@
 import type { Db } from '../database';
 import { COLUNAS_PONTO } from '../migrations/m014PontoNoRegistro';
 import { hashMarcacao } from './afdRegistros';
-import { registroAfd, type Linha } from './ledgerRead';
+import type { Coletor } from './afdRegistros';
+import type { Linha } from './ledgerRead';
 import { hashAte, type Selo } from './selo';
 
 export interface Quebra {
@@ -21,6 +22,37 @@ const MAXIMO_QUEBRAS = 1000;
 type Valor = string | number | null;
 type LinhaRegistro = Linha & Record<`ponto_${(typeof COLUNAS_PONTO)[number]}`, Valor>;
 type LinhaPonto = Record<(typeof COLUNAS_PONTO)[number] | 'id' | 'id_usuario', Valor>;
+
+/** A record as the walk reads it (an array: SQLite's row without an object to build for it). */
+type LinhaDoCursor = [
+  nsr: number,
+  tipo: number,
+  gravadoEm: string,
+  gravadoMs: number,
+  idUsuario: number | null,
+  idPonto: number | null,
+  marcadoEm: string,
+  cpf: string,
+  coletor: Coletor,
+  offline: number,
+  hash: string,
+  existe: 0 | 1,
+  confere: 0 | 1,
+];
+
+/** A value's kind as JavaScript tells them apart: a number whether stored whole or not. */
+const classe = (valor: string) => `replace(typeof(${valor}), 'real', 'integer')`;
+
+// A punch row is alike its record when every column of the copy is the row's (a record made
+// before the copy was kept has none) and its time is the record's to the minute; SQLite
+// joins and compares them, so the walk reads few columns and calls nothing per record.
+const CURSOR = `SELECT r.nsr, r.tipo, r.gravado_em, r.gravado_ms, r.id_usuario, r.id_ponto, r.marcado_em,
+       r.cpf, r.coletor, r.offline, r.hash, p.id IS NOT NULL AS existe,
+       (r.ponto_recebido_em IS NULL OR (${COLUNAS_PONTO.map((c) => `p.${c} IS r.ponto_${c} AND ${classe(`p.${c}`)} = ${classe(`r.ponto_${c}`)}`).join(' AND ')}))
+         AND substr(p.data_hora, 1, 12) IS replace(replace(replace(substr(r.marcado_em, 1, 16), '-', ''), 'T', ''), ':', '')
+         AS confere
+  FROM registro r LEFT JOIN cartao_ponto p ON r.tipo = 7 AND p.id_usuario = r.id_usuario AND p.id = r.id_ponto
+  ORDER BY r.nsr`;
 
 const texto = (valor: Valor) => (typeof valor === 'string' ? `'${valor}'` : String(valor));
 
@@ -57,44 +89,59 @@ export function verificarLedger(db: Db, selos: readonly Selo[] = []): Verificaca
     if (quebras.length < MAXIMO_QUEBRAS) quebras.push({ nsr, motivo });
   };
   const pontoDe = db.prepare('SELECT * FROM cartao_ponto WHERE id_usuario = ? AND id = ?');
+  const registroDe = db.prepare('SELECT * FROM registro WHERE nsr = ?');
   let anterior = '';
   let esperado = 1;
   let registros = 0;
   let inicio: number | undefined;
   const numerados = new Map<string, number>();
-  for (const linha of db
-    .prepare('SELECT * FROM registro ORDER BY nsr')
-    .iterate() as Iterable<LinhaRegistro>) {
+  for (const [
+    nsr,
+    tipo,
+    gravadoEm,
+    gravadoMs,
+    idUsuario,
+    idPonto,
+    marcadoEm,
+    cpf,
+    coletor,
+    offline,
+    hash,
+    existe,
+    confere,
+  ] of db.prepare(CURSOR).raw().iterate() as Iterable<LinhaDoCursor>) {
     registros++;
-    if (linha.nsr !== esperado) {
+    if (nsr !== esperado) {
       quebra(
         esperado,
-        linha.nsr === esperado + 1
+        nsr === esperado + 1
           ? `NSR ${esperado} is missing`
-          : `NSR ${esperado} to ${linha.nsr - 1} are missing`,
+          : `NSR ${esperado} to ${nsr - 1} are missing`,
       );
     }
-    esperado = linha.nsr + 1;
-    inicio = Math.min(inicio ?? linha.gravado_ms, linha.gravado_ms);
-    if (linha.tipo !== 7) continue;
-    const registro = registroAfd(linha);
-    if (registro.tipo === 7 && hashMarcacao(registro, anterior) !== linha.hash) {
-      quebra(linha.nsr, `the hash of NSR ${linha.nsr} does not match its record`);
+    esperado = nsr + 1;
+    inicio = Math.min(inicio ?? gravadoMs, gravadoMs);
+    if (tipo !== 7) continue;
+    const marcacao = { nsr, marcadoEm, cpf, gravadoEm, coletor, offline: offline === 1 };
+    if (hashMarcacao(marcacao, anterior) !== hash) {
+      quebra(nsr, `the hash of NSR ${nsr} does not match its record`);
     }
-    anterior = linha.hash;
-    const nome = `punch ${linha.id_ponto} of user ${linha.id_usuario}`;
-    const chave = `${linha.id_usuario}/${linha.id_ponto}`;
+    anterior = hash;
+    const nome = `punch ${idPonto} of user ${idUsuario}`;
+    const chave = `${idUsuario}/${idPonto}`;
     const outro = numerados.get(chave);
-    if (outro !== undefined) quebra(linha.nsr, `${nome} was recorded already, at NSR ${outro}`);
-    numerados.set(chave, linha.nsr);
-    const ponto = pontoDe.get(linha.id_usuario, linha.id_ponto) as LinhaPonto | undefined;
-    if (!ponto) {
-      quebra(linha.nsr, `${nome}, recorded at NSR ${linha.nsr}, is not in cartao_ponto: deleted`);
+    if (outro !== undefined) quebra(nsr, `${nome} was recorded already, at NSR ${outro}`);
+    numerados.set(chave, nsr);
+    if (existe === 0) {
+      quebra(nsr, `${nome}, recorded at NSR ${nsr}, is not in cartao_ponto: deleted`);
       continue;
     }
-    const feitas = diferencas(linha, ponto);
+    if (confere === 1) continue;
+    // Only a row SQLite finds unlike its record is read whole, to name what changed.
+    const ponto = pontoDe.get(idUsuario, idPonto) as LinhaPonto;
+    const feitas = diferencas(registroDe.get(nsr) as LinhaRegistro, ponto);
     if (feitas.length > 0) {
-      quebra(linha.nsr, `${nome}, recorded at NSR ${linha.nsr}, was changed: ${feitas.join(', ')}`);
+      quebra(nsr, `${nome}, recorded at NSR ${nsr}, was changed: ${feitas.join(', ')}`);
     }
   }
   if (inicio !== undefined) {
