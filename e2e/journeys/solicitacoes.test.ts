@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { ADMIN, DEMO_PASSWORD, EMPLOYEE, fromMenu, openSignedIn } from '../harness/app';
+import { ADMIN, EMPLOYEE, fromMenu, openSignedIn } from '../harness/app';
 import { journey } from '../harness/journey';
 import { espelhoDia, rhSignIn } from '../harness/rh';
 import { TIMEZONE } from '../harness/Stack';
@@ -15,29 +15,6 @@ const PNG = Buffer.from(
   'base64',
 );
 
-/**
- * Punches sent to the backend as the employee's phone sends them, so the legal record, which
- * the espelho reads, has them too.
- */
-async function enviarPontos(url: string, pontos: readonly [string, string][]): Promise<void> {
-  const base = `${url}/kolvo.php?project=dn&file=`;
-  const entrada = await fetch(
-    `${base}usuario.jsp&action=login&user=${EMPLOYEE.login}&pass=${DEMO_PASSWORD}`,
-  );
-  const [{ token }] = (await entrada.json()) as { token: string }[];
-  for (const [i, [tipo, dataHora]] of pontos.entries()) {
-    const form = new FormData();
-    form.append('detalhes', '');
-    const query = `&id=${1700000000000 + i}&idUsuario=${EMPLOYEE.id}&tipo=${tipo}&dataHora=${dataHora}&latitude=&longitude=&ip=127.0.0.1`;
-    const resposta = await fetch(`${base}cartaoPonto.jsp&action=save${query}`, {
-      method: 'POST',
-      body: form,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    assert.deepEqual(await resposta.json(), { retorno: 'SUCESSO' });
-  }
-}
-
 /** Yesterday as YYYY-MM-DD in the firm's time zone. */
 function ontem(): string {
   const noon = Date.now() - 86400000;
@@ -49,7 +26,7 @@ journey(
   async (stack) => {
     const data = ontem();
     const dia = data.replace(/-/g, '');
-    await enviarPontos(stack.url, [
+    stack.db.addPunches(EMPLOYEE.id, [
       ['0', dia + '080000'],
       ['1', dia + '120000'],
       ['3', dia + '170000'],
