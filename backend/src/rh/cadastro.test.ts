@@ -211,6 +211,16 @@ describe('employees', () => {
     );
   });
 
+  test('of two schedules from one day the later holds, and the espelho names only it', async () => {
+    await admin.get('/rh/funcionarios/5');
+    const outubro = { ...semanal, inicio: '2026-10-01' };
+    await admin.post('/rh/funcionarios/5/jornada', { ...outubro, d1: '08:00-12:00' });
+    await admin.post('/rh/funcionarios/5/jornada', { ...outubro, d2: '08:00-12:00' });
+    const { text } = await admin.get('/rh/espelho?funcionario=5&mes=2026-10');
+    expect(text).toContain('a partir de 01/10/2026: ter 08:00-12:00');
+    expect(text).not.toContain('seg 08:00-12:00');
+  });
+
   test('a night schedule and a named rotation are kept as the rules read them', async () => {
     await admin.get('/rh/funcionarios/4');
     await admin.post('/rh/funcionarios/4/jornada', {

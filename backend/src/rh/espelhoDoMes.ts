@@ -131,7 +131,9 @@ export function espelhoDoMes(
   const vigencias = vigenciasDoFuncionario(db, idUsuario);
   const primeiro = `${mes}-01`;
   const emVigor = vigencias.filter((v, i) => {
+    // One replaced by another of the same day never applied.
     const proxima = vigencias[i + 1]?.desde;
+    if (proxima === v.desde) return false;
     return v.desde.slice(0, 7) <= mes && (proxima === undefined || proxima > primeiro);
   });
   return {
