@@ -61,6 +61,24 @@ journey(
     assert.match(await linha(segunda), /08:00\s*12:00\s*13:00\s*17:30/);
     assert.match(await linha(terca), /08:00\s*12:00\s*-\s*17:00[\s\S]*incompleto/);
     assert.doesNotMatch(await linha(segunda), /incompleto/);
+
+    // The week chosen is in the address: a reload keeps it.
+    const periodo = await page.getByTestId('periodo').innerText();
+    const endereco = new URL(page.url()).searchParams;
+    assert.equal(endereco.get('vista'), 'semana');
+    assert.ok(lastWeek().includes(endereco.get('data') ?? ''), endereco.toString());
+    await page.reload();
+    await waitFor(
+      'the same week after the reload',
+      () =>
+        page
+          .getByTestId('periodo')
+          .innerText()
+          .catch(() => ''),
+      (text) => text === periodo,
+      30000,
+    );
+    await page.getByText('Previsto', { exact: true }).waitFor();
   },
   150000,
 );

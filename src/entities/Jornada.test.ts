@@ -176,3 +176,42 @@ describe('weeks, months and totals', () => {
     expect(Jornada.duracao(0)).toBe('0:00');
   });
 });
+
+describe('expected hours and the balance', () => {
+  const dia = (n: number, minutos: number) => ({
+    dia: n,
+    horas: [],
+    minutos,
+    incompleto: false,
+    aguardando: false,
+    recusado: false,
+    corrigido: false,
+  });
+  // Mon 8:30 worked of 8:00, Tue 4:00 of 8:00, Wed (today) 2:00 so far of 8:00, Thu to come.
+  const semana = [dia(20261228, 510), dia(20261229, 240), dia(20261230, 120), dia(20261231, 0)];
+  const previstos = new Map([
+    [20261228, 480],
+    [20261229, 480],
+    [20261230, 480],
+    [20261231, 480],
+  ]);
+
+  test.each([
+    ['every day known', previstos, { previsto: 1920, saldo: 30 - 240 - 360 }],
+    // Days the schedule table does not hold count in neither.
+    ['only the days to come', new Map([[20261231, 480]]), { previsto: 480, saldo: undefined }],
+    ['a holiday of 0 expected', new Map([[20261229, 0]]), { previsto: 0, saldo: 240 }],
+    ['none', new Map<number, number>(), { previsto: 0, saldo: undefined }],
+  ])('%s', (_caso, conhecidos, esperado) => {
+    expect(Jornada.saldo(semana, conhecidos, 20261230)).toEqual(esperado);
+  });
+
+  test.each([
+    [90, '+1:30'],
+    [-45, '-0:45'],
+    [0, '0:00'],
+    [-600, '-10:00'],
+  ])('a balance of %d minutes reads %p', (minutos, texto) => {
+    expect(Jornada.saldoTexto(minutos)).toBe(texto);
+  });
+});

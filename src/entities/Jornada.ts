@@ -130,6 +130,31 @@ export class Jornada {
     return dias.reduce((soma, dia) => soma + dia.minutos, 0);
   }
 
+  /**
+   * The period's expected minutes (of the days whose schedule is known) and the balance, worked
+   * less expected, of those up to today; the balance is undefined when no such day is known.
+   */
+  static saldo(
+    dias: readonly DiaTrabalhado[],
+    previstos: ReadonlyMap<number, number>,
+    hoje: number,
+  ): { previsto: number; saldo: number | undefined } {
+    let previsto = 0;
+    let saldo: number | undefined;
+    for (const dia of dias) {
+      const esperado = previstos.get(dia.dia);
+      if (esperado === undefined) continue;
+      previsto += esperado;
+      if (dia.dia <= hoje) saldo = (saldo ?? 0) + dia.minutos - esperado;
+    }
+    return { previsto, saldo };
+  }
+
+  /** A balance as "+1:30", "-0:45" or "0:00". */
+  static saldoTexto(minutos: number): string {
+    return (minutos > 0 ? '+' : minutos < 0 ? '-' : '') + Jornada.duracao(Math.abs(minutos));
+  }
+
   /** Minutes as H:MM, "8:05"; hours beyond a day keep counting ("41:30"). */
   static duracao(minutos: number): string {
     return Math.floor(minutos / 60) + ':' + String(minutos % 60).padStart(2, '0');

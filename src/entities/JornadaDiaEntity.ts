@@ -1,5 +1,6 @@
 import { AnswerReader } from '@/entities/AnswerReader';
 import { ReferenceTable } from '@/entities/ReferenceTable';
+import { Database } from '@/store/Database';
 import type { Field } from '@/store/TableDescriptor';
 
 /**
@@ -22,6 +23,24 @@ export class JornadaDiaEntity {
   static readonly minutosParaSincronizar = 360;
   // An older server has no schedule to give: an empty table waits like a full one.
   static readonly vaziaAguarda = true;
+
+  /**
+   * The expected minutes of each day from `de` to `ate` (yyyymmdd) the table holds; a day it
+   * does not hold (before yesterday, or from a server with no schedules) has none.
+   */
+  static async previstos(de: number, ate: number): Promise<Map<number, number>> {
+    const store = Database.getInstance();
+    const rows = await store.getArray(
+      JornadaDiaEntity,
+      `id BETWEEN ${store.quote(String(de))} AND ${store.quote(String(ate))}`,
+    );
+    const previstos = new Map<number, number>();
+    for (let i = 0; i < rows.length; i++) {
+      const { id, previsto } = rows.item(i);
+      if (previsto !== null && previsto !== '') previstos.set(Number(id), Number(previsto));
+    }
+    return previstos;
+  }
 
   static async sincronizarUpload(): Promise<number> {
     return 0;

@@ -1,5 +1,8 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { JornadaDiaEntity } from '@/entities/JornadaDiaEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { abrirBanco, inserir, limparBanco } from '@/entities/testing/store';
@@ -118,4 +121,83 @@ test('after a reload the stored sign-in, read once the screen shows, brings its 
   await inserir(PontoEntity, ...diaCheio('20261221'));
   await show();
   expect(texto('total')).toHaveTextContent('Total da semana: 8:30');
+});
+
+describe('expected hours', () => {
+  const jornada = (dia: string, previsto: number, feriado = '') => ({
+    id: dia,
+    data: dia,
+    feriado,
+    periodos: '',
+    previsto,
+    sincronizar: 0,
+  });
+
+  test('each day with its schedule shows its expected hours, the footer the period and the balance', async () => {
+    await inserir(PontoEntity, ...diaCheio('20261222'), punch('0', '20261223080000'));
+    // The table holds yesterday on: Monday is not known, Christmas is a holiday.
+    await inserir(
+      JornadaDiaEntity,
+      jornada('20261222', 480),
+      jornada('20261223', 480),
+      jornada('20261224', 240),
+      jornada('20261225', 0, 'Natal'),
+    );
+    await show();
+    expect(screen.getByText('Previsto')).toBeTruthy();
+    expect(screen.getByText('Entrada')).toBeTruthy();
+    expect(texto('previsto-20261221')).toHaveTextContent('-');
+    expect(texto('previsto-20261222')).toHaveTextContent('8:00');
+    expect(texto('previsto-20261224')).toHaveTextContent('4:00');
+    expect(texto('previsto-20261225')).toHaveTextContent('0:00');
+    // Tuesday +0:30, today (a day still under way) 0:00 worked of 8:00.
+    expect(texto('saldo')).toHaveTextContent('Previsto: 20:00 · Saldo até hoje: -7:30');
+  });
+
+  test('without a schedule (an older server) no day has expected hours and there is no balance', async () => {
+    await inserir(PontoEntity, ...diaCheio('20261222'));
+    await show();
+    expect(texto('previsto-20261222')).toHaveTextContent('-');
+    expect(screen.queryByTestId('saldo')).toBeNull();
+  });
+});
+
+test('in a navigator the period is the route params: an address opens it, a move writes it', async () => {
+  const Stack = createNativeStackNavigator();
+  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator>
+        <Stack.Screen
+          name="minhas_horas"
+          component={MinhasHorasScreen}
+          initialParams={{ vista: 'mes', data: '20261105' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.getByTestId('periodo')).toHaveTextContent('Novembro de 2026');
+  await act(async () => fireEvent.press(screen.getByLabelText('Anterior')));
+  expect(screen.getByTestId('periodo')).toHaveTextContent('Outubro de 2026');
+  expect(ref.getCurrentRoute()?.params).toEqual({ vista: 'mes', data: '20261001' });
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Semana' })));
+  expect(ref.getCurrentRoute()?.params).toEqual({ vista: 'semana', data: '20261001' });
+  expect(screen.getByTestId('periodo')).toHaveTextContent('Semana de 28/09 a 04/10/2026');
+});
+
+test.each([
+  ['a date that is no date', { vista: 'mes', data: '20261345' }, 'Dezembro de 2026'],
+  ['an unknown view', { vista: 'ano', data: '20261105' }, 'Semana de 02/11 a 08/11/2026'],
+])('%s in the address falls back to what can be read', async (_caso, params, periodo) => {
+  const Stack = createNativeStackNavigator();
+  render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="minhas_horas" component={MinhasHorasScreen} initialParams={params} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.getByTestId('periodo')).toHaveTextContent(periodo);
 });

@@ -14,6 +14,7 @@ import {
   type PontoLido,
 } from '@/entities/Jornada';
 import { CorrecaoEntity } from '@/entities/CorrecaoEntity';
+import { JornadaDiaEntity } from '@/entities/JornadaDiaEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import type { SituacaoSolicitacao } from '@/entities/SolicitacaoEntity';
@@ -22,13 +23,15 @@ import { SolicitacoesDoDia } from '@/screens/SolicitacoesDoDia';
 import { SolicitarAjuste } from '@/screens/SolicitarAjuste';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
 import { useSolicitacoes } from '@/screens/useSolicitacoes';
-
-type Vista = 'semana' | 'mes';
+import { usePeriodo, type Vista } from '@/screens/usePeriodo';
 
 const VISTAS: readonly [Vista, string][] = [
   ['semana', 'Semana'],
   ['mes', 'Mês'],
 ];
+
+/** The tables whose rows the screen shows. */
+const MOSTRADAS = [PontoEntity.table_name, CorrecaoEntity.table_name, JornadaDiaEntity.table_name];
 
 const DIAS_DA_SEMANA = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
 
@@ -75,12 +78,14 @@ function Marcas({ dia }: { dia: DiaTrabalhado }) {
 
 interface LinhaProps {
   dia: DiaTrabalhado;
+  /** The day's expected minutes, when its schedule is known. */
+  previsto?: number;
   solicitacoes?: readonly SituacaoSolicitacao[];
   /** Absent for a day still to come: it has nothing to mend. */
   ajustar?: () => void;
 }
 
-function Linha({ dia, solicitacoes, ajustar }: LinhaProps) {
+function Linha({ dia, previsto, solicitacoes, ajustar }: LinhaProps) {
   const nome = DIAS_DA_SEMANA[dataDoNumero(dia.dia).getDay()];
   return (
     <View style={styles.linha} testID={`dia-${dia.dia}`}>
@@ -95,6 +100,9 @@ function Linha({ dia, solicitacoes, ajustar }: LinhaProps) {
         </View>
         <Text style={styles.trabalhadas} testID={`horas-${dia.dia}`}>
           {dia.minutos > 0 ? Jornada.duracao(dia.minutos) : '-'}
+        </Text>
+        <Text style={styles.previsto} testID={`previsto-${dia.dia}`}>
+          {previsto === undefined ? '-' : Jornada.duracao(previsto)}
         </Text>
         <View style={styles.ajustar}>
           {ajustar && (
@@ -117,11 +125,30 @@ function Linha({ dia, solicitacoes, ajustar }: LinhaProps) {
   );
 }
 
-/** The signed-in employee's week or month: the four times, the hours worked, the total. */
+/** The columns' headings, over the days' rows. */
+function Cabecalho() {
+  return (
+    <View style={[styles.linhaTopo, styles.cabecalho]} accessibilityRole="header">
+      <Text style={[styles.dia, styles.titulos]}>Dia</Text>
+      <View style={styles.horas}>
+        {['Entrada', 'Saída almoço', 'Volta almoço', 'Saída'].map((titulo) => (
+          <Text key={titulo} style={[styles.hora, styles.titulos]}>
+            {titulo}
+          </Text>
+        ))}
+      </View>
+      <Text style={[styles.trabalhadas, styles.titulos]}>Horas</Text>
+      <Text style={[styles.previsto, styles.titulos]}>Previsto</Text>
+      <View style={styles.ajustar} />
+    </View>
+  );
+}
+
+/** The signed-in employee's week or month: the four times, the hours worked and expected, the totals. */
 export function MinhasHorasScreen() {
-  const [vista, setVista] = useState<Vista>('semana');
-  const [referencia, setReferencia] = useState(() => new Date());
+  const { vista, referencia, mudar } = usePeriodo();
   const [dias, setDias] = useState<DiaTrabalhado[]>([]);
+  const [previstos, setPrevistos] = useState<ReadonlyMap<number, number>>(new Map());
   const [ajustando, setAjustando] = useState<number>();
   const pedido = useRef(0);
 
@@ -140,9 +167,11 @@ export function MinhasHorasScreen() {
     const pontos: PontoLido[] = [];
     for (let i = 0; i < rows.length; i++) pontos.push(rows.item(i) as unknown as PontoLido);
     const correcoes = await CorrecaoEntity.doUsuario(UsuarioEntity.id);
+    const esperados = await JornadaDiaEntity.previstos(periodo[0], periodo[periodo.length - 1]);
     // Only the last period asked for may fill the list.
     if (meu !== pedido.current) return;
     setDias(Jornada.dias(pontos, periodo, numeroDoDia(new Date()), correcoes));
+    setPrevistos(esperados);
   }, [vista, referencia]);
 
   const recarregar = useCallback(
@@ -155,20 +184,26 @@ export function MinhasHorasScreen() {
   useEffect(() => {
     recarregar();
     return listen('dadosEvent', (tabela) => {
-      if (tabela === PontoEntity.table_name || tabela === CorrecaoEntity.table_name) recarregar();
+      if (MOSTRADAS.includes(tabela)) recarregar();
     });
   }, [recarregar]);
 
   const total = Jornada.total(dias);
+  const { previsto, saldo } = Jornada.saldo(dias, previstos, hoje);
 
   return (
     <View style={styles.tela}>
-      <Abas itens={VISTAS} escolhida={vista} escolher={setVista} style={styles.abas} />
+      <Abas
+        itens={VISTAS}
+        escolhida={vista}
+        escolher={(escolhida) => mudar(escolhida, referencia)}
+        style={styles.abas}
+      />
       <View style={styles.navegacao}>
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Anterior"
-          onPress={() => setReferencia((r) => mover(vista, r, -1))}
+          onPress={() => mudar(vista, mover(vista, referencia, -1))}
           style={styles.seta}
         >
           <Text style={styles.setaTexto}>‹</Text>
@@ -179,25 +214,38 @@ export function MinhasHorasScreen() {
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Próxima"
-          onPress={() => setReferencia((r) => mover(vista, r, 1))}
+          onPress={() => mudar(vista, mover(vista, referencia, 1))}
           style={styles.seta}
         >
           <Text style={styles.setaTexto}>›</Text>
         </TouchableOpacity>
       </View>
       <ScrollView contentContainerStyle={styles.lista}>
+        <Cabecalho />
         {dias.map((dia) => (
           <Linha
             key={dia.dia}
             dia={dia}
+            previsto={previstos.get(dia.dia)}
             solicitacoes={solicitacoes.get(dia.dia)}
             ajustar={dia.dia <= hoje ? () => setAjustando(dia.dia) : undefined}
           />
         ))}
       </ScrollView>
-      <Text style={styles.total} testID="total">
-        {(vista === 'mes' ? 'Total do mês: ' : 'Total da semana: ') + Jornada.duracao(total)}
-      </Text>
+      <View style={styles.rodape}>
+        <Text style={styles.total} testID="total">
+          {(vista === 'mes' ? 'Total do mês: ' : 'Total da semana: ') + Jornada.duracao(total)}
+        </Text>
+        {/* Without the schedule (an older server) there is nothing to compare the hours with. */}
+        {saldo !== undefined && (
+          <Text style={styles.saldo} testID="saldo">
+            {'Previsto: ' +
+              Jornada.duracao(previsto) +
+              ' · Saldo até hoje: ' +
+              Jornada.saldoTexto(saldo)}
+          </Text>
+        )}
+      </View>
       {ajustando !== undefined && (
         <SolicitarAjuste dia={ajustando} fechar={() => setAjustando(undefined)} />
       )}
@@ -296,13 +344,32 @@ const styles = StyleSheet.create({
   corrigido: {
     backgroundColor: '#1F5FA8',
   },
-  total: {
+  rodape: {
     padding: 12,
-    fontSize: 16,
-    fontWeight: 'bold',
-    textAlign: 'right',
     backgroundColor: Palette.branco,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: '#ccc',
+  },
+  total: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'right',
+  },
+  saldo: {
+    marginTop: 4,
+    textAlign: 'right',
+  },
+  previsto: {
+    width: 48,
+    textAlign: 'right',
+  },
+  cabecalho: {
+    paddingVertical: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+  },
+  titulos: {
+    fontSize: 11,
+    fontWeight: 'bold',
   },
 });
