@@ -214,7 +214,11 @@ journey(
     await openSignedIn(phone, url, 'rita');
 
     await page.locator('input[name="ativo"]').uncheck();
-    await page.getByLabel('Demissão (ao desativar)').fill('2026-12-30');
+    // Admitted today, the day the page gave; dismissed the same day.
+    const hoje = todayCompact();
+    await page
+      .getByLabel('Demissão (ao desativar)')
+      .fill(`${hoje.slice(0, 4)}-${hoje.slice(4, 6)}-${hoje.slice(6, 8)}`);
     await page.getByRole('button', { name: 'Gravar', exact: true }).click();
     await page.getByText('Alterações gravadas.').waitFor();
 
