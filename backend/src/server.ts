@@ -37,6 +37,7 @@ import { seedDemoMes } from './demoMes';
 import { gatewayRoute } from './gateway/gatewayRoute';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './SignInLimiter';
 import { parseQueryString } from './queryString';
+import { espelhoPdfRoute } from './rh/espelhoPdfRoute';
 import { afdRoute } from './legal/afdRoute';
 import { avisosDoCertificado } from './legal/certificado';
 import { registrarEmpregador } from './legal/ledger';
@@ -347,13 +348,9 @@ export async function buildServer(options: ServerOptions): Promise<DornalServer>
   await app.register(healthRoute, { health });
   await app.register(metricsRoute, { metrics, token: options.metricsToken });
   await app.register(afdRoute, { db, legal });
-  await app.register(rhRoute, {
-    prefix: '/rh',
-    db,
-    limiter,
-    legal,
-    atrasoDias: options.pontoAtrasoDias ?? DEFAULT_PONTO_ATRASO_DIAS,
-  });
+  const atrasoDias = options.pontoAtrasoDias ?? DEFAULT_PONTO_ATRASO_DIAS;
+  await app.register(espelhoPdfRoute, { db, legal, atrasoDias });
+  await app.register(rhRoute, { prefix: '/rh', db, limiter, legal, atrasoDias });
   await app.register(webRoute, {
     webRoot: options.webRoot === undefined ? DEFAULT_WEB_ROOT : options.webRoot,
   });

@@ -103,6 +103,9 @@ journey(
     await fromMenu(page, 'Meu espelho');
     const fechado = page.getByTestId(`espelho-${anterior}`);
     await fechado.waitFor({ timeout: ONE_CYCLE_MS });
+    const pdf = page.waitForEvent('download');
+    await fechado.getByRole('button', { name: /Baixar PDF/ }).click();
+    assert.equal((await pdf).suggestedFilename(), `espelho-${anterior}.pdf`);
     await fechado.getByRole('button', { name: 'Estou de acordo' }).click();
     await fechado.getByText(/^Sua resposta/).waitFor();
     await waitFor(

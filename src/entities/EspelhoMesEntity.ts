@@ -1,5 +1,7 @@
 import { AnswerReader } from '@/entities/AnswerReader';
 import { ReferenceTable } from '@/entities/ReferenceTable';
+import { abrirPdf } from '@/platform/pdf';
+import { Gateway } from '@/server/Gateway';
 import { Database } from '@/store/Database';
 import type { Field } from '@/store/TableDescriptor';
 
@@ -60,5 +62,11 @@ export class EspelhoMesEntity {
   static async lista() {
     const rows = await Database.getInstance().getArray(EspelhoMesEntity, '1=1 ORDER BY mes DESC');
     return Array.from({ length: rows.length }, (_, i) => rows.item(i));
+  }
+
+  /** Opens or shares the month's espelho as PDF, fetched from the server under the session. */
+  static abrirPdf(mes: string): Promise<void> {
+    const url = new URL('/espelho.pdf?mes=' + encodeURIComponent(mes), Gateway.URL_PRODUCAO);
+    return abrirPdf(url.toString(), Gateway.sessionHeaders(), `espelho-${mes}.pdf`);
   }
 }

@@ -8,6 +8,8 @@ import { EspelhoMesEntity } from '@/entities/EspelhoMesEntity';
 import { Jornada, MESES } from '@/entities/Jornada';
 import { RespostaEspelhoEntity } from '@/entities/RespostaEspelhoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
+import { alert } from '@/platform/dialog';
+import { errorMessage } from '@/platform/errorText';
 import { listen } from '@/platform/events';
 import type { Row } from '@/platform/sqlite';
 import { useSignedInScreen } from '@/screens/useSignedInScreen';
@@ -69,6 +71,17 @@ function Mes({ espelho, local }: { espelho: Row; local?: Row }) {
           <Text style={styles.valor}>{horas(Number(espelho[campo] ?? 0))}</Text>
         </View>
       ))}
+      <AppButton
+        text="Baixar PDF"
+        icone="file-pdf-o"
+        onPress={() =>
+          void EspelhoMesEntity.abrirPdf(String(espelho.mes)).catch((error: unknown) =>
+            alert('PDF', errorMessage(error)),
+          )
+        }
+        style={styles.pdf}
+        textStyle={StylesButton.okButtonText}
+      />
       {respondida ? (
         <Text style={styles.resposta}>{respondida}</Text>
       ) : (
@@ -170,6 +183,9 @@ const styles = StyleSheet.create({
   valor: {
     fontWeight: 'bold',
     fontVariant: ['tabular-nums'],
+  },
+  pdf: {
+    marginTop: 8,
   },
   resposta: {
     marginTop: 8,

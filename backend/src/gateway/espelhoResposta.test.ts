@@ -1,7 +1,13 @@
 /** @jest-environment node */
 import { RhBrowser } from '../rh/testing/RhBrowser';
 import { fecharMes, hashDoResumo, reabrirMes } from '../tables/fechamentos';
-import { bearer, request, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  bearer,
+  nodeFetch,
+  request,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 
 let server: TestServer;
 
@@ -100,4 +106,23 @@ test('a month reopened is no longer listed nor answered', async () => {
   });
   expect(await listar()).toEqual([]);
   expect((await responder(RESPOSTA)).status).toBe(422);
+});
+
+test.each([
+  ['its own closed month', 2, '2026-11', 200],
+  ['a month still open', 2, '2026-12', 404],
+  ["another's month", 3, '2026-11', 404],
+  ['no session', undefined, '2026-11', 401],
+])('the espelho PDF of %s: %s', async (_caso, usuario, mes, status) => {
+  const token = usuario === undefined ? undefined : server.tokens[usuario];
+  const reply = await nodeFetch(`${server.url}/espelho.pdf?mes=${mes}`, { headers: bearer(token) });
+  expect(reply.status).toBe(status);
+  if (status === 200) {
+    expect(reply.headers.get('content-type')).toBe('application/pdf');
+    expect(
+      Buffer.from(await reply.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+  }
 });
