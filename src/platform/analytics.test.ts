@@ -65,9 +65,35 @@ describe('analytics sink', () => {
     expect(() => track('Login', { Id: 1 })).not.toThrow();
     await flushAsync();
     track('Ponto', { Id: 1 });
+    // Held after the failure: the next try comes twice as late.
+    await flushAsync();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
     await flushAsync();
 
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(sentEvents(1)).toEqual(['Login', 'Ponto']);
+  });
+
+  test('while the sink stays out of reach the tries thin out, and go at once when the server is back', async () => {
+    const { track } = load('https://analytics.example/events');
+    const { emit } = jest.requireActual<typeof import('@/platform/events')>('@/platform/events');
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    track('Login', { Id: 1 });
+    // Tries at 5 s, then 10, 20, 40 and 80 s later: five in 155 s, not one every 5 s.
+    for (let i = 0; i < 31; i++) {
+      track('Sync', { Id: 1 });
+      await flushAsync();
+    }
+    expect(fetchMock).toHaveBeenCalledTimes(5);
+
+    // A fault of the sink holds the batch as a failure to reach it does.
+    fetchMock.mockResolvedValueOnce({ ok: false, status: 503 });
+    fetchMock.mockResolvedValue({ ok: true, status: 200 });
+    emit('conexaoEvent', true);
+    await flushAsync();
+    expect(fetchMock).toHaveBeenCalledTimes(6);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(fetchMock).toHaveBeenCalledTimes(7);
+    expect(sentEvents(6)).toEqual(['Login', ...Array(31).fill('Sync')]);
   });
 });

@@ -87,6 +87,7 @@ test('the exports page offers the signature and the ZIP, and warns of a certific
   const page = await admin.get('/rh/exportar');
   expect(page.text).toContain('Baixar assinatura do AFD');
   expect(page.text).toContain('Baixar AFD com a assinatura (ZIP)');
+  expect(page.text).not.toContain('sem assinatura');
   expect(page.text).toContain(
     'O certificado de AFD_CERT não foi emitido pela ICP-Brasil (emissor: Construtora Teste:11222333000181).',
   );

@@ -51,6 +51,7 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
       form: valores,
       erros: form?.erros ?? {},
       assinado: context.legal.certificado !== undefined,
+      semCertificado: SEM_CERTIFICADO,
       avisosCertificado: avisosDoCertificado(context.legal, context.now()),
       erro,
     });

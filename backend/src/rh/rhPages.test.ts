@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { readLegalSettings } from '../legal/legalSettings';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { RECUSA_FUNCIONARIO } from './entrarPages';
+import { SEM_CERTIFICADO } from './exportarPages';
 import { RhBrowser } from './testing/RhBrowser';
 
 let server: TestServer;
@@ -260,5 +261,12 @@ describe('every address a browser can type answers a page', () => {
     expect(page.status).toBe(404);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(page.text).toContain('AFD_CERT');
+  });
+
+  test('without a certificate the exports page offers the AFD as unsigned and says which setting signs it', async () => {
+    const page = await (await signedIn()).get('/rh/exportar');
+    expect(page.text).toContain('Baixar AFD (sem assinatura)');
+    expect(page.text).toContain(SEM_CERTIFICADO);
+    expect(page.text).not.toContain('afd.p7s');
   });
 });
