@@ -49,6 +49,11 @@ journey(
     await punch(page, 0);
     await button(page, 'Sair para o almoço').waitFor();
     await check('ponto, after the arrival');
+    await page.getByTestId('solicitar-ajuste').click();
+    await page.getByRole('dialog').waitFor();
+    await check('ponto, an adjustment request');
+    await button(page, 'Cancelar').click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     await button(page, 'Menu').click();
     await see(page, 'Ajustes');
@@ -66,6 +71,13 @@ journey(
     await page.getByTestId('comprovante-detalhe').waitFor();
     await check('a receipt');
     await button(page, 'Voltar').click();
+    await fromMenu(page, 'Meu espelho');
+    await page
+      .getByText('Nenhum mês fechado pelo RH até agora.')
+      .or(page.getByTestId(/^espelho-/))
+      .first()
+      .waitFor();
+    await check('Meu espelho');
     await fromMenu(page, 'Ajustes');
     await button(page, 'Verificar versão').waitFor();
     await check('Ajustes');

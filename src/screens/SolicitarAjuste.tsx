@@ -299,7 +299,8 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   cancelar: {
-    backgroundColor: '#888',
+    // Grey deep enough for the white label (5.7:1).
+    backgroundColor: '#666',
   },
   remover: {
     color: Palette.erro,
