@@ -149,6 +149,19 @@ describe('corrections', () => {
   });
 });
 
+test("a night's exit HR included the morning after counts on the night's day", () => {
+  const periodos = new Map([
+    [DIA, `${DIA}220000-20261222050000`],
+    [20261222, ''],
+  ]);
+  const entrada = [{ id: 1, tipo: '0', dataHora: `${DIA}220000`, sincronizar: 0 }];
+  const saida = [{ tipo: '3', dataHora: '20261222053000' }];
+  const [noite, manha] = Jornada.dias(entrada, [DIA, 20261222], HOJE, saida, periodos);
+  expect(noite).toMatchObject({ horas: ['22:00', '-', '-', '05:30'], minutos: 450 });
+  expect(noite).toMatchObject({ corrigido: true });
+  expect(manha).toMatchObject({ horas: ['-', '-', '-', '-'], corrigido: false });
+});
+
 describe('weeks, months and totals', () => {
   test.each([
     ['a Wednesday', new Date(2026, 11, 23), 20261221, 20261227],

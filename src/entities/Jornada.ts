@@ -1,3 +1,5 @@
+import { diasDeTrabalho, type PeriodosDosDias } from '@/entities/diaDeTrabalho';
+
 /** The columns of a `Ponto` row that the hours are worked out from. */
 export interface PontoLido {
   id: number | string | null;
@@ -47,9 +49,13 @@ export const MESES = [
 
 const diaDe = (dataHora: string) => Number(dataHora.slice(0, 8));
 
-/** Minutes since midnight of a compact timestamp. */
-const minutoDe = (dataHora: string) =>
-  Number(dataHora.slice(8, 10)) * 60 + Number(dataHora.slice(10, 12));
+const MINUTOS_DO_DIA = 24 * 60;
+
+/** Minutes since the working day's midnight: a night's morning goes on past 24:00. */
+const minutoNaJornada = (dataHora: string, dia: number) =>
+  Number(dataHora.slice(8, 10)) * 60 +
+  Number(dataHora.slice(10, 12)) +
+  (diaDe(dataHora) === dia ? 0 : MINUTOS_DO_DIA);
 
 const valido = (dataHora: string) => /^\d{14}$/.test(dataHora);
 
@@ -83,12 +89,15 @@ export class Jornada {
   /**
    * Each of `dias` from the punches (in any order) and the corrections. Per type the punch
    * with the greatest id counts, as on the time clock; a correction's punch counts over it.
+   * `hoje` is the working day in progress; with the schedule's `periodos`, a night's punches
+   * after midnight count on the working day it began.
    */
   static dias(
     pontos: readonly PontoLido[],
     dias: readonly number[],
     hoje: number,
     correcoes: readonly Correcao[] = [],
+    periodos: PeriodosDosDias = new Map(),
   ): DiaTrabalhado[] {
     const descontados = new Set(
       correcoes.flatMap((c) => ('idPonto' in c ? [String(c.idPonto)] : [])),
@@ -96,27 +105,34 @@ export class Jornada {
     const incluidos = correcoes.flatMap((c) =>
       'idPonto' in c || !valido(String(c.dataHora)) ? [] : [c],
     );
+    const lidos = pontos.filter((p) => valido(String(p.dataHora)));
+    const jornadas = diasDeTrabalho(
+      [...lidos, ...incluidos].map((m) => ({
+        dataHora: String(m.dataHora),
+        tipo: m.tipo,
+        sincronizar: 'sincronizar' in m ? m.sincronizar : 0,
+      })),
+      periodos,
+    );
     const porDia = new Map<number, PontoLido[]>();
-    for (const ponto of pontos) {
-      const dataHora = String(ponto.dataHora);
-      if (!valido(dataHora)) continue;
-      const lista = porDia.get(diaDe(dataHora)) ?? [];
-      lista.push(ponto);
-      porDia.set(diaDe(dataHora), lista);
-    }
+    lidos.forEach((ponto, i) => {
+      porDia.set(jornadas[i], [...(porDia.get(jornadas[i]) ?? []), ponto]);
+    });
+    const incluidosEm = (dia: number) =>
+      incluidos.filter((_, i) => jornadas[lidos.length + i] === dia);
     return dias.map((dia) => {
       const doDia = [...(porDia.get(dia) ?? [])].sort((a, b) => Number(a.id) - Number(b.id));
       const contados = doDia.filter((p) => !descontados.has(String(p.id)));
-      const corrigidos = incluidos.filter((c) => diaDe(String(c.dataHora)) === dia);
+      const corrigidos = incluidosEm(dia);
       const minutos: (number | undefined)[] = [undefined, undefined, undefined, undefined];
       for (const { tipo, dataHora } of [...contados, ...corrigidos]) {
         const codigo = TIPOS.indexOf(String(tipo));
-        if (codigo >= 0) minutos[codigo] = minutoDe(String(dataHora));
+        if (codigo >= 0) minutos[codigo] = minutoNaJornada(String(dataHora), dia);
       }
       const batidas = minutos.filter((m) => m !== undefined).length;
       return {
         dia,
-        horas: minutos.map((m) => (m === undefined ? '-' : relogio(m))),
+        horas: minutos.map((m) => (m === undefined ? '-' : relogio(m % MINUTOS_DO_DIA))),
         minutos: trabalhados(minutos),
         incompleto: batidas > 0 && batidas < 4 && dia !== hoje,
         aguardando: contados.some((p) => Number(p.sincronizar) === 1),

@@ -1,5 +1,7 @@
 import { AnswerReader } from '@/entities/AnswerReader';
 import { ReferenceTable } from '@/entities/ReferenceTable';
+import type { PeriodosDosDias } from '@/entities/diaDeTrabalho';
+import type { Row } from '@/platform/sqlite';
 import { Database } from '@/store/Database';
 import type { Field } from '@/store/TableDescriptor';
 
@@ -29,17 +31,33 @@ export class JornadaDiaEntity {
    * does not hold (before yesterday, or from a server with no schedules) has none.
    */
   static async previstos(de: number, ate: number): Promise<Map<number, number>> {
+    const previstos = new Map<number, number>();
+    for (const { id, previsto } of await JornadaDiaEntity.doPeriodo(de, ate)) {
+      if (previsto !== null && previsto !== '') previstos.set(Number(id), Number(previsto));
+    }
+    return previstos;
+  }
+
+  /**
+   * The expected periods of each day from `de` to `ate` (yyyymmdd) the table holds; none at all
+   * from a server that gives no schedule.
+   */
+  static async periodos(de: number, ate: number): Promise<PeriodosDosDias> {
+    const periodos = new Map<number, string>();
+    for (const { id, periodos: doDia } of await JornadaDiaEntity.doPeriodo(de, ate)) {
+      periodos.set(Number(id), String(doDia ?? ''));
+    }
+    return periodos;
+  }
+
+  /** The rows of the days from `de` to `ate` (yyyymmdd) the table holds. */
+  private static async doPeriodo(de: number, ate: number): Promise<Row[]> {
     const store = Database.getInstance();
     const rows = await store.getArray(
       JornadaDiaEntity,
       `id BETWEEN ${store.quote(String(de))} AND ${store.quote(String(ate))}`,
     );
-    const previstos = new Map<number, number>();
-    for (let i = 0; i < rows.length; i++) {
-      const { id, previsto } = rows.item(i);
-      if (previsto !== null && previsto !== '') previstos.set(Number(id), Number(previsto));
-    }
-    return previstos;
+    return Array.from({ length: rows.length }, (_, i) => rows.item(i));
   }
 
   static async sincronizarUpload(): Promise<number> {

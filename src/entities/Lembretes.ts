@@ -1,3 +1,4 @@
+import { instanteDe } from '@/entities/diaDeTrabalho';
 import { JornadaDiaEntity } from '@/entities/JornadaDiaEntity';
 import { numeroDoDia, type PontoLido } from '@/entities/Jornada';
 import { PontoEntity } from '@/entities/PontoEntity';
@@ -20,17 +21,6 @@ const ROTULOS = ['a entrada', 'a saída para o almoço', 'a volta do almoço', '
 
 export const PREFERENCIA_LEMBRETES = 'lembretes';
 
-/** The local time of a compact yyyymmddHHMMss, in ms. */
-const msDe = (c: string) =>
-  new Date(
-    +c.slice(0, 4),
-    +c.slice(4, 6) - 1,
-    +c.slice(6, 8),
-    +c.slice(8, 10),
-    +c.slice(10, 12),
-    +c.slice(12, 14),
-  ).getTime();
-
 /**
  * The expected punches of a day's periods, by type: the first start is the arrival, the last
  * end the leaving, and with two periods or more the first end and the second start the lunch.
@@ -42,11 +32,14 @@ function esperadas(periodos: string): { tipo: number; quando: number }[] {
     .filter((p) => p.length === 2 && /^\d{14}$/.test(p[0]) && /^\d{14}$/.test(p[1]));
   if (trechos.length === 0) return [];
   const marcas = [
-    { tipo: 0, quando: msDe(trechos[0][0]) },
-    { tipo: 3, quando: msDe(trechos[trechos.length - 1][1]) },
+    { tipo: 0, quando: instanteDe(trechos[0][0]) },
+    { tipo: 3, quando: instanteDe(trechos[trechos.length - 1][1]) },
   ];
   if (trechos.length >= 2) {
-    marcas.push({ tipo: 1, quando: msDe(trechos[0][1]) }, { tipo: 2, quando: msDe(trechos[1][0]) });
+    marcas.push(
+      { tipo: 1, quando: instanteDe(trechos[0][1]) },
+      { tipo: 2, quando: instanteDe(trechos[1][0]) },
+    );
   }
   return marcas.sort((a, b) => a.quando - b.quando);
 }
@@ -72,7 +65,7 @@ export class Lembretes {
     const lembretes: Lembrete[] = [];
     const marcados = pontos.map((p) => ({
       tipo: Number(p.tipo),
-      quando: msDe(String(p.dataHora)),
+      quando: instanteDe(String(p.dataHora)),
     }));
     for (const dia of dias) {
       if (String(dia.feriado ?? '') !== '' || abonados.has(Number(dia.id))) continue;

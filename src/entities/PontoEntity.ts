@@ -1,12 +1,14 @@
 import { AnswerReader } from '@/entities/AnswerReader';
 import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
+import { diaEmCurso, diasDeTrabalho, type MarcaDoDia, somarDias } from '@/entities/diaDeTrabalho';
+import { JornadaDiaEntity } from '@/entities/JornadaDiaEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { TableQueue } from '@/entities/TableQueue';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { WaitingUpload } from '@/entities/WaitingUpload';
 import { COLETOR } from '@/platform/coletor';
 import { emit } from '@/platform/events';
-import type { RowSet } from '@/platform/sqlite';
+import type { Row, RowSet } from '@/platform/sqlite';
 import { Gateway } from '@/server/Gateway';
 import { Database } from '@/store/Database';
 import type { Field } from '@/store/TableDescriptor';
@@ -43,6 +45,12 @@ const TIPOS = ['chegadaEmpresa', 'saidaAlmoco', 'retornoAlmoco', 'saidaEmpresa']
 
 /** The stored type codes "0".."3"; an empty or NULL type is none of them. */
 const CODIGOS = TIPOS.map((_, i) => String(i));
+
+const marcaDe = (row: Row): MarcaDoDia => ({
+  dataHora: String(row.dataHora),
+  tipo: row.tipo,
+  sincronizar: row.sincronizar,
+});
 
 /** HH:MM:SS of a 14-digit compact timestamp. */
 const horaDe = (dataHora: string) =>
@@ -82,16 +90,53 @@ export class PontoEntity {
     );
   }
 
-  /** The day's punches of one user (day as yyyymmdd), in id order. */
+  /**
+   * One user's punches of the working days around `de` to `ate` (yyyymmdd), in id order, each
+   * with its working day. Without a schedule the working day is the calendar date; with one, a
+   * night reaches into the next morning, and whether the night before was still open needs the
+   * days before it.
+   */
+  private static async daJornada(
+    idUsuario: number | string,
+    de: number,
+    ate: number,
+  ): Promise<{ row: Row; dia: number }[]> {
+    const periodos = await JornadaDiaEntity.periodos(somarDias(de, -2), somarDias(ate, 1));
+    const noturno = periodos.size > 0;
+    const rows = await PontoEntity.doPeriodo(
+      idUsuario,
+      noturno ? somarDias(de, -2) : de,
+      noturno ? somarDias(ate, 1) : ate,
+    );
+    const lidos = Array.from({ length: rows.length }, (_, i) => rows.item(i));
+    const dias = diasDeTrabalho(lidos.map(marcaDe), periodos);
+    return lidos
+      .map((row, i) => ({ row, dia: dias[i] }))
+      .filter(({ dia }) => dia >= de && dia <= ate);
+  }
+
+  /**
+   * The working day a punch made now would belong to: today's, or, on a night schedule, the one
+   * that began the evening before until its exit is punched.
+   */
+  static async jornadaEmCurso(idUsuario: number | string, agora = new Date()): Promise<number> {
+    const hoje = Number(Util.formatDate(agora, 'yyyymmdd'));
+    const periodos = await JornadaDiaEntity.periodos(somarDias(hoje, -2), hoje);
+    if (periodos.size === 0) return hoje;
+    const rows = await PontoEntity.doPeriodo(idUsuario, somarDias(hoje, -2), hoje);
+    const marcas = Array.from({ length: rows.length }, (_, i) => marcaDe(rows.item(i)));
+    return diaEmCurso(Util.formatDate(agora, 'yyyymmddHHMMss'), marcas, periodos);
+  }
+
+  /** The working day's punches of one user (day as yyyymmdd), in id order. */
   static async doDia(idUsuario: number | string, dia: number): Promise<DiaPonto> {
-    const rows = await PontoEntity.doPeriodo(idUsuario, dia, dia);
+    const rows = (await PontoEntity.daJornada(idUsuario, dia, dia)).map(({ row }) => row);
     const horas: (string | undefined)[] = PontoEntity.TIPOS.map(() => undefined);
     const envios: (Envio | undefined)[] = PontoEntity.TIPOS.map(() => undefined);
     let proximo = 0;
-    const ids = Array.from({ length: rows.length }, (_, i) => Number(rows.item(i).id));
+    const ids = rows.map((row) => Number(row.id));
     const nsrs = await ComprovanteEntity.nsrDosPontos(idUsuario, ids);
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows.item(i);
+    for (const row of rows) {
       // A type outside the four punches (an unknown server name) says nothing about the day.
       const tipo = CODIGOS.indexOf(String(row.tipo));
       if (tipo < 0) continue;

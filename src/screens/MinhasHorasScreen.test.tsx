@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { JornadaDiaEntity } from '@/entities/JornadaDiaEntity';
+import { noite } from '@/entities/testing/rows';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { abrirBanco, inserir, limparBanco } from '@/entities/testing/store';
@@ -200,4 +201,36 @@ test.each([
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(screen.getByTestId('periodo')).toHaveTextContent(periodo);
+});
+
+describe('on a night schedule, 22:00 to 05:00', () => {
+  beforeEach(async () => {
+    await inserir(JornadaDiaEntity, ...[20261220, 20261221, 20261222].map(noite));
+  });
+
+  test('a night counts as one day, on the day it began', async () => {
+    await inserir(
+      PontoEntity,
+      punch('0', '20261221220000'),
+      punch('1', '20261222010000'),
+      punch('2', '20261222020000'),
+      punch('3', '20261222050000'),
+    );
+    await show();
+    expect(texto('dia-20261221')).toHaveTextContent(/22:00 ?01:00 ?02:00 ?05:00.*6:00/);
+    expect(texto('dia-20261221')).not.toHaveTextContent(/incompleto/);
+    expect(texto('horas-20261222')).toHaveTextContent('-');
+    expect(texto('dia-20261222')).not.toHaveTextContent(/01:00|incompleto/);
+    expect(texto('total')).toHaveTextContent('Total da semana: 6:00');
+  });
+
+  test('the night still running at 03:00 is not incomplete, and today holds none of it', async () => {
+    jest.setSystemTime(new Date(2026, 11, 23, 3, 0, 0));
+    await inserir(PontoEntity, punch('0', '20261222220000'), punch('1', '20261223010000'));
+    await show();
+    expect(texto('dia-20261222')).toHaveTextContent(/22:00 ?01:00/);
+    expect(texto('dia-20261222')).not.toHaveTextContent(/incompleto/);
+    expect(texto('dia-20261223')).not.toHaveTextContent(/01:00/);
+    expect(texto('total')).toHaveTextContent('Total da semana: 3:00');
+  });
 });

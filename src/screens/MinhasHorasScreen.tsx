@@ -14,6 +14,7 @@ import {
   type PontoLido,
 } from '@/entities/Jornada';
 import { CorrecaoEntity } from '@/entities/CorrecaoEntity';
+import { somarDias } from '@/entities/diaDeTrabalho';
 import { JornadaDiaEntity } from '@/entities/JornadaDiaEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
@@ -144,6 +145,21 @@ function Cabecalho() {
   );
 }
 
+/**
+ * The punches and schedule the days `de` to `ate` are counted from: a night's exit comes the
+ * morning after, and whether the night before the first day was still open needs the days
+ * before it. `emCurso` is the working day in progress.
+ */
+async function marcasDoPeriodo(de: number, ate: number) {
+  const [desde, depois] = [somarDias(de, -2), somarDias(ate, 1)];
+  const rows = await PontoEntity.doPeriodo(UsuarioEntity.id, desde, depois);
+  const pontos: PontoLido[] = [];
+  for (let i = 0; i < rows.length; i++) pontos.push(rows.item(i) as unknown as PontoLido);
+  const periodos = await JornadaDiaEntity.periodos(desde, depois);
+  const emCurso = await PontoEntity.jornadaEmCurso(UsuarioEntity.id);
+  return { pontos, periodos, emCurso };
+}
+
 /** The signed-in employee's week or month: the four times, the hours worked and expected, the totals. */
 export function MinhasHorasScreen() {
   const { vista, referencia, mudar } = usePeriodo();
@@ -159,18 +175,15 @@ export function MinhasHorasScreen() {
   const carregar = useCallback(async () => {
     const meu = ++pedido.current;
     const periodo = vista === 'mes' ? Jornada.mes(referencia) : Jornada.semana(referencia);
-    const rows = await PontoEntity.doPeriodo(
-      UsuarioEntity.id,
+    const { pontos, periodos, emCurso } = await marcasDoPeriodo(
       periodo[0],
       periodo[periodo.length - 1],
     );
-    const pontos: PontoLido[] = [];
-    for (let i = 0; i < rows.length; i++) pontos.push(rows.item(i) as unknown as PontoLido);
     const correcoes = await CorrecaoEntity.doUsuario(UsuarioEntity.id);
     const esperados = await JornadaDiaEntity.previstos(periodo[0], periodo[periodo.length - 1]);
     // Only the last period asked for may fill the list.
     if (meu !== pedido.current) return;
-    setDias(Jornada.dias(pontos, periodo, numeroDoDia(new Date()), correcoes));
+    setDias(Jornada.dias(pontos, periodo, emCurso, correcoes, periodos));
     setPrevistos(esperados);
   }, [vista, referencia]);
 

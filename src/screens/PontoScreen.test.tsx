@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import { abrirBanco, inserir, limparBanco, linhas } from '@/entities/testing/store';
 import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
 import { IpEntity } from '@/entities/IpEntity';
+import { JornadaDiaEntity } from '@/entities/JornadaDiaEntity';
+import { noite } from '@/entities/testing/rows';
 import { LogEntity } from '@/entities/LogEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
@@ -28,9 +30,16 @@ jest.mock('@/store/Toast', () => ({
 jest.mock('@/components/DatePicker', () => {
   const { TextInput } = jest.requireActual('react-native');
   return {
-    DatePicker: ({ onDateChange }: { onDateChange: (text: string) => void }) => (
+    DatePicker: ({
+      date,
+      onDateChange,
+    }: {
+      date: Date | string;
+      onDateChange: (text: string) => void;
+    }) => (
       <TextInput
         testID="date-picker"
+        value={typeof date === 'string' ? date : ''}
         onSubmitEditing={(e: { nativeEvent: { text: string } }) => onDateChange(e.nativeEvent.text)}
       />
     ),
@@ -267,6 +276,68 @@ describe('PontoScreen', () => {
       what === 'static-map' ? screen.queryByTestId(what) : screen.queryByText(what);
     expect(find(missing)).toBeNull();
     expect(find(present)).toBeTruthy();
+  });
+});
+
+describe('PontoScreen on a night schedule, 22:00 to 05:00', () => {
+  beforeEach(async () => {
+    await inserir(JornadaDiaEntity, ...[20240508, 20240509, 20240510].map(noite));
+  });
+
+  test.each<[string, string[], string, string, string[], string]>([
+    [
+      'at 01:00 the night begun last evening',
+      ['0 220000'],
+      '01:00',
+      '09/05/2024',
+      ['22:00:00', '-', '-', '-'],
+      'Sair para o almoço',
+    ],
+    [
+      'at 04:59, back from the break',
+      ['0 220000', '1 010000', '2 020000'],
+      '04:59',
+      '09/05/2024',
+      ['22:00:00', '01:00:00', '02:00:00', '-'],
+      'Sair da Dornal',
+    ],
+    [
+      'at 06:00 after its exit, today',
+      ['0 220000', '3 050000'],
+      '06:00',
+      '10/05/2024',
+      ['-', '-', '-', '-'],
+      'Chegar na Dornal',
+    ],
+  ])('%s', async (_nome, batidas, hora, data, slots, label) => {
+    // Punches before 12:00 are of the morning after the night's start.
+    await inserir(
+      PontoEntity,
+      ...batidas.map((b) => {
+        const [tipo, quando] = b.split(' ');
+        return punch(tipo, (quando < '120000' ? '20240510' : '20240509') + quando);
+      }),
+    );
+    const [hh, mm] = hora.split(':').map(Number);
+    jest.setSystemTime(new Date(2024, 4, 10, hh, mm));
+    await show();
+    expect(screen.getByTestId('date-picker').props.value).toBe(data);
+    expect([slot(0), slot(1), slot(2), slot(3)]).toEqual(slots);
+    expect(offered(label)).toBeTruthy();
+  });
+
+  test('a punch at 01:00 goes into the night begun last evening, which goes on', async () => {
+    await inserir(PontoEntity, punch('0', '20240509220000'));
+    jest.setSystemTime(new Date(2024, 4, 10, 1, 0, 0));
+    await show();
+    await press();
+    await answer('Sim');
+    expect(await linhas(PontoEntity, "tipo = '1'")).toEqual([
+      expect.objectContaining({ dataHora: 20240510010000 }),
+    ]);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect([slot(0), slot(1)]).toEqual(['22:00:00', '01:00:00']);
+    expect(offered('Voltar do almoço')).toBeTruthy();
   });
 });
 

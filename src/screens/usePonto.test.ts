@@ -97,6 +97,7 @@ describe('pontoReducer', () => {
       data: 'x',
       dia: escolhido,
       hojeNum: 20240510,
+      emCurso: 20240510,
     });
     expect(depois).toMatchObject({ ...esperado, consulta: 1, dia: escolhido });
   });

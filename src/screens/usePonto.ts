@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
+import { dataDoNumero } from '@/entities/Jornada';
 import { type DiaPonto, PontoEntity } from '@/entities/PontoEntity';
 import { IpEntity } from '@/entities/IpEntity';
 import { LogEntity } from '@/entities/LogEntity';
@@ -64,7 +65,8 @@ export interface EstadoPonto {
 }
 
 export type EventoPonto =
-  | { e: 'escolhido'; data: string; dia: number; hojeNum: number }
+  /** `hojeNum`: today's date; `emCurso`: the working day a punch now belongs to (yyyymmdd). */
+  | { e: 'escolhido'; data: string; dia: number; hojeNum: number; emCurso: number }
   | { e: 'carregado'; dia: DiaPonto; aguardando: number }
   | { e: 'alterado' }
   | { e: 'pressionado' }
@@ -92,7 +94,8 @@ export function pontoReducer(estado: EstadoPonto, evento: EventoPonto): EstadoPo
         ...estado,
         data: evento.data,
         dia: evento.dia,
-        hoje: evento.dia === evento.hojeNum,
+        // On a night schedule the working day begun last evening takes the punches until its exit.
+        hoje: evento.dia === evento.emCurso,
         futuro: evento.dia > evento.hojeNum,
         consulta: estado.consulta + 1,
       };
@@ -161,16 +164,24 @@ async function enderecoAutorizado(): Promise<boolean> {
 const diaDoTexto = (text: string) =>
   Number(text.slice(6, 10) + text.slice(3, 5) + text.slice(0, 2));
 
+/** The working day in progress; today's when it cannot be read. */
+const jornadaEmCurso = (hoje: number) =>
+  PontoEntity.jornadaEmCurso(UsuarioEntity.id).catch((error: unknown) => {
+    console.log('ERRO PONTO: ' + String(error));
+    return hoje;
+  });
+
 /** The time clock's day and punch flow; the screen draws what this holds. */
 export function usePonto() {
   const [estado, dispatch] = useReducer(pontoReducer, undefined, inicioPonto);
   const desenhado = useRef(false);
   const { fase, consulta, dia, futuro, proximo, gravando } = estado;
 
-  const escolherDia = useCallback((text: string) => {
+  const escolherDia = useCallback(async (text: string) => {
     const hojeNum = Number(Util.formatDate(new Date(), 'yyyymmdd'));
+    const emCurso = await jornadaEmCurso(hojeNum);
     const escolhido = diaDoTexto(text);
-    dispatch({ e: 'escolhido', data: text, dia: escolhido, hojeNum });
+    dispatch({ e: 'escolhido', data: text, dia: escolhido, hojeNum, emCurso });
     if (escolhido > hojeNum) Toast.show(DATA_INVALIDA);
   }, []);
 
@@ -179,7 +190,8 @@ export function usePonto() {
     void (async () => {
       if (!(await UsuarioEntity.isLogged())) Router.show('login');
       UsuarioEntity.geolocation(true);
-      escolherDia(Util.formatDate(new Date(), 'dd/mm/yyyy'));
+      const emCurso = await jornadaEmCurso(Number(Util.formatDate(new Date(), 'yyyymmdd')));
+      await escolherDia(Util.formatDate(dataDoNumero(emCurso), 'dd/mm/yyyy'));
     })();
   }, [escolherDia]);
 
