@@ -326,6 +326,24 @@ describe('PontoScreen on a night schedule, 22:00 to 05:00', () => {
     expect(offered(label)).toBeTruthy();
   });
 
+  test('a schedule arriving after the screen showed today moves it to the night begun last evening', async () => {
+    await limparBanco();
+    await inserir(IpEntity, { id: IP, descricao: 'Matriz' });
+    await inserir(PontoEntity, punch('0', '20240509220000'));
+    jest.setSystemTime(new Date(2024, 4, 10, 1, 0, 0));
+    await show();
+    expect(screen.getByTestId('date-picker').props.value).toBe('10/05/2024');
+    expect(offered('Chegar na Dornal')).toBeTruthy();
+    await inserir(JornadaDiaEntity, ...[20240508, 20240509, 20240510].map(noite));
+    await act(async () => {
+      emit('dadosEvent', JornadaDiaEntity.table_name);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('date-picker').props.value).toBe('09/05/2024');
+    expect(slot(0)).toBe('22:00:00');
+    expect(offered('Sair para o almoço')).toBeTruthy();
+  });
+
   test('a punch at 01:00 goes into the night begun last evening, which goes on', async () => {
     await inserir(PontoEntity, punch('0', '20240509220000'));
     jest.setSystemTime(new Date(2024, 4, 10, 1, 0, 0));

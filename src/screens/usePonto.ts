@@ -4,6 +4,7 @@ import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
 import { dataDoNumero } from '@/entities/Jornada';
 import { type DiaPonto, PontoEntity } from '@/entities/PontoEntity';
 import { IpEntity } from '@/entities/IpEntity';
+import { JornadaDiaEntity } from '@/entities/JornadaDiaEntity';
 import { LogEntity } from '@/entities/LogEntity';
 import { ENDERECO, UsuarioEntity } from '@/entities/UsuarioEntity';
 import { ask } from '@/platform/dialog';
@@ -175,7 +176,7 @@ const jornadaEmCurso = (hoje: number) =>
 export function usePonto() {
   const [estado, dispatch] = useReducer(pontoReducer, undefined, inicioPonto);
   const desenhado = useRef(false);
-  const { fase, consulta, dia, futuro, proximo, gravando } = estado;
+  const { fase, consulta, dia, hoje, futuro, proximo, gravando } = estado;
 
   const escolherDia = useCallback(async (text: string) => {
     const hojeNum = Number(Util.formatDate(new Date(), 'yyyymmdd'));
@@ -185,15 +186,29 @@ export function usePonto() {
     if (escolhido > hojeNum) Toast.show(DATA_INVALIDA);
   }, []);
 
+  /** Shows the working day in progress: today's, or last evening's night until its exit. */
+  const mostrarEmCurso = useCallback(async () => {
+    const emCurso = await jornadaEmCurso(Number(Util.formatDate(new Date(), 'yyyymmdd')));
+    await escolherDia(Util.formatDate(dataDoNumero(emCurso), 'dd/mm/yyyy'));
+  }, [escolherDia]);
+
   // Unlike the sibling screens' useSignedInScreen, the sign-in is checked when first shown only.
   useEffect(() => {
     void (async () => {
       if (!(await UsuarioEntity.isLogged())) Router.show('login');
       UsuarioEntity.geolocation(true);
-      const emCurso = await jornadaEmCurso(Number(Util.formatDate(new Date(), 'yyyymmdd')));
-      await escolherDia(Util.formatDate(dataDoNumero(emCurso), 'dd/mm/yyyy'));
+      await mostrarEmCurso();
     })();
-  }, [escolherDia]);
+  }, [mostrarEmCurso]);
+
+  // A schedule that arrives later (the first cycle after a sign-in at night) may move the day
+  // in progress to the night begun last evening.
+  useEffect(() => {
+    if (!hoje) return;
+    return listen('dadosEvent', (tabela) => {
+      if (tabela === JornadaDiaEntity.table_name) void mostrarEmCurso();
+    });
+  }, [hoje, mostrarEmCurso]);
 
   useEffect(() => {
     if (desenhado.current) UsuarioEntity.geolocation();
