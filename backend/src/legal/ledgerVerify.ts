@@ -1,5 +1,6 @@
 import type { Db } from '../database';
 import { COLUNAS_PONTO } from '../migrations/m014PontoNoRegistro';
+import { INICIO_DO_REGISTRO } from '../tables/marcacoesRegistradas';
 import { hashMarcacao } from './afdRegistros';
 import type { Coletor } from './afdRegistros';
 import type { Linha } from './ledgerRead';
@@ -28,7 +29,6 @@ type LinhaDoCursor = [
   nsr: number,
   tipo: number,
   gravadoEm: string,
-  gravadoMs: number,
   idUsuario: number | null,
   idPonto: number | null,
   marcadoEm: string,
@@ -46,7 +46,7 @@ const classe = (valor: string) => `replace(typeof(${valor}), 'real', 'integer')`
 // A punch row is alike its record when every column of the copy is the row's (a record made
 // before the copy was kept has none) and its time is the record's to the minute; SQLite
 // joins and compares them, so the walk reads few columns and calls nothing per record.
-const CURSOR = `SELECT r.nsr, r.tipo, r.gravado_em, r.gravado_ms, r.id_usuario, r.id_ponto, r.marcado_em,
+const CURSOR = `SELECT r.nsr, r.tipo, r.gravado_em, r.id_usuario, r.id_ponto, r.marcado_em,
        r.cpf, r.coletor, r.offline, r.hash, p.id IS NOT NULL AS existe,
        (r.ponto_recebido_em IS NULL OR (${COLUNAS_PONTO.map((c) => `p.${c} IS r.ponto_${c} AND ${classe(`p.${c}`)} = ${classe(`r.ponto_${c}`)}`).join(' AND ')}))
          AND substr(p.data_hora, 1, 12) IS replace(replace(replace(substr(r.marcado_em, 1, 16), '-', ''), 'T', ''), ':', '')
@@ -93,13 +93,11 @@ export function verificarLedger(db: Db, selos: readonly Selo[] = []): Verificaca
   let anterior = '';
   let esperado = 1;
   let registros = 0;
-  let inicio: number | undefined;
   const numerados = new Map<string, number>();
   for (const [
     nsr,
     tipo,
     gravadoEm,
-    gravadoMs,
     idUsuario,
     idPonto,
     marcadoEm,
@@ -120,7 +118,6 @@ export function verificarLedger(db: Db, selos: readonly Selo[] = []): Verificaca
       );
     }
     esperado = nsr + 1;
-    inicio = Math.min(inicio ?? gravadoMs, gravadoMs);
     if (tipo !== 7) continue;
     const marcacao = { nsr, marcadoEm, cpf, gravadoEm, coletor, offline: offline === 1 };
     if (hashMarcacao(marcacao, anterior) !== hash) {
@@ -144,18 +141,17 @@ export function verificarLedger(db: Db, selos: readonly Selo[] = []): Verificaca
       quebra(nsr, `${nome}, recorded at NSR ${nsr}, was changed: ${feitas.join(', ')}`);
     }
   }
-  if (inicio !== undefined) {
-    for (const ponto of db
-      .prepare(
-        'SELECT id_usuario, id FROM cartao_ponto WHERE recebido_em >= ? ORDER BY recebido_em',
-      )
-      .iterate(inicio) as Iterable<{ id_usuario: number; id: number }>) {
-      if (numerados.has(`${ponto.id_usuario}/${ponto.id}`)) continue;
-      quebra(
-        esperado,
-        `NSR ${esperado} is missing: punch ${ponto.id} of user ${ponto.id_usuario} has no record (an extra punch row, or its record was cut off)`,
-      );
-    }
+  // Rows received before the legal record began (a database older than it) have none.
+  for (const ponto of db
+    .prepare(
+      `SELECT id_usuario, id FROM cartao_ponto WHERE recebido_em >= (${INICIO_DO_REGISTRO}) ORDER BY recebido_em`,
+    )
+    .iterate() as Iterable<{ id_usuario: number; id: number }>) {
+    if (numerados.has(`${ponto.id_usuario}/${ponto.id}`)) continue;
+    quebra(
+      esperado,
+      `NSR ${esperado} is missing: punch ${ponto.id} of user ${ponto.id_usuario} has no record (an extra punch row, or its record was cut off)`,
+    );
   }
   quebras.push(...quebrasDosSelos(db, esperado - 1, selos));
   if (quebras.length >= MAXIMO_QUEBRAS) {

@@ -19,8 +19,8 @@ test('a punch row changed in the file shows loudly and counts as its record says
   db.prepare("UPDATE cartao_ponto SET data_hora = '20261103060000' WHERE id = ?").run(chegada);
   db.prepare(
     `INSERT INTO cartao_ponto (id, id_usuario, tipo, data_hora, latitude, longitude, ip, recebido_em)
-     VALUES (1, 2, '3', '20261104200000', 0, 0, '127.0.0.1', 0)`,
-  ).run();
+     VALUES (1, 2, '3', '20261104200000', 0, 0, '127.0.0.1', ?)`,
+  ).run(Date.now());
   const { text } = await rh.admin.get('/rh/espelho?funcionario=2&mes=2026-11');
   expect(text).toContain('Atenção: 2 marcação(ões) do banco não conferem com o registro legal');
   expect(linha(text, '2026-11-03')).toContain(

@@ -18,15 +18,17 @@ export interface MarcacaoDoEspelho extends MarcacaoEntrada {
   quebra: boolean;
 }
 
+const ANTERIOR_AO_REGISTRO = 'Anterior ao registro legal: contada pelo banco';
+
 const quando = (dataHora: string) =>
   `${dataBr(dataDeCompacto(dataHora)).slice(0, 5)} ${horaDeCompacto(dataHora)}`;
 
 /**
  * What the legal record says against the punch row: a row changed or gone counts by its record;
- * a row with no record counts not at all.
+ * a row with no record counts not at all, unless it is older than the legal record itself.
  */
 function conferencia(m: MarcacaoRegistrada): string | null {
-  if (m.nsr === null) return 'Sem registro no AFD: não é contada';
+  if (m.nsr === null) return m.anteriorAoRegistro ? null : 'Sem registro no AFD: não é contada';
   if (m.linha === null) return 'O ponto sumiu do banco: contado pelo registro';
   const mudou =
     m.linha.dataHora.slice(0, 12) !== m.dataHora.slice(0, 12) ||
@@ -53,18 +55,20 @@ export function marcacoesDoFuncionario(
   const pendentes = pendentesDeRevisao(db, idUsuario, lidas, atrasoDias);
   const registradas = lidas.map((m): MarcacaoDoEspelho => {
     const quebra = conferencia(m);
+    const anterior = m.anteriorAoRegistro ? [ANTERIOR_AO_REGISTRO] : [];
     const correcao = desconsideradas.get(m.id) ?? null;
     const pendente = pendentes.get(m.id);
     const revisao = pendente ? [avisoDeRevisao(pendente.retida, atrasoDias)] : [];
     // Left out: by a correction, with no record to vouch for it, or held until HR confirms it.
-    const fora = correcao !== null || m.nsr === null || pendente?.retida === true;
+    const semRegistro = m.nsr === null && !m.anteriorAoRegistro;
+    const fora = correcao !== null || semRegistro || pendente?.retida === true;
     return {
       id: m.id,
       tipo: m.tipo,
       dataHora: m.dataHora,
       nsr: m.nsr,
       origem: fora ? 'desconsiderada' : 'REP',
-      avisos: [...(quebra ? [quebra] : []), ...avisosDoPonto(m), ...revisao],
+      avisos: [...(quebra ? [quebra] : []), ...anterior, ...avisosDoPonto(m), ...revisao],
       correcao,
       quebra: quebra !== null,
     };

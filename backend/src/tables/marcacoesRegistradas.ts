@@ -12,6 +12,11 @@ export interface MarcacaoRegistrada {
   idUsuario: number;
   /** Null for a punch row that has no record: nothing vouches for it. */
   nsr: number | null;
+  /**
+   * A row without a record that was received before the legal record's first record: a
+   * database from before the legal record holds such punches, and nothing was missed for them.
+   */
+  anteriorAoRegistro: boolean;
   /** The record's local time, yyyymmddHHMM00; for a row without a record, the row's. */
   dataHora: string;
   tipo: string;
@@ -28,10 +33,17 @@ export interface MarcacaoRegistrada {
   dataHoraCopiada: string | null;
 }
 
-interface Linha extends Omit<MarcacaoRegistrada, 'dataHora' | 'linha'> {
+interface Linha extends Omit<MarcacaoRegistrada, 'dataHora' | 'linha' | 'anteriorAoRegistro'> {
+  anteriorAoRegistro: 0 | 1;
   linhaDataHora: string | null;
   linhaTipo: string | null;
 }
+
+/**
+ * When the legal record began: the time its first record was made. A punch row received since
+ * then without a record of its own is an extra one; one received before is older than the record.
+ */
+export const INICIO_DO_REGISTRO = 'SELECT gravado_ms FROM registro ORDER BY nsr LIMIT 1';
 
 const compacto = (marcadoEm: string) => marcadoEm.slice(0, 16).replace(/\D/g, '') + '00';
 
@@ -59,22 +71,23 @@ export function marcacoesRegistradas(
             CASE WHEN r.ponto_data_hora IS NULL THEN c.latitude ELSE r.ponto_latitude END AS latitude,
             CASE WHEN r.ponto_data_hora IS NULL THEN c.longitude ELSE r.ponto_longitude END AS longitude,
             coalesce(r.ponto_enviado_depois, c.enviado_depois, 0) AS enviadoDepois,
-            c.data_hora AS linhaDataHora, c.tipo AS linhaTipo
+            0 AS anteriorAoRegistro, c.data_hora AS linhaDataHora, c.tipo AS linhaTipo
        FROM registro r
        LEFT JOIN cartao_ponto c ON c.id_usuario = r.id_usuario AND c.id = r.id_ponto
       WHERE r.tipo = 7 AND r.id_usuario = ? AND r.gravado_ms >= ?
         AND substr(r.marcado_em, 1, 10) BETWEEN ? AND ?
      UNION ALL
      SELECT c.id, c.id_usuario, NULL, NULL, NULL, NULL, NULL, c.tipo, c.latitude, c.longitude,
-            c.enviado_depois, c.data_hora, c.tipo
+            c.enviado_depois, coalesce(c.recebido_em < (${INICIO_DO_REGISTRO}), 1), c.data_hora, c.tipo
        FROM cartao_ponto c
       WHERE c.id_usuario = ? AND c.data_hora BETWEEN ? AND ?
         AND NOT EXISTS (SELECT 1 FROM registro r
                          WHERE r.tipo = 7 AND r.id_usuario = c.id_usuario AND r.id_ponto = c.id)`,
   ).all(idUsuario, inicioMs, inicio, fim, idUsuario, de, ate) as Linha[];
   return linhas
-    .map(({ linhaDataHora, linhaTipo, ...l }) => ({
+    .map(({ linhaDataHora, linhaTipo, anteriorAoRegistro, ...l }) => ({
       ...l,
+      anteriorAoRegistro: anteriorAoRegistro === 1,
       dataHora: l.marcadoEm === null ? (linhaDataHora ?? '') : compacto(l.marcadoEm),
       linha: linhaDataHora === null ? null : { dataHora: linhaDataHora, tipo: linhaTipo ?? '' },
     }))
