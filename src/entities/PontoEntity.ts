@@ -96,7 +96,7 @@ export class PontoEntity {
    * night reaches into the next morning, and whether the night before was still open needs the
    * days before it.
    */
-  private static async daJornada(
+  static async daJornada(
     idUsuario: number | string,
     de: number,
     ate: number,

@@ -103,3 +103,12 @@ export const diaEmCurso = (
   marcas: readonly MarcaDoDia[],
   periodos: PeriodosDosDias,
 ): number => diasDeTrabalho([...marcas, { dataHora: agora, tipo: null }], periodos).at(-1) ?? 0;
+
+/**
+ * The compact timestamp of the time `hhmm` ("HHMM") in working day `dia`: on a night schedule the
+ * morning's hours fall on the next date.
+ */
+export function instanteNaJornada(dia: number, hhmm: string, periodos: PeriodosDosDias): string {
+  const seguinte = `${somarDias(dia, 1)}${hhmm}00`;
+  return diaDeTrabalho(seguinte, periodos, () => true) === dia ? seguinte : `${dia}${hhmm}00`;
+}

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { JornadaDiaEntity } from '@/entities/JornadaDiaEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { SolicitacaoEntity } from '@/entities/SolicitacaoEntity';
+import { noite } from '@/entities/testing/rows';
 import { abrirBanco, inserir, limparBanco, linhas } from '@/entities/testing/store';
 import { escolherFoto } from '@/platform/foto';
 import { signedInAs } from '@/screens/adminTesting';
@@ -127,5 +129,29 @@ test('a wrong punch is picked from the day, a span of days justified with a reas
   ).toEqual([
     ['desconsiderar', 2, '', 20261222120000, ''],
     ['abono', '', 'atestado', 20261222000000, 20261222000000],
+  ]);
+});
+
+test("on a night schedule the night's morning is in its day: listed there, and a forgotten exit is dated the morning after", async () => {
+  await inserir(JornadaDiaEntity, ...[20261221, 20261222, 20261223].map(noite));
+  await inserir(PontoEntity, {
+    id: 3,
+    idUsuario: 5,
+    tipo: '1',
+    dataHora: '20261223010000',
+    sincronizar: 0,
+  });
+  await abrir();
+  fireEvent.press(screen.getByRole('tab', { name: 'Desconsiderar' }));
+  expect(screen.getByText('01:00 Saída Almoço')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Incluir' }));
+  fireEvent.press(screen.getByTestId('solicitacao-tipo-ponto'));
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Saída' }));
+  escrever('Hora', '05:00');
+  escrever('Justificativa', 'Esqueci a saída');
+  fireEvent.press(screen.getByText('Enviar'));
+  await settle();
+  expect(await linhas(SolicitacaoEntity)).toEqual([
+    expect.objectContaining({ tipo: 'inclusao', dataHora: 20261223050000, tipoPonto: '3' }),
   ]);
 });

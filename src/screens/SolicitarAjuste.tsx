@@ -16,7 +16,9 @@ import { DatePicker } from '@/components/DatePicker';
 import { dayText, toDate } from '@/components/datePickerText';
 import { Palette } from '@/components/Palette';
 import { StylesButton } from '@/components/StylesButton';
+import { instanteNaJornada, type PeriodosDosDias, somarDias } from '@/entities/diaDeTrabalho';
 import { dataDoNumero, numeroDoDia } from '@/entities/Jornada';
+import { JornadaDiaEntity } from '@/entities/JornadaDiaEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { MOTIVOS, SolicitacaoEntity, type TipoSolicitacao } from '@/entities/SolicitacaoEntity';
 import { UsuarioEntity } from '@/entities/UsuarioEntity';
@@ -45,11 +47,9 @@ interface PontoDoDia {
   dataHora: string;
 }
 
-/** The day's punches, to pick the wrong one from. */
+/** The working day's punches, to pick the wrong one from. */
 async function pontosDoDia(dia: number): Promise<PontoDoDia[]> {
-  const rows = await PontoEntity.doPeriodo(UsuarioEntity.id, dia, dia);
-  return Array.from({ length: rows.length }, (_, i) => {
-    const row = rows.item(i);
+  return (await PontoEntity.daJornada(UsuarioEntity.id, dia, dia)).map(({ row }) => {
     const dataHora = String(row.dataHora);
     const nome = TIPOS_PONTO[Number(row.tipo)]?.label ?? String(row.tipo);
     return {
@@ -80,8 +80,13 @@ export function SolicitarAjuste({ dia, fechar }: Props) {
   const [erro, setErro] = useState('');
   const [enviando, setEnviando] = useState(false);
 
+  const [periodos, setPeriodos] = useState<PeriodosDosDias>(new Map());
+
   useEffect(() => {
     pontosDoDia(dia).then(setPontos, (error: unknown) => console.log(String(error)));
+    JornadaDiaEntity.periodos(dia, somarDias(dia, 1)).then(setPeriodos, (error: unknown) =>
+      console.log(String(error)),
+    );
   }, [dia]);
 
   /** The request the form describes, or the fault to show. */
@@ -90,7 +95,7 @@ export function SolicitarAjuste({ dia, fechar }: Props) {
     const base = { tipo, justificativa, anexo: foto?.base64 };
     if (tipo === 'inclusao') {
       if (!HORA.test(hora)) return 'Hora inválida (HH:MM)';
-      const dataHora = `${dia}${hora.replace(':', '')}00`;
+      const dataHora = instanteNaJornada(dia, hora.replace(':', ''), periodos);
       if (dataHora > Util.formatDate(new Date(), 'yyyymmddHHMMss')) {
         return 'A marcação a incluir está no futuro';
       }
