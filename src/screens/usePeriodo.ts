@@ -11,7 +11,7 @@ interface ParamsPeriodo {
   data?: string | number;
 }
 
-/** The period from the address's params; anything unreadable is this week. */
+/** The period from the address's params: an unknown view is the week, an unreadable date today. */
 function lido(params: ParamsPeriodo | undefined): { vista: Vista; referencia: Date } {
   const vista = params?.vista === 'mes' ? 'mes' : 'semana';
   const numero = Number(params?.data);
