@@ -117,6 +117,10 @@ journey(
       (texto) => texto.includes('Funcionário: "Estou de acordo" em'),
       20000,
     );
+
+    // The browser schedules no reminder, and the settings say so.
+    await fromMenu(page, 'Ajustes');
+    await page.getByText(/^No navegador nada é prometido/).waitFor();
   },
   300000,
 );
