@@ -1,5 +1,7 @@
 import { AnswerReader } from '@/entities/AnswerReader';
+import { diaDeTrabalho, type PeriodosDosDias, somarDias } from '@/entities/diaDeTrabalho';
 import { dataDoNumero, numeroDoDia } from '@/entities/Jornada';
+import { JornadaDiaEntity } from '@/entities/JornadaDiaEntity';
 import { PushService } from '@/entities/PushService';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { TableQueue } from '@/entities/TableQueue';
@@ -236,9 +238,13 @@ export class SolicitacaoEntity {
     ate: number,
   ): Promise<Map<number, SituacaoSolicitacao[]>> {
     const porDia = new Map<number, SituacaoSolicitacao[]>();
-    for (const row of await SolicitacaoEntity.tocando(idUsuario, de, ate, '1=1')) {
+    // The last night's morning reaches into the day after.
+    const periodos = await JornadaDiaEntity.periodos(somarDias(de, -1), somarDias(ate, 1));
+    for (const row of await SolicitacaoEntity.tocando(idUsuario, de, somarDias(ate, 1), '1=1')) {
       const item = { id: Number(row.id), descricao: descricao(row), situacao: situacao(row) };
-      for (const dia of diasDe(row, de, ate)) porDia.set(dia, [...(porDia.get(dia) ?? []), item]);
+      for (const dia of diasDe(row, de, ate, periodos)) {
+        porDia.set(dia, [...(porDia.get(dia) ?? []), item]);
+      }
     }
     return porDia;
   }
@@ -279,10 +285,19 @@ export class SolicitacaoEntity {
 }
 
 /** The days (yyyymmdd) from `de` to `ate` a request concerns: its day, or an abono's span. */
-function diasDe(row: Row, de: number, ate: number): number[] {
+function diasDe(
+  row: Row,
+  de: number,
+  ate: number,
+  periodos: PeriodosDosDias = new Map(),
+): number[] {
+  if (row.tipo !== 'abono') {
+    // A punch asked for in a night's morning is of the night's working day, taken as still open.
+    const dia = diaDeTrabalho(String(row.dataHora), periodos, () => true);
+    return dia >= de && dia <= ate ? [dia] : [];
+  }
   const primeiro = Math.max(de, Math.floor(Number(row.dataHora) / 1e6));
-  const ultimo =
-    row.tipo === 'abono' ? Math.min(ate, Math.floor(Number(row.dataFim) / 1e6)) : primeiro;
+  const ultimo = Math.min(ate, Math.floor(Number(row.dataFim) / 1e6));
   const dias: number[] = [];
   for (let d = dataDoNumero(primeiro); numeroDoDia(d) <= ultimo; d.setDate(d.getDate() + 1)) {
     dias.push(numeroDoDia(d));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { JornadaDiaEntity } from '@/entities/JornadaDiaEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
@@ -154,4 +154,6 @@ test("on a night schedule the night's morning is in its day: listed there, and a
   expect(await linhas(SolicitacaoEntity)).toEqual([
     expect.objectContaining({ tipo: 'inclusao', dataHora: 20261223050000, tipoPonto: '3' }),
   ]);
+  expect(within(screen.getByTestId('dia-20261222')).getByText(/Incluir Saída 05:00/)).toBeTruthy();
+  expect(within(screen.getByTestId('dia-20261223')).queryByText(/Incluir/)).toBeNull();
 });
