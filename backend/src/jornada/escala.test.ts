@@ -88,3 +88,12 @@ test('one entry a calendar day, across a year’s end', () => {
   const dias = diasPrevistos(MUDANCA, FERIADOS_PADRAO, SEM_DATAS, '2026-12-30', '2027-01-02');
   expect(dias.map((d) => d.data)).toEqual(['2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02']);
 });
+
+test.each([
+  ['0050-01-01', '0050-01-31'],
+  ['2026-12-30', '0099-01-01'],
+])('expected days from %s to %s: refused, the arithmetic reads the year as 19xx', (de, ate) => {
+  expect(() => diasPrevistos(MUDANCA, FERIADOS_PADRAO, SEM_DATAS, de, ate)).toThrow(
+    'Data fora do calendário do cálculo',
+  );
+});

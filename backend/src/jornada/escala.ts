@@ -1,6 +1,6 @@
 import { feriadoDe } from './feriados';
 import { contarTrechos, type Trecho } from './noturno';
-import { dataDe, dataHoraDe, diaDaSemana, inicioDoDia } from './tempo';
+import { dataDe, dataHoraDe, diaDaSemana, exigirDataContavel, inicioDoDia } from './tempo';
 import type {
   Contrato,
   DiaPrevisto,
@@ -114,6 +114,8 @@ export function diasPrevistos(
   de: string,
   ate: string,
 ): DiaPrevisto[] {
+  exigirDataContavel(de);
+  exigirDataContavel(ate);
   const dias: DiaPrevisto[] = [];
   for (let dia = inicioDoDia(de); dia <= inicioDoDia(ate); dia += DIA) {
     const data = dataDe(dia);

@@ -17,7 +17,7 @@ export function pascoa(ano: number): string {
   const m = Math.floor((a + 11 * h + 22 * l) / 451);
   const mes = Math.floor((h + l - 7 * m + 114) / 31);
   const dia = ((h + l - 7 * m + 114) % 31) + 1;
-  return `${ano}-${doisDigitos(mes)}-${doisDigitos(dia)}`;
+  return `${quatroDigitos(ano)}-${doisDigitos(mes)}-${doisDigitos(dia)}`;
 }
 
 const NACIONAIS: [string, string][] = [
@@ -33,6 +33,7 @@ const NACIONAIS: [string, string][] = [
 ];
 
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
+const quatroDigitos = (n: number) => String(n).padStart(4, '0');
 
 /** 20 November is national from 2024 on (Lei 14.759/2023). */
 const CONSCIENCIA_NEGRA_DESDE = 2024;
@@ -42,7 +43,7 @@ export function feriadosDoAno(ano: number, opcoes: OpcoesDeFeriados): Feriado[] 
   const domingoDePascoa = pascoa(ano);
   const lista: Feriado[] = NACIONAIS.filter(
     ([mesDia]) => mesDia !== '11-20' || ano >= CONSCIENCIA_NEGRA_DESDE,
-  ).map(([mesDia, nome]) => ({ data: `${ano}-${mesDia}`, nome }));
+  ).map(([mesDia, nome]) => ({ data: `${quatroDigitos(ano)}-${mesDia}`, nome }));
   const movel = (dias: number, nome: string) =>
     lista.push({ data: somarDias(domingoDePascoa, dias), nome });
   if (opcoes.carnaval) {
@@ -54,7 +55,7 @@ export function feriadosDoAno(ano: number, opcoes: OpcoesDeFeriados): Feriado[] 
   for (const feriado of opcoes.daEmpresa) {
     if (feriado.ano === null || feriado.ano === ano) {
       lista.push({
-        data: `${ano}-${doisDigitos(feriado.mes)}-${doisDigitos(feriado.dia)}`,
+        data: `${quatroDigitos(ano)}-${doisDigitos(feriado.mes)}-${doisDigitos(feriado.dia)}`,
         nome: feriado.nome,
       });
     }

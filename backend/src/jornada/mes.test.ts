@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { periodoDeLeitura } from './mes';
 import { FERIADOS_PADRAO, REGRAS_PADRAO } from './regras';
-import { calcular, dia, NOTURNA, numeros } from './testing/mesDeTeste';
+import { calcular, dia, NOTURNA, numeros, OITO_HORAS } from './testing/mesDeTeste';
 import type { EscalaRevezamento, EscalaSemanal } from './tipos';
 
 // Monday 2 March 2026 on Monday-to-Friday 08:00-12:00 and 13:00-17:00.
@@ -363,5 +363,22 @@ describe('a 12x36 rotation', () => {
     });
     expect(d.explicacao.prorrogacaoNoturna).toBe(0);
     expect(dia(mes, '2026-03-04').marcacoes).toEqual([]);
+  });
+});
+
+describe('a month outside the years the date arithmetic holds is refused, not counted forever', () => {
+  test.each(['0000-01', '0099-12', '2026-13', '2026-3', ''])('%j', (mes) => {
+    expect(() => calcular(mes, {})).toThrow(`Data fora do calendário do cálculo`);
+  });
+
+  test('the first year it holds counts as any other', () => {
+    const mes = calcular(
+      '0100-03',
+      { '0100-03-01': '08:00 12:00 13:00 17:00' },
+      {
+        escalas: [{ desde: '0001-01-01', escala: OITO_HORAS }],
+      },
+    );
+    expect(dia(mes, '0100-03-01').trabalhado).toBe(480);
   });
 });

@@ -1,7 +1,7 @@
 import { aplicarBanco, saldoDoBanco } from './bancoDeHoras';
 import { calcularDia } from './dia';
 import { previstoDoDia, type PrevistoDoDia } from './escala';
-import { diasDoMes, inicioDoDia, minutoDe, somarDias } from './tempo';
+import { diasDoMes, exigirDataContavel, inicioDoDia, minutoDe, somarDias } from './tempo';
 import type {
   Abono,
   CodigoAviso,
@@ -19,6 +19,7 @@ const DIAS_ANTES = 7;
 
 /** The dates ("YYYY-MM-DD", both included) whose marks a month's computation needs. */
 export function periodoDeLeitura(mes: string): { de: string; ate: string } {
+  exigirDataContavel(mes);
   const dias = diasDoMes(mes);
   return { de: somarDias(dias[0], -DIAS_ANTES), ate: somarDias(dias[dias.length - 1], 1) };
 }

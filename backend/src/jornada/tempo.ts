@@ -2,6 +2,18 @@
 
 const MINUTO = 60_000;
 
+/** Date.UTC reads a year below 100 as 19xx: earlier dates would be counted wrong, or never end. */
+const PRIMEIRO_ANO = 100;
+
+const DATA = /^\d{4}-(0[1-9]|1[0-2])(-(0[1-9]|[12]\d|3[01]))?$/;
+
+/** Refuses a month ("YYYY-MM") or date ("YYYY-MM-DD") outside the years the arithmetic holds. */
+export function exigirDataContavel(data: string): void {
+  if (!DATA.test(data) || Number(data.slice(0, 4)) < PRIMEIRO_ANO) {
+    throw new RangeError(`Data fora do calendário do cálculo (anos 0100 a 9999): "${data}"`);
+  }
+}
+
 /** Minutes of a compact yyyymmddHHMMss instant; the seconds are dropped, as the espelho shows marks. */
 export function minutoDe(dataHora: string): number {
   const campo = (de: number, ate: number) => Number(dataHora.slice(de, ate));
