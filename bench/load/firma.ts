@@ -15,8 +15,8 @@ import { benchSettings, sizesOf } from '../lib/settings';
 /** What a punch save may wait at most while an export runs, and what the export may hold. */
 const SAVE_BUDGET_MS = 100;
 const MEMORY_BUDGET = 256 * 1024 * 1024;
-/** Rounds of the year-long jobs: each reads every record of the firm. */
-const RUNS = Math.min(3, benchSettings.runs);
+/** Rounds of the year-long jobs, without a warm-up: each reads every record of the firm, just seeded or read. */
+const RUNS = { runs: Math.min(2, benchSettings.runs), warmup: 0 };
 const PROBE_GAP_MS = 20;
 const PARTE = 1 << 20;
 
@@ -155,7 +155,7 @@ async function afdLines(
     };
     const destino = path.join(folder, 'floor.txt');
     const floor: Timed = { run: () => linhasSimples(caminho, destino) };
-    const [a, b] = await measureInTurn([ours, floor], { runs: RUNS, warmup: 1 });
+    const [a, b] = await measureInTurn([ours, floor], RUNS);
     const work = `a year of ${empregados} employees (${(bytes / 1e6).toFixed(0)} MB)`;
     return [
       timedLine({ ours: a, floor: b }, 1.5, {
@@ -209,7 +209,7 @@ async function verifyLine(caminho: string, empregados: number): Promise<ResultLi
     },
   };
   const floor: Timed = { run: () => hashesNumLaco(caminho) };
-  const [a, b] = await measureInTurn([ours, floor], { runs: RUNS, warmup: 1 });
+  const [a, b] = await measureInTurn([ours, floor], RUNS);
   return timedLine({ ours: a, floor: b }, 1.5, {
     benchmark: 'ledger-verify of a large firm',
     work: `${registros} records of ${empregados} employees`,
