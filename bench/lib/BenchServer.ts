@@ -7,6 +7,8 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const MAIN = path.join(ROOT, 'bench', 'server', 'main.ts');
 /** Linux's clock ticks per second, the unit of /proc's CPU times. */
 const CLOCK_TICKS = 100;
+/** Tries of a sessions' write the server answers 503, a second apart. */
+const TOKEN_ATTEMPTS = 30;
 
 export interface BenchServerOptions {
   /** The backend's database file. */
@@ -65,11 +67,18 @@ export class BenchServer {
 
   /** Session tokens of the users `first` to `first + count - 1`, as their sign-ins would give. */
   async tokens(first: number, count = 1): Promise<string[]> {
-    const answer = await fetch(`${this.origin}/bench/sessoes?first=${first}&count=${count}`, {
-      method: 'POST',
-    });
-    if (!answer.ok) throw new Error(`sessions of users from ${first} failed: ${answer.status}`);
-    return (await answer.json()) as string[];
+    // Right after a large seed the checkpoint of its log holds writes back a while: the
+    // server answers 503 then, as it would a device, and the write is sent again.
+    for (let attempt = 1; ; attempt++) {
+      const answer = await fetch(`${this.origin}/bench/sessoes?first=${first}&count=${count}`, {
+        method: 'POST',
+      });
+      if (answer.ok) return (await answer.json()) as string[];
+      if (answer.status !== 503 || attempt === TOKEN_ATTEMPTS) {
+        throw new Error(`sessions of users from ${first} failed: ${answer.status}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
   }
 
   /** Adds a fleet of `users` employees, each with `days` days of punches stored. */

@@ -92,8 +92,11 @@ function hashesNumLaco(caminho: string): number {
 }
 
 /** Saves one punch after another under an employee's session until `stop`, timing each. */
-async function sondaDeSaves(server: BenchServer, stop: () => boolean): Promise<number[]> {
-  const [token] = await server.tokens(FIRMA_PRIMEIRO);
+async function sondaDeSaves(
+  server: BenchServer,
+  token: string,
+  stop: () => boolean,
+): Promise<number[]> {
   const { body, type } = await multipartBody('detalhes');
   const tempos: number[] = [];
   let id = Date.now() * 10;
@@ -135,6 +138,7 @@ async function afdLines(
   const server = await BenchServer.start({ db: caminho });
   try {
     const [token] = await server.tokens(1);
+    const [empregado] = await server.tokens(FIRMA_PRIMEIRO);
     const saves: number[] = [];
     let pico = 0;
     let bytes = 0;
@@ -143,7 +147,9 @@ async function afdLines(
       run: async () => {
         const antes = server.rss();
         let fim = false;
-        const sonda = sondaDeSaves(server, () => fim);
+        const sonda = sondaDeSaves(server, empregado, () => fim);
+        // Its failure is told once the download ends, never left unhandled meanwhile.
+        sonda.catch(() => undefined);
         try {
           bytes = await baixarAfd(server, token);
         } finally {
