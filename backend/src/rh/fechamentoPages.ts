@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { fecharMes, mesFechado, reabrirMes } from '../tables/fechamentos';
 import { findFuncionario, listEmpregados } from '../tables/funcionarios';
-import { espelhoDoMes, MES } from './espelhoDoMes';
-import { resumoDoMes } from './espelhoJson';
+import { MES } from './espelhoDoMes';
 import { hojeDe, paginaEspelho } from './espelhoPages';
+import { fecharMesDeTodos, resumosDoMes } from './fecharMesDeTodos';
 import { Formulario } from './Formulario';
 import type { RhContext } from './rhContext';
 
@@ -31,12 +31,19 @@ export function fechamentoPages(app: FastifyInstance, context: RhContext): void 
     const idAutor = request.rhUsuario?.id ?? 1;
     const hoje = hojeDe(context);
     const quem = todos ? listEmpregados(db) : [funcionario!];
-    for (const f of quem) {
-      if (mesFechado(db, f.id, mes)) continue;
-      const espelho = espelhoDoMes(db, f.id, mes, hoje, context.atrasoDias);
-      if (!espelho) continue;
-      const resumo = JSON.stringify(resumoDoMes(espelho, context.legal));
-      fecharMes(db, { idUsuario: f.id, mes, idAutor, resumo });
+    const pedido = { mes, hoje, atrasoDias: context.atrasoDias, legal: context.legal };
+    if (todos) {
+      await fecharMesDeTodos(
+        db,
+        quem.map((f) => f.id),
+        pedido,
+        { idAutor },
+      );
+    } else {
+      resumosDoMes(db, [funcionario!.id], pedido, (resumos) => {
+        for (const { idUsuario, resumo } of resumos)
+          fecharMes(db, { idUsuario, mes, idAutor, resumo });
+      });
     }
     const id = funcionario?.id ?? quem[0]?.id ?? '';
     return reply.redirect(`/rh/espelho?funcionario=${id}&mes=${mes}&aviso=fechado`, 303);

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { Db } from '../database';
+import { defineWrite } from '../writer/sharedWrites';
 import { prepared } from './prepared';
 
 /** A month closed for one employee, with its reopening when HR reopened it. */
@@ -50,6 +51,29 @@ export function fecharMes(
     return true;
   })();
 }
+
+/** Freezes the months of several employees in one commit; yields how many it closed. */
+export const FECHAR_MESES = defineWrite(
+  __filename,
+  'fecharMeses',
+  (
+    db: Db,
+    {
+      mes,
+      idAutor,
+      agora,
+      resumos,
+    }: {
+      mes: string;
+      idAutor: number;
+      agora: number;
+      resumos: { idUsuario: number; resumo: string }[];
+    },
+  ) =>
+    resumos.filter(({ idUsuario, resumo }) =>
+      fecharMes(db, { idUsuario, mes, idAutor, resumo }, agora),
+    ).length,
+);
 
 /** Reopens a closed month with its reason; yields false when it was not closed. */
 export function reabrirMes(

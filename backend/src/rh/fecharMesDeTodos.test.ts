@@ -1,0 +1,58 @@
+/** @jest-environment node */
+import { listEmpregados } from '../tables/funcionarios';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { RhBrowser } from './testing/RhBrowser';
+
+const MES = '2026-11';
+
+async function servidor(dbPath?: string): Promise<{ server: TestServer; admin: RhBrowser }> {
+  const server = await startTestServer({ demoMonth: true, ...(dbPath ? { dbPath } : {}) });
+  const admin = new RhBrowser(server.url);
+  await admin.signIn('admin', 'dornal');
+  return { server, admin };
+}
+
+const congelados = (server: TestServer) =>
+  server.app.db
+    .prepare('SELECT id_usuario, mes, resumo, hash FROM fechamento ORDER BY id_usuario, id')
+    .all();
+
+const servidores: TestServer[] = [];
+afterAll(() => Promise.all(servidores.map((s) => s.close())));
+
+describe('closing the month of every employee', () => {
+  let umAUm: unknown[];
+
+  beforeAll(async () => {
+    const { server, admin } = await servidor();
+    servidores.push(server);
+    for (const { id } of listEmpregados(server.app.db)) {
+      await admin.post('/rh/fechamento', { funcionario: String(id), mes: MES });
+    }
+    umAUm = congelados(server);
+  });
+
+  test.each([
+    ['a database file, counted in a thread of its own', undefined],
+    ['an in-memory database, counted in-process', ':memory:'],
+  ])('on %s freezes what closing each one freezes', async (_n, dbPath) => {
+    const { server, admin } = await servidor(dbPath);
+    servidores.push(server);
+    const page = await admin.post('/rh/fechamento', { funcionario: '2', mes: MES, todos: 'on' });
+    expect(page.headers.get('location')).toBe(`/rh/espelho?funcionario=2&mes=${MES}&aviso=fechado`);
+    expect(umAUm.length).toBeGreaterThan(2);
+    expect(congelados(server)).toEqual(umAUm);
+  });
+
+  test('a month closed already is left as it was frozen', async () => {
+    const { server, admin } = await servidor();
+    servidores.push(server);
+    await admin.post('/rh/fechamento', { funcionario: '3', mes: MES });
+    const antes = server.app.db.prepare('SELECT * FROM fechamento').all();
+    await admin.post('/rh/fechamento', { funcionario: '3', mes: MES, todos: 'on' });
+    const depois = server.app.db.prepare('SELECT * FROM fechamento ORDER BY id').all();
+    expect(depois).toHaveLength(umAUm.length);
+    expect(depois[0]).toEqual(antes[0]);
+    expect(congelados(server)).toEqual(umAUm);
+  });
+});

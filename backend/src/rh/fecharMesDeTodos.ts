@@ -1,0 +1,108 @@
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import type { Db } from '../database';
+import type { LegalSettings } from '../legal/legalSettings';
+import { GroupCommit } from '../tables/GroupCommit';
+import { FECHAR_MESES, mesFechado } from '../tables/fechamentos';
+import { espelhoDoMes } from './espelhoDoMes';
+import { resumoDoMes } from './espelhoJson';
+
+/** What a closing of many employees needs besides who they are. */
+export interface PedidoDeFechamento {
+  mes: string;
+  hoje: string;
+  atrasoDias: number;
+  legal: LegalSettings;
+}
+
+export interface ResumoDoFuncionario {
+  idUsuario: number;
+  resumo: string;
+}
+
+/** Employees whose summaries travel to one commit: small, as the saves that share it wait. */
+export const LOTE = 50;
+
+/**
+ * The frozen summaries of the employees' month, `LOTE` at a time, skipping months already
+ * closed and employees without an espelho. The same computation as one employee's closing.
+ */
+export function resumosDoMes(
+  db: Db,
+  ids: number[],
+  pedido: PedidoDeFechamento,
+  lote: (resumos: ResumoDoFuncionario[]) => void,
+): void {
+  let resumos: ResumoDoFuncionario[] = [];
+  for (const idUsuario of ids) {
+    if (mesFechado(db, idUsuario, pedido.mes)) continue;
+    const espelho = espelhoDoMes(db, idUsuario, pedido.mes, pedido.hoje, pedido.atrasoDias);
+    if (!espelho) continue;
+    resumos.push({ idUsuario, resumo: JSON.stringify(resumoDoMes(espelho, pedido.legal)) });
+    if (resumos.length >= LOTE) {
+      lote(resumos);
+      resumos = [];
+    }
+  }
+  if (resumos.length > 0) lote(resumos);
+}
+
+/** What the closing's thread tells: a batch of summaries, the end, or why it stopped. */
+export type MensagemDoFechamento =
+  { resumos: ResumoDoFuncionario[] } | { fim: true } | { erro: string };
+
+/** Summaries computed by a thread of its own on a read connection to `dbPath`. */
+function resumosEmThread(
+  dbPath: string,
+  ids: number[],
+  pedido: PedidoDeFechamento,
+  lote: (resumos: ResumoDoFuncionario[]) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(join(__dirname, 'fechamentoMain.ts'), {
+      // The thread loads the timesheet's TypeScript modules, compiled as the server's are.
+      execArgv: ['--require', require.resolve('tsx/cjs')],
+      workerData: { dbPath, ids, pedido },
+    });
+    let fim: MensagemDoFechamento | undefined;
+    worker.on('message', (mensagem: MensagemDoFechamento) => {
+      // Rebuilt as this side's plain objects: a copy from a thread may carry another realm's.
+      if ('resumos' in mensagem) {
+        lote(mensagem.resumos.map(({ idUsuario, resumo }) => ({ idUsuario, resumo })));
+      } else fim = mensagem;
+    });
+    worker.once('error', (error) => (fim ??= { erro: error.message }));
+    worker.once('exit', (code) => {
+      if (fim && 'fim' in fim) resolve();
+      else if (fim && 'erro' in fim) reject(new Error(fim.erro));
+      else reject(new Error(`the closing thread stopped (exit code ${code})`));
+    });
+  });
+}
+
+/**
+ * Closes the month of the employees `ids`; yields how many it closed. On a database file the
+ * totals are computed in a thread of their own, on its own read connection, so the server's
+ * event loop goes on answering; each batch is frozen through the shared commit of the writes.
+ */
+export async function fecharMesDeTodos(
+  db: Db,
+  ids: number[],
+  pedido: PedidoDeFechamento,
+  { idAutor, agora = Date.now() }: { idAutor: number; agora?: number },
+): Promise<number> {
+  const group = GroupCommit.of(db);
+  const gravacoes: Promise<number>[] = [];
+  const lote = (resumos: ResumoDoFuncionario[]) =>
+    gravacoes.push(group.write(FECHAR_MESES, { mes: pedido.mes, idAutor, agora, resumos }));
+  try {
+    if (db.memory) resumosDoMes(db, ids, pedido, lote);
+    else await resumosEmThread(db.name, ids, pedido, lote);
+  } finally {
+    // What was computed is frozen even when the thread stopped part way.
+    await Promise.allSettled(gravacoes);
+  }
+  const fechados = await Promise.all(gravacoes);
+  return fechados.reduce((soma, n) => soma + n, 0);
+}
