@@ -8,7 +8,7 @@ import { LegalRefusal } from '../legal/LegalRefusal';
 import { textoSelo } from '../legal/selo';
 import { somarMeses } from '../jornada/tempo';
 import { MES } from './espelhoDoMes';
-import { folhaCsv, folhaDoMesCsv } from './folhaCsv';
+import { folhaCsvForaDoLaco, folhaDoMesCsv } from './folhaCsv';
 import { Formulario } from './Formulario';
 import { hojeDe } from './espelhoPages';
 import type { RhContext } from './rhContext';
@@ -153,7 +153,7 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
       .type('text/csv; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('content-disposition', `attachment; filename="folha-${inicio}-${fim}.csv"`)
-      .send(folhaCsv(context.db, inicio, fim, hoje(), context.atrasoDias));
+      .send(await folhaCsvForaDoLaco(context.db, inicio, fim, hoje(), context.atrasoDias));
   });
 
   // The payroll of a closed month: from what each closing froze.

@@ -1,12 +1,10 @@
-import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
-
 import type { Db } from '../database';
 import type { LegalSettings } from '../legal/legalSettings';
 import { GroupCommit } from '../tables/GroupCommit';
 import { FECHAR_MESES, mesFechado } from '../tables/fechamentos';
 import { espelhoDoMes } from './espelhoDoMes';
 import { resumoDoMes } from './espelhoJson';
+import { emThreadDeLeitura } from './threadDeLeitura';
 
 /** What a closing of many employees needs besides who they are. */
 export interface PedidoDeFechamento {
@@ -48,39 +46,6 @@ export function resumosDoMes(
   if (resumos.length > 0) lote(resumos);
 }
 
-/** What the closing's thread tells: a batch of summaries, the end, or why it stopped. */
-export type MensagemDoFechamento =
-  { resumos: ResumoDoFuncionario[] } | { fim: true } | { erro: string };
-
-/** Summaries computed by a thread of its own on a read connection to `dbPath`. */
-function resumosEmThread(
-  dbPath: string,
-  ids: number[],
-  pedido: PedidoDeFechamento,
-  lote: (resumos: ResumoDoFuncionario[]) => void,
-): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(join(__dirname, 'fechamentoMain.ts'), {
-      // The thread loads the timesheet's TypeScript modules, compiled as the server's are.
-      execArgv: ['--require', require.resolve('tsx/cjs')],
-      workerData: { dbPath, ids, pedido },
-    });
-    let fim: MensagemDoFechamento | undefined;
-    worker.on('message', (mensagem: MensagemDoFechamento) => {
-      // Rebuilt as this side's plain objects: a copy from a thread may carry another realm's.
-      if ('resumos' in mensagem) {
-        lote(mensagem.resumos.map(({ idUsuario, resumo }) => ({ idUsuario, resumo })));
-      } else fim = mensagem;
-    });
-    worker.once('error', (error) => (fim ??= { erro: error.message }));
-    worker.once('exit', (code) => {
-      if (fim && 'fim' in fim) resolve();
-      else if (fim && 'erro' in fim) reject(new Error(fim.erro));
-      else reject(new Error(`the closing thread stopped (exit code ${code})`));
-    });
-  });
-}
-
 /**
  * Closes the month of the employees `ids`; yields how many it closed. On a database file the
  * totals are computed in a thread of their own, on its own read connection, so the server's
@@ -98,7 +63,16 @@ export async function fecharMesDeTodos(
     gravacoes.push(group.write(FECHAR_MESES, { mes: pedido.mes, idAutor, agora, resumos }));
   try {
     if (db.memory) resumosDoMes(db, ids, pedido, lote);
-    else await resumosEmThread(db.name, ids, pedido, lote);
+    else {
+      await emThreadDeLeitura(
+        'fechamentoMain.ts',
+        db.name,
+        { ids, pedido },
+        (resumos: ResumoDoFuncionario[]) =>
+          // Rebuilt as this side's plain objects: a copy from a thread may carry another realm's.
+          lote(resumos.map(({ idUsuario, resumo }) => ({ idUsuario, resumo }))),
+      );
+    }
   } finally {
     // What was computed is frozen even when the thread stopped part way.
     await Promise.allSettled(gravacoes);

@@ -7,6 +7,7 @@ import { formatarMinutos } from './espelho';
 import { espelhoDoMes } from './espelhoDoMes';
 import type { ResumoDoMes } from './espelhoJson';
 import { horaDeCompacto } from '../ponto/hojeLocal';
+import { emThreadDeLeitura } from './threadDeLeitura';
 
 const COLUNAS = [
   'id',
@@ -38,6 +39,21 @@ function mesesDoPeriodo(inicio: string, fim: string): string[] {
     [ano, mes] = mes === 12 ? [ano + 1, 1] : [ano, mes + 1];
   }
   return meses;
+}
+
+/**
+ * `folhaCsv`, counted on a database file in a thread of its own on its own read connection, so
+ * the server's event loop goes on answering while every employee's espelho is counted.
+ */
+export function folhaCsvForaDoLaco(
+  db: Db,
+  inicio: string,
+  fim: string,
+  hoje: string,
+  atrasoDias: number,
+): Promise<string> {
+  if (db.memory) return Promise.resolve(folhaCsv(db, inicio, fim, hoje, atrasoDias));
+  return emThreadDeLeitura('folhaMain.ts', db.name, { inicio, fim, hoje, atrasoDias });
 }
 
 /**
