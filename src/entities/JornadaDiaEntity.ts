@@ -1,8 +1,9 @@
 import { AnswerReader } from '@/entities/AnswerReader';
 import { ReferenceTable } from '@/entities/ReferenceTable';
+import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import type { PeriodosDosDias } from '@/entities/diaDeTrabalho';
 import type { Row } from '@/platform/sqlite';
-import { Database } from '@/store/Database';
+import { Database, type WriteResult } from '@/store/Database';
 import type { Field } from '@/store/TableDescriptor';
 
 /**
@@ -58,6 +59,22 @@ export class JornadaDiaEntity {
       `id BETWEEN ${store.quote(String(de))} AND ${store.quote(String(ate))}`,
     );
     return Array.from({ length: rows.length }, (_, i) => rows.item(i));
+  }
+
+  /**
+   * The rows hold no employee: on a device shared by several, one's schedule (and the reminders
+   * drawn from it) must not outlive their sign-out. They go, and the table is due again, so the
+   * next employee's comes with their first cycle.
+   */
+  static async esquecer(): Promise<WriteResult> {
+    const store = Database.getInstance();
+    const apagado = await store.deleteAll(JornadaDiaEntity);
+    if (!apagado.ok) return apagado;
+    const devida = await store.executeQuery(
+      `UPDATE ${SincronismoEntity.table_name} SET registros = 0, dataSincronismo = 0 ` +
+        `WHERE tabela = ${store.quote(JornadaDiaEntity.table_name)}`,
+    );
+    return devida.ok ? { ok: true } : devida;
   }
 
   static async sincronizarUpload(): Promise<number> {

@@ -132,6 +132,21 @@ describe('login and logout', () => {
     });
     expect(UsuarioEntity.isSignedIn()).toBe(false);
   });
+
+  test("on a shared device one's schedule goes with their sign-out, and the next one's is due at once", async () => {
+    UsuarioEntity.login(5, 'Ana', 'ana', 'ana@dornal.com.br', 'a.png', true);
+    await db.executeQuery(
+      "INSERT INTO JornadaDia VALUES ('20240510', '20240510', '', '20240510080000-20240510120000', 240, 0)",
+    );
+    await db.executeQuery(
+      `UPDATE Sincronismo SET registros = 1, dataSincronismo = ${T0} WHERE tabela = 'JornadaDia'`,
+    );
+    UsuarioEntity.logout();
+
+    expect(await all('JornadaDia')).toEqual([]);
+    const [bookkeeping] = (await all('Sincronismo')).filter((row) => row.tabela === 'JornadaDia');
+    expect(bookkeeping).toMatchObject({ registros: 0, dataSincronismo: 0 });
+  });
 });
 
 describe('the server session', () => {

@@ -1,3 +1,4 @@
+import { JornadaDiaEntity } from '@/entities/JornadaDiaEntity';
 import { LogEntity } from '@/entities/LogEntity';
 import { UsuarioAtual } from '@/entities/UsuarioAtual';
 import { type DeviceInfo, getUniqueId } from '@/platform/device';
@@ -168,6 +169,9 @@ export class UsuarioEntity {
       .then((apagado) => {
         if (!apagado.ok) console.log('ERRO LOGOUT: ' + apagado.error);
       });
+    void JornadaDiaEntity.esquecer().then((esquecida) => {
+      if (!esquecida.ok) console.log('ERRO LOGOUT: ' + esquecida.error);
+    });
     UsuarioEntity.id = 0;
     UsuarioEntity.nome = '';
     // Nobody's now: what was drawn or scheduled for the user goes with them.
