@@ -7,7 +7,7 @@ import { Database, type WriteResult } from '@/store/Database';
 import type { Field } from '@/store/TableDescriptor';
 
 /**
- * The signed-in employee's schedule, one row a day from yesterday on, as the server works it
+ * The signed-in employee's schedule, one row a day from the first of last month on, as the server works it
  * out: the holiday's name, the expected periods ("yyyymmddHHMMss-yyyymmddHHMMss", comma
  * between them; none on a day off or a holiday) and the expected minutes. The reminders are
  * drawn from it.
@@ -29,7 +29,7 @@ export class JornadaDiaEntity {
 
   /**
    * The expected minutes of each day from `de` to `ate` (yyyymmdd) the table holds; a day it
-   * does not hold (before yesterday, or from a server with no schedules) has none.
+   * does not hold (before last month, or from a server with no schedules) has none.
    */
   static async previstos(de: number, ate: number): Promise<Map<number, number>> {
     const previstos = new Map<number, number>();

@@ -1,5 +1,5 @@
 import { diasPrevistos } from '../jornada/escala';
-import { somarDias, somarMeses } from '../jornada/tempo';
+import { somarMeses } from '../jornada/tempo';
 import { agoraLocal, dataDeCompacto } from '../ponto/hojeLocal';
 import { vigenciasDoFuncionario } from '../ponto/escalasDoFuncionario';
 import { opcoesDeFeriados } from '../ponto/regrasDaEmpresa';
@@ -9,8 +9,9 @@ import { ok, type PageAction } from './PageAction';
 const compacta = (data: string) => data.replaceAll('-', '');
 
 /**
- * The session's own employee's expected days, from yesterday through the next 12 months: each
- * calendar day with its holiday and the schedule's periods, for the app's reference table.
+ * The session's own employee's expected days, from the first of last month through the next 12
+ * months: each calendar day with its holiday and the schedule's periods, for the app's reference
+ * table (Minhas horas' expected hours of this month and the last, the night days, the reminders).
  */
 const list: PageAction = {
   upload: false,
@@ -25,7 +26,7 @@ const list: PageAction = {
       vigenciasDoFuncionario(db, sessao.idUsuario),
       opcoesDeFeriados(db),
       contrato,
-      somarDias(hoje, -1),
+      somarMeses(`${hoje.slice(0, 8)}01`, -1),
       somarMeses(hoje, 12),
     );
     return ok(

@@ -92,7 +92,7 @@ describe('Feriados', () => {
   });
 });
 
-test("jornada.jsp list: the session's own days from yesterday through 12 months, holidays named", async () => {
+test("jornada.jsp list: the session's own days from the first of last month through 12 months, holidays named", async () => {
   const answer = await request(`${rh.server.base}jornada.jsp&action=list`, {
     headers: bearer(rh.server.tokens[3]),
   });
@@ -104,11 +104,11 @@ test("jornada.jsp list: the session's own days from yesterday through 12 months,
     periodos: string;
     previsto: number;
   }[];
-  expect(dias.length).toBeGreaterThanOrEqual(366);
+  expect(dias.length).toBeGreaterThanOrEqual(365 + 28);
   const hoje = new Date();
-  const ontem = new Date(hoje.getTime() - 86_400_000);
-  expect(dias[0].data.slice(0, 6)).toBe(
-    `${ontem.getFullYear()}${String(ontem.getMonth() + 1).padStart(2, '0')}`,
+  const mesPassado = new Date(hoje.getFullYear(), hoje.getMonth() - 1, 1);
+  expect(dias[0].data).toBe(
+    `${mesPassado.getFullYear()}${String(mesPassado.getMonth() + 1).padStart(2, '0')}01`,
   );
   for (const dia of dias) expect(dia.id).toBe(dia.data);
   const semana = dias.find((d) => d.periodos !== '' && d.feriado === '')!;
