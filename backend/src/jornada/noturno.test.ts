@@ -22,6 +22,9 @@ test.each([
   ['evening into the night', '18:00-23:00', true, 300, 60, 0, 69, 309],
   ['the night’s end only', '+04:00-+06:00', true, 120, 60, 0, 69, 129],
   ['a day', '08:00-12:00 13:00-17:00', true, 480, 0, 0, 0, 480],
+  ['a day ending at 22:00 sharp has no night minute', '14:00-22:00', true, 480, 0, 0, 0, 480],
+  ['a day starting at 05:00 sharp has no night minute', '+05:00-+13:00', true, 480, 0, 0, 0, 480],
+  ['from 04:00 to 05:00, the last night hour', '+04:00-+05:00', true, 60, 60, 0, 69, 69],
 ])('%s', (_caso, texto, prorrogar, real, noturnasReais, prorrogacao, noturnas, trabalhado) => {
   expect(contarTrechos(trechos(texto), prorrogar)).toEqual({
     real,
