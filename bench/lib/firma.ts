@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -7,7 +6,6 @@ import { DEMO_LEGAL_ENV } from '../../backend/src/demo';
 import { hashMarcacao } from '../../backend/src/legal/afdRegistros';
 import { registrarEmpregado, registrarEmpregador } from '../../backend/src/legal/ledger';
 import { readLegalSettings } from '../../backend/src/legal/legalSettings';
-import { MIGRATIONS } from '../../backend/src/migrations';
 import { addIp } from '../../backend/src/tables/ips';
 import { addUsuario } from '../../backend/src/tables/usuarios';
 import { cpfOf } from './cpf';
@@ -38,27 +36,27 @@ export function diasUteis(ano: number): string[] {
 /**
  * A firm of `empregados` employees with a year of four punches a working day, written
  * straight into the tables with the legal record's real hash chain (each punch's record
- * copies its row, as a save's does). Kept under bench/results/ by its size, the seed's
- * version and the schema's, and made again when one of them changed.
+ * copies its row, as a save's does). Kept under bench/results/ by its size and the seed's
+ * version, made again when the seed changed; a kept file is brought up to the schema by
+ * the backend's own migrations when it is opened, as the server does with its file.
  */
 export function firmaDb(empregados: number): string {
   const pasta = join(RESULTS_DIR, 'firma');
   mkdirSync(pasta, { recursive: true });
-  const chave = createHash('sha256')
-    .update(`${SEED_VERSION} ${MIGRATIONS.map((m) => `${m.version}:${m.name}`).join(',')}`)
-    .digest('hex')
-    .slice(0, 12);
-  const nome = `firma-${empregados}-${chave}.db`;
-  const caminho = join(pasta, nome);
-  if (existsSync(caminho)) return caminho;
-  // Files of another seed or schema of this size are stale.
-  for (const velho of readdirSync(pasta)) {
-    if (velho.startsWith(`firma-${empregados}-`)) rmSync(join(pasta, velho), { force: true });
+  const caminho = join(pasta, `firma-${empregados}-semente${SEED_VERSION}.db`);
+  if (!existsSync(caminho)) {
+    // Files of another seed of this size are stale.
+    const velha = new RegExp(`^firma-${empregados}-semente\\d+\\.db`);
+    for (const nome of readdirSync(pasta)) {
+      if (velha.test(nome)) rmSync(join(pasta, nome), { force: true });
+    }
+    // Only a seed that ran to its end is renamed to the kept name.
+    const parcial = `${caminho}.parcial`;
+    for (const sufixo of ['', '-wal', '-shm']) rmSync(parcial + sufixo, { force: true });
+    semear(parcial, empregados);
+    renameSync(parcial, caminho);
   }
-  const parcial = `${caminho}.parcial`;
-  for (const sufixo of ['', '-wal', '-shm']) rmSync(parcial + sufixo, { force: true });
-  semear(parcial, empregados);
-  renameSync(parcial, caminho);
+  openDatabase(caminho).close();
   return caminho;
 }
 
