@@ -40,7 +40,7 @@ export function fechamentoPages(app: FastifyInstance, context: RhContext): void 
         { idAutor },
       );
     } else {
-      resumosDoMes(db, [funcionario!.id], pedido, (resumos) => {
+      resumosDoMes(db, [funcionario!.id], pedido, ({ resumos }) => {
         for (const { idUsuario, resumo } of resumos)
           fecharMes(db, { idUsuario, mes, idAutor, resumo });
       });

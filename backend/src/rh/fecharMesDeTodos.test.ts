@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { listEmpregados } from '../tables/funcionarios';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { legalInProcessZone, startTestServer, type TestServer } from '../testing/testServer';
+import { fecharMesDeTodos, LOTE } from './fecharMesDeTodos';
+import type { Progresso } from './threadDeLeitura';
 import { RhBrowser } from './testing/RhBrowser';
 
 const MES = '2026-11';
@@ -42,6 +44,32 @@ describe('closing the month of every employee', () => {
     expect(page.headers.get('location')).toBe(`/rh/espelho?funcionario=2&mes=${MES}&aviso=fechado`);
     expect(umAUm.length).toBeGreaterThan(2);
     expect(congelados(server)).toEqual(umAUm);
+  });
+
+  test.each([
+    ['a database file', undefined],
+    ['an in-memory database', ':memory:'],
+  ])('on %s tells after each batch how many employees are counted', async (_n, dbPath) => {
+    const { server } = await servidor(dbPath);
+    servidores.push(server);
+    // Unknown ids after them: they are done too, with nothing to freeze.
+    const empregados = listEmpregados(server.app.db).map((f) => f.id);
+    const ids = [
+      ...empregados,
+      ...Array.from({ length: 2 * LOTE + 3 - empregados.length }, (_, i) => 10_000 + i),
+    ];
+    const partes: Progresso[] = [];
+    const pedido = { mes: MES, hoje: '2026-12-15', atrasoDias: 7, legal: legalInProcessZone() };
+    const fechados = await fecharMesDeTodos(server.app.db, ids, pedido, {
+      idAutor: 1,
+      progresso: (p) => partes.push(p),
+    });
+    expect(partes).toEqual([
+      { feitos: LOTE, total: ids.length },
+      { feitos: 2 * LOTE, total: ids.length },
+      { feitos: ids.length, total: ids.length },
+    ]);
+    expect(fechados).toBe(umAUm.length);
   });
 
   test('a month closed already is left as it was frozen', async () => {

@@ -4,7 +4,7 @@ import { GroupCommit } from '../tables/GroupCommit';
 import { FECHAR_MESES, mesFechado } from '../tables/fechamentos';
 import { espelhoDoMes } from './espelhoDoMes';
 import { resumoDoMes } from './espelhoJson';
-import { emThreadDeLeitura } from './threadDeLeitura';
+import { emThreadDeLeitura, type Progresso } from './threadDeLeitura';
 
 /** What a closing of many employees needs besides who they are. */
 export interface PedidoDeFechamento {
@@ -19,48 +19,60 @@ export interface ResumoDoFuncionario {
   resumo: string;
 }
 
-/** Employees whose summaries travel to one commit: small, as the saves that share it wait. */
+/** Employees counted between two reports of progress, whose summaries share one commit. */
 export const LOTE = 50;
 
+/** A batch of employees counted: how far the closing is, and the summaries to freeze. */
+export interface ParteDoFechamento extends Progresso {
+  resumos: ResumoDoFuncionario[];
+}
+
 /**
- * The frozen summaries of the employees' month, `LOTE` at a time, skipping months already
- * closed and employees without an espelho. The same computation as one employee's closing.
+ * The frozen summaries of the employees' month, `LOTE` employees at a time, skipping months
+ * already closed and employees without an espelho. The same computation as one employee's closing.
  */
 export function resumosDoMes(
   db: Db,
   ids: number[],
   pedido: PedidoDeFechamento,
-  lote: (resumos: ResumoDoFuncionario[]) => void,
+  parte: (parte: ParteDoFechamento) => void,
 ): void {
-  let resumos: ResumoDoFuncionario[] = [];
-  for (const idUsuario of ids) {
-    if (mesFechado(db, idUsuario, pedido.mes)) continue;
-    const espelho = espelhoDoMes(db, idUsuario, pedido.mes, pedido.hoje, pedido.atrasoDias);
-    if (!espelho) continue;
-    resumos.push({ idUsuario, resumo: JSON.stringify(resumoDoMes(espelho, pedido.legal)) });
-    if (resumos.length >= LOTE) {
-      lote(resumos);
-      resumos = [];
+  for (let inicio = 0; inicio < ids.length; inicio += LOTE) {
+    const resumos: ResumoDoFuncionario[] = [];
+    for (const idUsuario of ids.slice(inicio, inicio + LOTE)) {
+      if (mesFechado(db, idUsuario, pedido.mes)) continue;
+      const espelho = espelhoDoMes(db, idUsuario, pedido.mes, pedido.hoje, pedido.atrasoDias);
+      if (!espelho) continue;
+      resumos.push({ idUsuario, resumo: JSON.stringify(resumoDoMes(espelho, pedido.legal)) });
     }
+    parte({ feitos: Math.min(inicio + LOTE, ids.length), total: ids.length, resumos });
   }
-  if (resumos.length > 0) lote(resumos);
 }
 
 /**
  * Closes the month of the employees `ids`; yields how many it closed. On a database file the
  * totals are computed in a thread of their own, on its own read connection, so the server's
- * event loop goes on answering; each batch is frozen through the shared commit of the writes.
+ * event loop goes on answering; each batch is frozen through the shared commit of the writes,
+ * and `progresso` hears how many employees are counted after each.
  */
 export async function fecharMesDeTodos(
   db: Db,
   ids: number[],
   pedido: PedidoDeFechamento,
-  { idAutor, agora = Date.now() }: { idAutor: number; agora?: number },
+  {
+    idAutor,
+    agora = Date.now(),
+    progresso = () => {},
+  }: { idAutor: number; agora?: number; progresso?: (p: Progresso) => void },
 ): Promise<number> {
   const group = GroupCommit.of(db);
   const gravacoes: Promise<number>[] = [];
-  const lote = (resumos: ResumoDoFuncionario[]) =>
-    gravacoes.push(group.write(FECHAR_MESES, { mes: pedido.mes, idAutor, agora, resumos }));
+  const lote = ({ feitos, total, resumos }: ParteDoFechamento) => {
+    if (resumos.length > 0) {
+      gravacoes.push(group.write(FECHAR_MESES, { mes: pedido.mes, idAutor, agora, resumos }));
+    }
+    progresso({ feitos, total });
+  };
   try {
     if (db.memory) resumosDoMes(db, ids, pedido, lote);
     else {
@@ -68,9 +80,13 @@ export async function fecharMesDeTodos(
         'fechamentoMain.ts',
         db.name,
         { ids, pedido },
-        (resumos: ResumoDoFuncionario[]) =>
+        (p: ParteDoFechamento) =>
           // Rebuilt as this side's plain objects: a copy from a thread may carry another realm's.
-          lote(resumos.map(({ idUsuario, resumo }) => ({ idUsuario, resumo }))),
+          lote({
+            feitos: p.feitos,
+            total: p.total,
+            resumos: p.resumos.map(({ idUsuario, resumo }) => ({ idUsuario, resumo })),
+          }),
       );
     }
   } finally {

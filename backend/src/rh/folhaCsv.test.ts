@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { neutralizar } from './folhaCsv';
+import { listEmpregados } from '../tables/funcionarios';
+import { folhaCsvForaDoLaco, neutralizar } from './folhaCsv';
+import type { Progresso } from './threadDeLeitura';
 import { startTestServer } from '../testing/testServer';
 import { RhBrowser } from './testing/RhBrowser';
 
@@ -32,4 +34,23 @@ test('the payroll counted in a thread on a database file is the one counted in-p
   expect(folhas.map((f) => f.status)).toEqual([200, 200]);
   expect(folhas[0].text.split('\r\n').length).toBeGreaterThan(100);
   expect(folhas[0].text).toBe(folhas[1].text);
+});
+
+test.each([
+  ['a database file', undefined],
+  ['an in-memory database', ':memory:'],
+])('the payroll counted on %s tells how many employees are counted', async (_n, dbPath) => {
+  const server = await startTestServer({ demoMonth: true, ...(dbPath ? { dbPath } : {}) });
+  try {
+    const partes: Progresso[] = [];
+    const db = server.app.db;
+    await folhaCsvForaDoLaco(db, '2026-11-01', '2026-11-30', '2026-12-15', 7, (p) =>
+      partes.push(p),
+    );
+    const total = listEmpregados(db).length;
+    expect(total).toBeGreaterThan(2);
+    expect(partes).toEqual([{ feitos: total, total }]);
+  } finally {
+    await server.close();
+  }
 });

@@ -7,7 +7,7 @@ import { formatarMinutos } from './espelho';
 import { espelhoDoMes } from './espelhoDoMes';
 import type { ResumoDoMes } from './espelhoJson';
 import { horaDeCompacto } from '../ponto/hojeLocal';
-import { emThreadDeLeitura } from './threadDeLeitura';
+import { emThreadDeLeitura, type Progresso } from './threadDeLeitura';
 
 const COLUNAS = [
   'id',
@@ -51,14 +51,19 @@ export function folhaCsvForaDoLaco(
   fim: string,
   hoje: string,
   atrasoDias: number,
+  progresso: (p: Progresso) => void = () => {},
 ): Promise<string> {
-  if (db.memory) return Promise.resolve(folhaCsv(db, inicio, fim, hoje, atrasoDias));
-  return emThreadDeLeitura('folhaMain.ts', db.name, { inicio, fim, hoje, atrasoDias });
+  if (db.memory) return Promise.resolve(folhaCsv(db, inicio, fim, hoje, atrasoDias, progresso));
+  return emThreadDeLeitura('folhaMain.ts', db.name, { inicio, fim, hoje, atrasoDias }, progresso);
 }
+
+/** Employees counted between two reports of progress. */
+const LOTE = 50;
 
 /**
  * The espelho for payroll: one row per employee and day of the period, durations both as
  * "H:MM" and as minutes; extras and hours owed are apart, so no value is negative.
+ * `progresso` hears how many employees are counted, every `LOTE` of them.
  */
 export function folhaCsv(
   db: Db,
@@ -66,9 +71,11 @@ export function folhaCsv(
   fim: string,
   hoje: string,
   atrasoDias: number,
+  progresso: (p: Progresso) => void = () => {},
 ): string {
   const linhas: string[][] = [];
-  for (const funcionario of listEmpregados(db)) {
+  const empregados = listEmpregados(db);
+  for (const [i, funcionario] of empregados.entries()) {
     for (const mes of mesesDoPeriodo(inicio, fim)) {
       const espelho = espelhoDoMes(db, funcionario.id, mes, hoje, atrasoDias);
       for (const dia of espelho?.dias ?? []) {
@@ -95,6 +102,10 @@ export function folhaCsv(
           String(devidas),
         ]);
       }
+    }
+    const feitos = i + 1;
+    if (feitos % LOTE === 0 || feitos === empregados.length) {
+      progresso({ feitos, total: empregados.length });
     }
   }
   return planilha(linhas, COLUNAS);

@@ -4,6 +4,12 @@ import { parentPort, Worker, workerData } from 'node:worker_threads';
 
 import type { Db } from '../database';
 
+/** How far a job over many employees is: employees done of all it was given. */
+export interface Progresso {
+  feitos: number;
+  total: number;
+}
+
 /** What a read thread tells: a part of its work, its answer, or why it stopped. */
 type Mensagem<P, R> = { parte: P } | { resposta: R } | { erro: string };
 
