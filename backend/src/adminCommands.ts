@@ -3,7 +3,7 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import type { Db } from './database';
-import { gerarAfd, lerPeriodo, nomeAssinatura } from './legal/afdExport';
+import { gerarAfd, lerPeriodo, nomeAssinatura, type Andamento } from './legal/afdExport';
 import { alterarCpf, incluirUsuario } from './legal/empregados';
 import { LegalRefusal } from './legal/LegalRefusal';
 import { verificarLedger } from './legal/ledgerVerify';
@@ -193,7 +193,10 @@ export const ADMIN_COMMANDS = new Map<string, Command>([
       const parcial = join(saida, `.afd-${process.pid}.parcial`);
       let arquivo;
       try {
-        arquivo = await gerarAfd(db, legalOf(io), periodo, parcial, { progresso: io.progresso });
+        const contar = io.progresso;
+        const progresso =
+          contar && (({ feitos, total }: Andamento) => contar(total ? feitos / total : 1));
+        arquivo = await gerarAfd(db, legalOf(io), periodo, parcial, { progresso });
       } catch (error) {
         rmSync(parcial, { force: true });
         if (error instanceof LegalRefusal) throw new UsageError(error.message);

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 
 import { ADMIN_COMMANDS, ADMIN_HELP, UsageError } from './adminCommands';
+import { barraDeProgresso } from './barraDeProgresso';
 import { openDatabase } from './database';
 import { DEMO_LOGINS } from './demo';
 import { readPassword } from './readPassword';
@@ -59,20 +60,6 @@ ${BACKUP_HELP}
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return 'localhost';
   return host.includes(':') ? `[${host}]` : host;
-}
-
-/** A bar on a terminal, redrawn when its percent moves, cleared at the end; nothing elsewhere. */
-function barraDeProgresso(terminal: NodeJS.WriteStream): ((fracao: number) => void) | undefined {
-  if (!terminal.isTTY) return undefined;
-  let mostrado = -1;
-  return (fracao) => {
-    const cento = Math.floor(Math.min(1, Math.max(0, fracao)) * 100);
-    if (cento === mostrado) return;
-    mostrado = cento;
-    const cheio = Math.round(cento / 5);
-    terminal.write(`\r[${'#'.repeat(cheio)}${' '.repeat(20 - cheio)}] ${cento}%`);
-    if (cento === 100) terminal.write('\r' + ' '.repeat(28) + '\r');
-  };
 }
 
 async function runCommand(command: string, args: string[]): Promise<number> {

@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto';
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import type { Db } from '../database';
+import { AfdEmThread } from './AfdEmThread';
 import { linhasAfd } from './afdArquivo';
 import { dataHora } from './afdCampos';
-import { lerCertificado } from './certificado';
+import { lerCertificado, readPkcs12 } from './certificado';
 import { nomeArquivo, type Cabecalho } from './afdRegistros';
 import { signDetached } from './detachedSignature';
 import { LegalRefusal } from './LegalRefusal';
@@ -26,7 +28,7 @@ export interface ArquivoAfd {
   assinatura?: Buffer;
   /** Punches of users who had no CPF when they were recorded: written with zeros. */
   semCpf: number;
-  /** The chain's head sealed with the export, when a seal file is set. */
+  /** The chain's head sealed as the export began, when a seal file is set. */
   selo?: Selo;
 }
 
@@ -37,8 +39,14 @@ export interface AfdEscrito {
   assinatura?: Buffer;
 }
 
-/** Told of how far the export has come, from 0 to 1. */
-export type Progresso = (fracao: number) => void;
+/** How far an export has come: the NSR its cursor reached, of the ledger's last. */
+export interface Andamento {
+  feitos: number;
+  total: number;
+}
+
+/** Told of how far the export has come. */
+export type Progresso = (andamento: Andamento) => void;
 
 /** Lines gathered before each write: few calls, and memory bounded whatever the period. */
 const PARTE = 1 << 20;
@@ -86,7 +94,7 @@ export function escreverAfd(
     for (const registro of cursorDoPeriodo(db, cabecalho.inicio, cabecalho.fim)) {
       if (registro.tipo === 7 && registro.cpf === '') semCpf++;
       // The cursor walks the ledger by NSR: how far it is is where it stands in it.
-      if (progresso && ++lidos % A_CADA === 0) progresso(registro.nsr / ultimo);
+      if (progresso && ++lidos % A_CADA === 0) progresso({ feitos: registro.nsr, total: ultimo });
       yield registro;
     }
   }
@@ -97,8 +105,9 @@ export function escreverAfd(
     pendentes = [];
     juntos = 0;
     digest.update(parte);
-    escrever(parte);
     tamanho += parte.length;
+    // Last: a thread's part is handed over, and gone from here.
+    escrever(parte);
   };
   for (const texto of linhasAfd(cabecalho, registros())) {
     pendentes.push(texto);
@@ -106,7 +115,7 @@ export function escreverAfd(
     if (juntos >= PARTE) descarregar();
   }
   descarregar();
-  progresso?.(1);
+  progresso?.({ feitos: ultimo, total: ultimo });
   if (!certificado) return { tamanho, semCpf };
   const p12 = lerCertificado(certificado);
   try {
@@ -116,74 +125,52 @@ export function escreverAfd(
   }
 }
 
-/** The AFD written into the file `caminho` on this thread, for a database no other can open. */
-export function escreverAfdEm(
-  db: Db,
-  cabecalho: Cabecalho,
-  certificado: LegalSettings['certificado'],
-  caminho: string,
-  progresso?: Progresso,
-): AfdEscrito {
-  const fd = openSync(caminho, 'w');
+/** What the export's thread tells: a part of the file, how far it came, what it wrote, or why it could not. */
+export type MensagemAfd =
+  | { parte: Uint8Array }
+  | { andamento: Andamento }
+  | { escrito: AfdEscrito }
+  | { erro: string; recusa: boolean };
+
+/** An export under way: its file's name, the content as it is made, and what it wrote. */
+export interface AfdAberto {
+  nome: string;
+  /** The chain's head sealed as the export began, when a seal file is set. */
+  selo?: Selo;
+  conteudo: Readable;
+  /** Settles once the content has ended: its size, the punches without a CPF, the signature. */
+  escrito: Promise<AfdEscrito>;
+}
+
+/** A certificate that cannot sign is refused before the first byte goes out. */
+function certificadoQueAssina(certificado: LegalSettings['certificado']): void {
+  if (!certificado) return;
+  const p12 = lerCertificado(certificado);
   try {
-    return escreverAfd(db, cabecalho, certificado, (parte) => writeSync(fd, parte), progresso);
-  } finally {
-    closeSync(fd);
+    readPkcs12(p12, certificado.senha);
+  } catch {
+    throw new LegalRefusal('AFD_CERT: o certificado não assina com a senha AFD_CERT_SENHA');
   }
 }
 
-/** What the export's thread tells: how far it came, what it wrote, or why it could not. */
-export type MensagemAfd =
-  { progresso: number } | { escrito: AfdEscrito } | { erro: string; recusa: boolean };
-
-/** The AFD written into `caminho` by a thread of its own on a read connection to `dbPath`. */
-function escreverAfdEmThread(
-  dbPath: string,
-  cabecalho: Cabecalho,
-  certificado: LegalSettings['certificado'],
-  caminho: string,
-  progresso?: Progresso,
-): Promise<AfdEscrito> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(join(__dirname, 'afdMain.ts'), {
-      // The thread loads the ledger's TypeScript modules, compiled as the server's are.
-      execArgv: ['--require', require.resolve('tsx/cjs')],
-      workerData: { dbPath, cabecalho, certificado, caminho },
-    });
-    let fim: MensagemAfd | undefined;
-    worker.on('message', (mensagem: MensagemAfd) => {
-      if ('progresso' in mensagem) progresso?.(mensagem.progresso);
-      else fim = mensagem;
-    });
-    worker.once('error', (error) => (fim ??= { erro: error.message, recusa: false }));
-    worker.once('exit', (code) => {
-      if (fim && 'escrito' in fim) {
-        const { assinatura } = fim.escrito;
-        resolve({ ...fim.escrito, assinatura: assinatura && Buffer.from(assinatura) });
-      } else if (fim && 'erro' in fim) {
-        reject(fim.recusa ? new LegalRefusal(fim.erro) : new Error(fim.erro));
-      } else reject(new Error(`the AFD thread stopped (exit code ${code})`));
-    });
-  });
-}
-
 /**
- * The AFD of the records stored in a period, written into the file `caminho`, with its
- * signature when a certificate is set. The employer of the settings is recorded first when
- * it changed. On a database file the records are read and written in a thread of their own,
- * on its own read connection, so the server's event loop goes on answering meanwhile.
+ * The AFD of the records stored in a period as it is made, with its signature once whole when
+ * a certificate is set. The employer of the settings is recorded first when it changed, and
+ * the chain's head sealed. What can be refused is refused before the content starts. On a
+ * database file the records are read and written in a thread of their own, on its own read
+ * connection, so the server's event loop goes on answering meanwhile.
  */
-export async function gerarAfd(
+export async function abrirAfd(
   db: Db,
   legal: LegalSettings,
   periodo: { inicio: string; fim: string },
-  caminho: string,
   { agora = Date.now(), progresso }: { agora?: number; progresso?: Progresso } = {},
-): Promise<ArquivoAfd> {
+): Promise<AfdAberto> {
   const { empregador, inpi, desenvolvedor } = legal;
   if (!empregador || !inpi || !desenvolvedor) {
     throw new LegalRefusal(`faltam as configurações ${legal.faltando.join(', ')}`);
   }
+  certificadoQueAssina(legal.certificado);
   registrarEmpregador(db, legal, agora);
   const cabecalho: Cabecalho = {
     empregador,
@@ -192,12 +179,34 @@ export async function gerarAfd(
     ...periodo,
     geradoEm: dataHora(agora, legal.zona),
   };
-  const escrito = db.memory
-    ? escreverAfdEm(db, cabecalho, legal.certificado, caminho, progresso)
-    : await escreverAfdEmThread(db.name, cabecalho, legal.certificado, caminho, progresso);
   const nome = nomeArquivo(inpi, empregador.documento);
   const selo = legal.selo ? selarOuRecusar(db, legal.selo, agora) : undefined;
-  return { nome, caminho, selo, ...escrito };
+  if (!db.memory) {
+    const emThread = new AfdEmThread(db.name, cabecalho, legal.certificado, progresso);
+    return { nome, selo, conteudo: emThread, escrito: emThread.escrito };
+  }
+  // A database in memory no other thread can open: made here, whole (only small ones are).
+  const partes: Buffer[] = [];
+  const escrito = escreverAfd(db, cabecalho, legal.certificado, (p) => partes.push(p), progresso);
+  return {
+    nome,
+    selo,
+    conteudo: Readable.from(partes, { objectMode: false }),
+    escrito: Promise.resolve(escrito),
+  };
+}
+
+/** The period's AFD written into the file `caminho`, as it is made. */
+export async function gerarAfd(
+  db: Db,
+  legal: LegalSettings,
+  periodo: { inicio: string; fim: string },
+  caminho: string,
+  opcoes: { agora?: number; progresso?: Progresso } = {},
+): Promise<ArquivoAfd> {
+  const { nome, selo, conteudo, escrito } = await abrirAfd(db, legal, periodo, opcoes);
+  await pipeline(conteudo, createWriteStream(caminho));
+  return { nome, caminho, selo, ...(await escrito) };
 }
 
 /** An export seals what it exported: one that cannot is refused, naming the file. */

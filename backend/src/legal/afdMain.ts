@@ -2,23 +2,35 @@ import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import type { Cabecalho } from './afdRegistros';
-import { escreverAfdEm, type MensagemAfd } from './afdExport';
+import { escreverAfd, type MensagemAfd } from './afdExport';
 import { LegalRefusal } from './LegalRefusal';
 import type { LegalSettings } from './legalSettings';
 
-// An AFD export's thread: the records are read and written here, off the server's event loop.
-const { dbPath, cabecalho, certificado, caminho } = workerData as {
+// An AFD export's thread: the records are read and formatted here, off the server's event loop,
+// and each part is sent only once the reader has room for it.
+const { dbPath, cabecalho, certificado, credito } = workerData as {
   dbPath: string;
   cabecalho: Cabecalho;
   certificado: LegalSettings['certificado'];
-  caminho: string;
+  /** Parts the reader may still take; below zero when it gave up. */
+  credito: Int32Array;
 };
 
-const contar = (mensagem: MensagemAfd) => parentPort!.postMessage(mensagem);
+const contar = (mensagem: MensagemAfd, transferir: ArrayBuffer[] = []) =>
+  parentPort!.postMessage(mensagem, transferir);
+
+const enviar = (parte: Buffer) => {
+  while (Atomics.load(credito, 0) === 0) Atomics.wait(credito, 0, 0);
+  if (Atomics.sub(credito, 0, 1) < 0) throw new Error('the AFD reader gave up');
+  // A part of its own memory goes without a copy; a pooled one is copied.
+  const propria = parte.byteOffset === 0 && parte.byteLength === parte.buffer.byteLength;
+  contar({ parte }, propria ? [parte.buffer as ArrayBuffer] : []);
+};
+
 const db = new Database(dbPath, { readonly: true, fileMustExist: true });
 try {
-  const escrito = escreverAfdEm(db, cabecalho, certificado, caminho, (progresso) =>
-    contar({ progresso }),
+  const escrito = escreverAfd(db, cabecalho, certificado, enviar, (andamento) =>
+    contar({ andamento }),
   );
   contar({ escrito });
 } catch (error) {

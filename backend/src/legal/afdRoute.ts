@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { createReadStream } from 'node:fs';
 
 import type { Db } from '../database';
 import { requireSessao } from '../requestSession';
 import { findFuncionario } from '../tables/funcionarios';
-import { afdTemporario, gerarAfd, lerPeriodo } from './afdExport';
+import { abrirAfd, lerPeriodo } from './afdExport';
 import { LegalRefusal } from './LegalRefusal';
 import type { LegalSettings } from './legalSettings';
 import { textoSelo } from './selo';
@@ -27,21 +26,16 @@ export async function afdRoute(
     const query = request.query as Record<string, unknown>;
     const text = (key: string) =>
       typeof query[key] === 'string' ? (query[key] as string) : undefined;
-    const temporario = afdTemporario();
     try {
       const periodo = lerPeriodo(text('inicio'), text('fim'));
-      const arquivo = await gerarAfd(db, legal, periodo, temporario.caminho);
-      if (arquivo.selo)
-        request.log.info(`ledger head sealed at an AFD export: ${textoSelo(arquivo.selo)}`);
-      const leitura = createReadStream(arquivo.caminho);
-      leitura.once('close', temporario.remover);
+      const { nome, selo, conteudo } = await abrirAfd(db, legal, periodo);
+      if (selo) request.log.info(`ledger head sealed at an AFD export: ${textoSelo(selo)}`);
+      // Sent as it is made: a failure midway cuts the connection, so the file never looks whole.
       return reply
         .type('text/plain; charset=iso-8859-1')
-        .header('content-length', arquivo.tamanho)
-        .header('content-disposition', `attachment; filename="${arquivo.nome}"`)
-        .send(leitura);
+        .header('content-disposition', `attachment; filename="${nome}"`)
+        .send(conteudo);
     } catch (error) {
-      temporario.remover();
       if (!(error instanceof LegalRefusal)) throw error;
       return reply.code(422).send({ erro: error.message });
     }

@@ -1,39 +1,14 @@
 /** @jest-environment node */
 import { unzipSync } from 'fflate';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { DEMO_LEGAL_ENV } from '../demo';
-import { readLegalSettings } from '../legal/legalSettings';
 import { opensslVerifies } from '../legal/testing/opensslVerifies';
-import { selfSignedP12 } from '../legal/testing/selfSignedP12';
-import { nodeFetch, startTestServer, type TestServer } from '../testing/testServer';
-import { RhBrowser } from './testing/RhBrowser';
+import { nodeFetch } from '../testing/testServer';
+import { rhDoMes } from './testing/rhDoMes';
 
-let server: TestServer;
-let admin: RhBrowser;
-let certificatePem: string;
-
-beforeAll(async () => {
-  const certificado = selfSignedP12('segredo');
-  certificatePem = certificado.certificatePem;
-  const arquivo = join(mkdtempSync(join(tmpdir(), 'cert-')), 'empregador.p12');
-  writeFileSync(arquivo, certificado.p12);
-  const legal = readLegalSettings({
-    ...DEMO_LEGAL_ENV,
-    AFD_CERT: arquivo,
-    AFD_CERT_SENHA: 'segredo',
-  });
-  server = await startTestServer({ demoMonth: true, legal });
-  admin = new RhBrowser(server.url);
-  await admin.signIn('admin', 'dornal');
-});
-afterAll(() => server.close());
+const contexto = rhDoMes({ assinado: true });
 
 const baixar = async (path: string) => {
-  const cookie = `rh_sessao=${admin.cookie('rh_sessao')}`;
-  const answer = await nodeFetch(server.url + path, { headers: { cookie } });
+  const cookie = `rh_sessao=${contexto.admin.cookie('rh_sessao')}`;
+  const answer = await nodeFetch(contexto.server.url + path, { headers: { cookie } });
   return { status: answer.status, body: Buffer.from(await answer.arrayBuffer()) };
 };
 
@@ -47,7 +22,7 @@ test('the signature downloaded after the AFD, minutes later, is the signature of
   try {
     const p7s = await baixar('/rh/exportar/afd.p7s' + periodo);
     expect(p7s.status).toBe(200);
-    expect(opensslVerifies(afd.body, p7s.body, certificatePem)).toBe(true);
+    expect(opensslVerifies(afd.body, p7s.body, contexto.certificatePem)).toBe(true);
   } finally {
     relogio.mockRestore();
   }
@@ -61,12 +36,12 @@ test('the AFD downloaded after its signature, minutes later, is the file that si
   const relogio = jest.spyOn(Date, 'now').mockReturnValue(agora + 3 * 60_000);
   try {
     const afd = await baixar('/rh/exportar/afd' + periodo);
-    expect(opensslVerifies(afd.body, p7s.body, certificatePem)).toBe(true);
+    expect(opensslVerifies(afd.body, p7s.body, contexto.certificatePem)).toBe(true);
     // Asked for again, the AFD is a new generation, and the signature then follows it.
     const novo = await baixar('/rh/exportar/afd' + periodo);
-    expect(opensslVerifies(novo.body, p7s.body, certificatePem)).toBe(false);
+    expect(opensslVerifies(novo.body, p7s.body, contexto.certificatePem)).toBe(false);
     const assinatura = await baixar('/rh/exportar/afd.p7s' + periodo);
-    expect(opensslVerifies(novo.body, assinatura.body, certificatePem)).toBe(true);
+    expect(opensslVerifies(novo.body, assinatura.body, contexto.certificatePem)).toBe(true);
   } finally {
     relogio.mockRestore();
   }
@@ -80,11 +55,13 @@ test('the ZIP holds the AFD and its signature from one generation', async () => 
   expect(Object.keys(arquivos).sort()).toEqual([`${nome}.p7s`, `${nome}.txt`]);
   const afd = Buffer.from(arquivos[`${nome}.txt`]);
   expect(afd.toString('latin1')).toMatch(/^0000000001/);
-  expect(opensslVerifies(afd, Buffer.from(arquivos[`${nome}.p7s`]), certificatePem)).toBe(true);
+  expect(opensslVerifies(afd, Buffer.from(arquivos[`${nome}.p7s`]), contexto.certificatePem)).toBe(
+    true,
+  );
 });
 
 test('the exports page offers the signature and the ZIP, and warns of a certificate outside ICP-Brasil', async () => {
-  const page = await admin.get('/rh/exportar');
+  const page = await contexto.admin.get('/rh/exportar');
   expect(page.text).toContain('Baixar assinatura do AFD');
   expect(page.text).toContain('Baixar AFD com a assinatura (ZIP)');
   expect(page.text).not.toContain('sem assinatura');

@@ -2,7 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
 import type { Readable } from 'node:stream';
 
-import { afdTemporario, gerarAfd, nomeAssinatura, type ArquivoAfd } from '../legal/afdExport';
+import {
+  abrirAfd,
+  afdTemporario,
+  gerarAfd,
+  nomeAssinatura,
+  type AfdAberto,
+  type ArquivoAfd,
+} from '../legal/afdExport';
 import { avisosDoCertificado } from '../legal/certificado';
 import { LegalRefusal } from '../legal/LegalRefusal';
 import { textoSelo } from '../legal/selo';
@@ -62,8 +69,16 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
   // The AFD and its detached signature are one generation whichever is downloaded first: the
   // signature signs the AFD last served for the period, and an AFD asked for after a signature
   // it has not been matched with is that signature's. Each AFD carries its time of generation.
-  // The file stays on disk while it is kept; a stream already reading it goes on once removed.
-  type Guardado = { arquivo: ArquivoAfd; remover: () => void; em: number; afdServido: boolean };
+  // An AFD served first is sent as it is made and only its signature kept; one made for its
+  // signature first stays on disk while it is kept (a stream already reading it goes on once removed).
+  type Guardado = {
+    nome: string;
+    assinatura?: Buffer;
+    /** The file, while no AFD was served for this signature. */
+    caminho?: string;
+    remover: () => void;
+    em: number;
+  };
   const ultimos = new Map<string, Guardado>();
   const esquecer = (chave: string) => {
     ultimos.get(chave)?.remover();
@@ -72,64 +87,28 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
   const guardar = (chave: string, kept: Omit<Guardado, 'em'>) => {
     const agora = Date.now();
     for (const [k, v] of ultimos) if (agora - v.em > GUARDA_MS) esquecer(k);
-    if (ultimos.get(chave)?.arquivo !== kept.arquivo) esquecer(chave);
+    // The same file kept on (its AFD now served) is not removed under a reader.
+    const anterior = ultimos.get(chave);
+    if (anterior && anterior.remover !== kept.remover) anterior.remover();
     ultimos.set(chave, { ...kept, em: agora });
   };
-  const guardado = (chave: string, pedido: Pedido) => {
+  const guardado = (chave: string) => {
     const kept = ultimos.get(chave);
-    if (!kept || Date.now() - kept.em > GUARDA_MS) return undefined;
-    if (pedido === 'p7s' || (pedido === 'afd' && !kept.afdServido)) return kept;
-    return undefined;
+    return kept && Date.now() - kept.em <= GUARDA_MS ? kept : undefined;
   };
-  const afd = async (request: FastifyRequest, reply: FastifyReply, pedido: Pedido) => {
-    const { form, inicio, fim } = periodo(request);
-    if (!form.valido) return pagina(request, reply.code(400), form);
-    if (pedido !== 'afd' && !context.legal.certificado) {
-      return pagina(request, reply.code(404), form, SEM_CERTIFICADO);
-    }
-    const chave = `${request.rhUsuario?.id} ${inicio} ${fim}`;
-    const kept = pedido === 'zip' ? undefined : guardado(chave, pedido);
-    let gerado = kept;
-    if (!gerado) {
-      const temporario = afdTemporario();
-      try {
-        const arquivo = await gerarAfd(
-          context.db,
-          context.legal,
-          { inicio, fim },
-          temporario.caminho,
-        );
-        gerado = { arquivo, remover: temporario.remover, em: Date.now(), afdServido: false };
-      } catch (error) {
-        temporario.remover();
-        if (!(error instanceof LegalRefusal)) throw error;
-        return pagina(
-          request,
-          reply.code(409),
-          form,
-          `Não foi possível gerar o AFD: ${error.message}`,
-        );
-      }
-      if (gerado.arquivo.selo) {
-        request.log.info(`ledger head sealed at an AFD export: ${textoSelo(gerado.arquivo.selo)}`);
-      }
-    }
-    const { arquivo, remover } = gerado;
-    if (pedido !== 'zip') {
-      guardar(chave, {
-        arquivo,
-        remover,
-        afdServido: pedido === 'afd' || kept?.afdServido === true,
-      });
-    }
-    const { nome, caminho, assinatura } = arquivo;
-    let corpo: Readable | Buffer;
-    if (pedido === 'p7s') corpo = assinatura!;
-    else if (pedido === 'afd') corpo = createReadStream(caminho);
-    else {
-      corpo = zipDoAfd(arquivo, { nome: nomeAssinatura(nome), conteudo: assinatura! });
-      corpo.once('close', remover);
-    }
+  const recusado = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    form: Formulario,
+    error: unknown,
+  ) => {
+    if (!(error instanceof LegalRefusal)) throw error;
+    return pagina(request, reply.code(409), form, `Não foi possível gerar o AFD: ${error.message}`);
+  };
+  const selado = (request: FastifyRequest, selo: ArquivoAfd['selo']) => {
+    if (selo) request.log.info(`ledger head sealed at an AFD export: ${textoSelo(selo)}`);
+  };
+  const enviar = (reply: FastifyReply, pedido: Pedido, nome: string, corpo: Readable | Buffer) => {
     const [tipo, nomeBaixado] =
       pedido === 'afd'
         ? ['text/plain; charset=iso-8859-1', nome]
@@ -141,6 +120,58 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
       .header('cache-control', 'no-store')
       .header('content-disposition', `attachment; filename="${nomeBaixado}"`)
       .send(corpo);
+  };
+  const afd = async (request: FastifyRequest, reply: FastifyReply, pedido: Pedido) => {
+    const { form, inicio, fim } = periodo(request);
+    if (!form.valido) return pagina(request, reply.code(400), form);
+    if (pedido !== 'afd' && !context.legal.certificado) {
+      return pagina(request, reply.code(404), form, SEM_CERTIFICADO);
+    }
+    const chave = `${request.rhUsuario?.id} ${inicio} ${fim}`;
+    const kept = pedido === 'zip' ? undefined : guardado(chave);
+    if (pedido === 'p7s' && kept?.assinatura)
+      return enviar(reply, pedido, kept.nome, kept.assinatura);
+    if (pedido === 'afd' && kept?.caminho) {
+      // Its signature was served first: this is the file it signs, served once.
+      guardar(chave, { nome: kept.nome, assinatura: kept.assinatura, remover: kept.remover });
+      return enviar(reply, pedido, kept.nome, createReadStream(kept.caminho));
+    }
+    if (pedido === 'p7s') {
+      const temporario = afdTemporario();
+      let arquivo: ArquivoAfd;
+      try {
+        arquivo = await gerarAfd(context.db, context.legal, { inicio, fim }, temporario.caminho);
+      } catch (error) {
+        temporario.remover();
+        return recusado(request, reply, form, error);
+      }
+      selado(request, arquivo.selo);
+      guardar(chave, { ...arquivo, remover: temporario.remover });
+      return enviar(reply, pedido, arquivo.nome, arquivo.assinatura!);
+    }
+    let aberto: AfdAberto;
+    try {
+      aberto = await abrirAfd(context.db, context.legal, { inicio, fim });
+    } catch (error) {
+      return recusado(request, reply, form, error);
+    }
+    selado(request, aberto.selo);
+    const { nome, conteudo, escrito } = aberto;
+    if (pedido === 'zip') {
+      const assinatura = escrito.then((e) => e.assinatura!);
+      return enviar(
+        reply,
+        pedido,
+        nome,
+        zipDoAfd({ nome, conteudo }, { nome: nomeAssinatura(nome), conteudo: assinatura }),
+      );
+    }
+    // Sent as it is made; its signature kept once the file is whole.
+    escrito.then(
+      ({ assinatura }) => guardar(chave, { nome, assinatura, remover: () => undefined }),
+      () => undefined,
+    );
+    return enviar(reply, pedido, nome, conteudo);
   };
   app.get('/exportar/afd', (request, reply) => afd(request, reply, 'afd'));
   app.get('/exportar/afd.p7s', (request, reply) => afd(request, reply, 'p7s'));
