@@ -117,6 +117,17 @@ test.each<[string, (raw: Database.Database) => void, { nsr: number; motivo: stri
     ],
   ],
   [
+    'a punch recorded a second time, its chain computed again',
+    (raw) => {
+      raw.exec(`INSERT INTO registro SELECT 4, tipo, gravado_em, gravado_ms + 240000, cpf, cpf_responsavel,
+        id_usuario, id_ponto, marcado_em, coletor, offline, hash, operacao, nome, tipo_documento, documento,
+        cno, razao_social, local, ponto_tipo, ponto_data_hora, ponto_latitude, ponto_longitude, ponto_ip,
+        ponto_ip_origem, ponto_recebido_em, ponto_enviado_depois FROM registro WHERE nsr = 2`);
+      recalcular(raw, 4);
+    },
+    [{ nsr: 4, motivo: 'punch 2 of user 1 was recorded already, at NSR 2' }],
+  ],
+  [
     'the last punch cut off with its record',
     (raw) => raw.exec('DELETE FROM cartao_ponto WHERE id = 3; DELETE FROM registro WHERE nsr = 3'),
     [
@@ -173,6 +184,29 @@ test('a record made before records kept their punch row is checked on its user a
           "punch 3 of user 1, recorded at NSR 3, was changed: data_hora '20261223080400' (recorded 2026-12-23T08:03:00-0300)",
       },
     ]);
+  } finally {
+    db.close();
+  }
+});
+
+test('a ledger with more breaks than are listed names the first and says more follow', () => {
+  const raw = new Database(path);
+  raw.exec(`
+    WITH RECURSIVE n(id) AS (SELECT 10 UNION ALL SELECT id + 1 FROM n WHERE id < 1010)
+    INSERT INTO cartao_ponto (id, id_usuario, tipo, data_hora, ip, recebido_em)
+      SELECT id, 1, '0', '20261223170000', '', ${OITO_HORAS + 10 * 60_000} + id FROM n`);
+  raw.close();
+  const db = openDatabase(path);
+  try {
+    const { quebras } = verificarLedger(db, lerSelos(seloPath));
+    expect(quebras).toHaveLength(1001);
+    expect(quebras[0].motivo).toBe(
+      'NSR 4 is missing: punch 10 of user 1 has no record (an extra punch row, or its record was cut off)',
+    );
+    expect(quebras.at(-1)).toEqual({
+      nsr: 4,
+      motivo: 'more breaks follow: the first 1000 are listed',
+    });
   } finally {
     db.close();
   }

@@ -1,15 +1,10 @@
 import type { Db } from '../database';
-import { COLUNAS_PONTO } from '../migrations/m014PontoNoRegistro';
-import { INICIO_DO_REGISTRO } from '../tables/marcacoesRegistradas';
 import { hashMarcacao } from './afdRegistros';
 import type { Coletor } from './afdRegistros';
-import type { Linha } from './ledgerRead';
+import { conferirPontos, MAXIMO_QUEBRAS, type Quebra } from './conferirPontos';
 import { hashAte, type Selo } from './selo';
 
-export interface Quebra {
-  nsr: number;
-  motivo: string;
-}
+export type { Quebra } from './conferirPontos';
 
 export interface Verificacao {
   registros: number;
@@ -17,65 +12,85 @@ export interface Verificacao {
   quebras: Quebra[];
 }
 
-/** A broken file is named by its first breaks; a list beyond this would only repeat them. */
-const MAXIMO_QUEBRAS = 1000;
-
-type Valor = string | number | null;
-type LinhaRegistro = Linha & Record<`ponto_${(typeof COLUNAS_PONTO)[number]}`, Valor>;
-type LinhaPonto = Record<(typeof COLUNAS_PONTO)[number] | 'id' | 'id_usuario', Valor>;
+/** What the walk of the chain found: its records, the last NSR and the gaps and hashes that break it. */
+export interface Cadeia {
+  registros: number;
+  ultimo: number;
+  quebras: Quebra[];
+}
 
 /** A record as the walk reads it (an array: SQLite's row without an object to build for it). */
 type LinhaDoCursor = [
   nsr: number,
   tipo: number,
   gravadoEm: string,
-  idUsuario: number | null,
-  idPonto: number | null,
   marcadoEm: string,
   cpf: string,
   coletor: Coletor,
   offline: number,
   hash: string,
-  existe: 0 | 1,
-  confere: 0 | 1,
 ];
 
-/** A value's kind as JavaScript tells them apart: a number whether stored whole or not. */
-const classe = (valor: string) => `replace(typeof(${valor}), 'real', 'integer')`;
-
-// A punch row is alike its record when every column of the copy is the row's (a record made
-// before the copy was kept has none) and its time is the record's to the minute; SQLite
-// joins and compares them, so the walk reads few columns and calls nothing per record.
-const CURSOR = `SELECT r.nsr, r.tipo, r.gravado_em, r.id_usuario, r.id_ponto, r.marcado_em,
-       r.cpf, r.coletor, r.offline, r.hash, p.id IS NOT NULL AS existe,
-       (r.ponto_recebido_em IS NULL OR (${COLUNAS_PONTO.map((c) => `p.${c} IS r.ponto_${c} AND ${classe(`p.${c}`)} = ${classe(`r.ponto_${c}`)}`).join(' AND ')}))
-         AND substr(p.data_hora, 1, 12) IS replace(replace(replace(substr(r.marcado_em, 1, 16), '-', ''), 'T', ''), ':', '')
-         AS confere
-  FROM registro r LEFT JOIN cartao_ponto p ON r.tipo = 7 AND p.id_usuario = r.id_usuario AND p.id = r.id_ponto
-  ORDER BY r.nsr`;
-
-const texto = (valor: Valor) => (typeof valor === 'string' ? `'${valor}'` : String(valor));
+// Only what a punch's hash covers, and the hash: the punch rows are checked apart, in SQL.
+const CURSOR =
+  'SELECT nsr, tipo, gravado_em, marcado_em, cpf, coletor, offline, hash FROM registro ORDER BY nsr';
 
 /**
- * How the punch row differs from its record: the time the record's hash covers (to the
- * minute, as the record writes it), and every column of the copy the record keeps of the row.
+ * Walks the chain in NSR order: every gap, and every punch whose hash its fields and the
+ * hash before it do not give (each checked against the stored hash before it, so one
+ * changed record is named alone).
  */
-function diferencas(registro: LinhaRegistro, ponto: LinhaPonto): string[] {
-  const feitas: string[] = [];
-  // Records made before the copy was kept hold none of it.
-  const copiadas = registro.ponto_recebido_em === null ? [] : COLUNAS_PONTO;
-  for (const coluna of copiadas) {
-    const gravado = registro[`ponto_${coluna}`];
-    if (ponto[coluna] !== gravado) {
-      feitas.push(`${coluna} ${texto(ponto[coluna])} (recorded ${texto(gravado)})`);
+export function percorrerCadeia(db: Db): Cadeia {
+  const quebras: Quebra[] = [];
+  let anterior = '';
+  let esperado = 1;
+  let registros = 0;
+  for (const [nsr, tipo, gravadoEm, marcadoEm, cpf, coletor, offline, hash] of db
+    .prepare(CURSOR)
+    .raw()
+    .iterate() as Iterable<LinhaDoCursor>) {
+    registros++;
+    if (nsr !== esperado && quebras.length < MAXIMO_QUEBRAS) {
+      quebras.push({
+        nsr: esperado,
+        motivo:
+          nsr === esperado + 1
+            ? `NSR ${esperado} is missing`
+            : `NSR ${esperado} to ${nsr - 1} are missing`,
+      });
     }
+    esperado = nsr + 1;
+    if (tipo !== 7) continue;
+    const marcacao = { nsr, marcadoEm, cpf, gravadoEm, coletor, offline: offline === 1 };
+    if (hashMarcacao(marcacao, anterior) !== hash && quebras.length < MAXIMO_QUEBRAS) {
+      quebras.push({ nsr, motivo: `the hash of NSR ${nsr} does not match its record` });
+    }
+    anterior = hash;
   }
-  const minuto = registro.marcado_em.slice(0, 16).replace(/\D/g, '');
-  const mudouHora = feitas.some((feita) => feita.startsWith('data_hora'));
-  if (!mudouHora && String(ponto.data_hora).slice(0, 12) !== minuto) {
-    feitas.push(`data_hora ${texto(ponto.data_hora)} (recorded ${registro.marcado_em})`);
+  return { registros, ultimo: esperado - 1, quebras };
+}
+
+/**
+ * The verification from its parts: the chain's walk, the punch rows' check and the seals
+ * the chain must reach (checked on `db`), the breaks by NSR, the first of them listed.
+ */
+export function juntarVerificacao(
+  db: Db,
+  cadeia: Cadeia,
+  pontos: readonly Quebra[],
+  selos: readonly Selo[],
+): Verificacao {
+  // Stable: at one NSR the chain's break is named before what its punch row shows.
+  const quebras = [...cadeia.quebras, ...pontos].sort((a, b) => a.nsr - b.nsr);
+  const listadas = quebras.slice(0, MAXIMO_QUEBRAS);
+  listadas.push(...quebrasDosSelos(db, cadeia.ultimo, selos));
+  if (quebras.length >= MAXIMO_QUEBRAS) {
+    listadas.push({
+      nsr: cadeia.ultimo + 1,
+      motivo: `more breaks follow: the first ${MAXIMO_QUEBRAS} are listed`,
+    });
   }
-  return feitas;
+  return { registros: cadeia.registros, quebras: listadas.sort((a, b) => a.nsr - b.nsr) };
 }
 
 /**
@@ -84,83 +99,7 @@ function diferencas(registro: LinhaRegistro, ponto: LinhaPonto): string[] {
  * against its record, and that the chain reaches each sealed head with the hash sealed.
  */
 export function verificarLedger(db: Db, selos: readonly Selo[] = []): Verificacao {
-  const quebras: Quebra[] = [];
-  const quebra = (nsr: number, motivo: string) => {
-    if (quebras.length < MAXIMO_QUEBRAS) quebras.push({ nsr, motivo });
-  };
-  const pontoDe = db.prepare('SELECT * FROM cartao_ponto WHERE id_usuario = ? AND id = ?');
-  const registroDe = db.prepare('SELECT * FROM registro WHERE nsr = ?');
-  let anterior = '';
-  let esperado = 1;
-  let registros = 0;
-  const numerados = new Map<string, number>();
-  for (const [
-    nsr,
-    tipo,
-    gravadoEm,
-    idUsuario,
-    idPonto,
-    marcadoEm,
-    cpf,
-    coletor,
-    offline,
-    hash,
-    existe,
-    confere,
-  ] of db.prepare(CURSOR).raw().iterate() as Iterable<LinhaDoCursor>) {
-    registros++;
-    if (nsr !== esperado) {
-      quebra(
-        esperado,
-        nsr === esperado + 1
-          ? `NSR ${esperado} is missing`
-          : `NSR ${esperado} to ${nsr - 1} are missing`,
-      );
-    }
-    esperado = nsr + 1;
-    if (tipo !== 7) continue;
-    const marcacao = { nsr, marcadoEm, cpf, gravadoEm, coletor, offline: offline === 1 };
-    if (hashMarcacao(marcacao, anterior) !== hash) {
-      quebra(nsr, `the hash of NSR ${nsr} does not match its record`);
-    }
-    anterior = hash;
-    const nome = `punch ${idPonto} of user ${idUsuario}`;
-    const chave = `${idUsuario}/${idPonto}`;
-    const outro = numerados.get(chave);
-    if (outro !== undefined) quebra(nsr, `${nome} was recorded already, at NSR ${outro}`);
-    numerados.set(chave, nsr);
-    if (existe === 0) {
-      quebra(nsr, `${nome}, recorded at NSR ${nsr}, is not in cartao_ponto: deleted`);
-      continue;
-    }
-    if (confere === 1) continue;
-    // Only a row SQLite finds unlike its record is read whole, to name what changed.
-    const ponto = pontoDe.get(idUsuario, idPonto) as LinhaPonto;
-    const feitas = diferencas(registroDe.get(nsr) as LinhaRegistro, ponto);
-    if (feitas.length > 0) {
-      quebra(nsr, `${nome}, recorded at NSR ${nsr}, was changed: ${feitas.join(', ')}`);
-    }
-  }
-  // Rows received before the legal record began (a database older than it) have none.
-  for (const ponto of db
-    .prepare(
-      `SELECT id_usuario, id FROM cartao_ponto WHERE recebido_em >= (${INICIO_DO_REGISTRO}) ORDER BY recebido_em`,
-    )
-    .iterate() as Iterable<{ id_usuario: number; id: number }>) {
-    if (numerados.has(`${ponto.id_usuario}/${ponto.id}`)) continue;
-    quebra(
-      esperado,
-      `NSR ${esperado} is missing: punch ${ponto.id} of user ${ponto.id_usuario} has no record (an extra punch row, or its record was cut off)`,
-    );
-  }
-  quebras.push(...quebrasDosSelos(db, esperado - 1, selos));
-  if (quebras.length >= MAXIMO_QUEBRAS) {
-    quebras.push({
-      nsr: esperado,
-      motivo: `more breaks follow: the first ${MAXIMO_QUEBRAS} are listed`,
-    });
-  }
-  return { registros, quebras: quebras.sort((a, b) => a.nsr - b.nsr) };
+  return juntarVerificacao(db, percorrerCadeia(db), conferirPontos(db), selos);
 }
 
 /**

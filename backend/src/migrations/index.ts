@@ -18,6 +18,7 @@ import { m016ExportacaoDados } from './m016ExportacaoDados';
 import { m017AnalyticsRemetente } from './m017AnalyticsRemetente';
 import { m018ExportacaoSemSubstituicao } from './m018ExportacaoSemSubstituicao';
 import { m019RespostaEspelho } from './m019RespostaEspelho';
+import { m020RegistroPorPonto } from './m020RegistroPorPonto';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -40,4 +41,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m017AnalyticsRemetente,
   m018ExportacaoSemSubstituicao,
   m019RespostaEspelho,
+  m020RegistroPorPonto,
 ];
