@@ -1,6 +1,6 @@
 import type { Db } from '../database';
 import type { Escala, VigenciaDeEscala } from '../jornada/tipos';
-import { escalasDoUsuario, listModelos } from '../tables/escalas';
+import { escalasDoUsuario, listModelos, type EscalaGuardada } from '../tables/escalas';
 
 const DIA_UTIL: [number, number][] = [
   [480, 720],
@@ -14,15 +14,14 @@ export const ESCALA_PADRAO: Escala = {
 };
 
 /** The employee's schedules with the day each applies from, the default one before them all. */
-export function vigenciasDoFuncionario(db: Db, idUsuario: number): VigenciaDeEscala[] {
-  return [
-    { desde: '0000-01-01', escala: ESCALA_PADRAO },
-    ...escalasDoUsuario(db, idUsuario).map((e) => ({
-      desde: e.inicio,
-      escala: e.definicao as Escala,
-    })),
-  ];
-}
+export const vigenciasDoFuncionario = (db: Db, idUsuario: number): VigenciaDeEscala[] =>
+  vigenciasDe(escalasDoUsuario(db, idUsuario));
+
+/** `vigenciasDoFuncionario` of the schedules read. */
+export const vigenciasDe = (escalas: readonly EscalaGuardada[]): VigenciaDeEscala[] => [
+  { desde: '0000-01-01', escala: ESCALA_PADRAO },
+  ...escalas.map((e) => ({ desde: e.inicio, escala: e.definicao as Escala })),
+];
 
 /** The firm's named schedules, as the rules read them. */
 export const modelosDeEscala = (db: Db) =>

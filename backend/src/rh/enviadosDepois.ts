@@ -59,19 +59,19 @@ function revisao(
 
 /**
  * Of one employee's punches, those HR has not reviewed yet, with whether each is held out
- * of the count until confirmed: the espelho marks them and leaves the held ones out.
+ * of the count until confirmed: the espelho marks them and leaves the held ones out. The
+ * employee's corrections in force are given; the confirmations are read only when needed.
  */
 export function pendentesDeRevisao(
-  db: Db,
-  idUsuario: number,
   pontos: readonly PontoARevisar[],
   dias: number,
+  vigentes: readonly Correcao[],
+  confirmacoesDoFuncionario: () => ReadonlyMap<string, Confirmacao>,
 ): Map<number, { retida: boolean }> {
   const candidatos = pontos.filter((p) => aRevisar(p, dias));
   const pendentes = new Map<number, { retida: boolean }>();
   if (candidatos.length === 0) return pendentes;
-  const confirmacoes = confirmacoesPorPonto(db, idUsuario);
-  const vigentes = correcoesVigentes(listCorrecoes(db, idUsuario));
+  const confirmacoes = confirmacoesDoFuncionario();
   for (const ponto of candidatos) {
     if (revisao(ponto, confirmacoes, vigentes).situacao !== 'pendente') continue;
     pendentes.set(ponto.id, { retida: atrasadoDemais(ponto, dias) });

@@ -2,19 +2,21 @@ import type { Db } from '../database';
 import { calcularMes, periodoDeLeitura } from '../jornada/mes';
 import { somarMeses } from '../jornada/tempo';
 import type { LoteDoBanco, MesCalculado } from '../jornada/tipos';
-import { lerAjustes } from '../tables/ajustes';
-import { abonosDoPeriodo } from '../tables/abonos';
-import { listCorrecoes } from '../tables/correcoes';
-import { fechamentosDoMes, type Fechamento } from '../tables/fechamentos';
+import type { Fechamento } from '../tables/fechamentos';
 import { findFuncionario, type Funcionario } from '../tables/funcionarios';
 import { descreverEscala } from './descreverEscala';
 import { DEFAULT_PONTO_ATRASO_DIAS } from './enviadosDepois';
 import { correcoesVigentes } from '../ponto/marcacoes';
 import type { Correcao } from '../tables/correcoes';
-import { opcoesDeFeriados, regrasDaEmpresa } from '../ponto/regrasDaEmpresa';
 import { dataDeCompacto } from '../ponto/hojeLocal';
 import { marcacoesDoFuncionario, type MarcacaoDoEspelho } from './marcacoesDoFuncionario';
-import { vigenciasDoFuncionario } from '../ponto/escalasDoFuncionario';
+import { vigenciasDe } from '../ponto/escalasDoFuncionario';
+import {
+  leituraDaEmpresa,
+  leituraDoBanco,
+  type LeituraDaEmpresa,
+  type LeituraDoFuncionario,
+} from './leituraDoFuncionario';
 
 export interface CorrecaoDoMes extends Correcao {
   /** The day it concerns, "YYYY-MM-DD". */
@@ -62,20 +64,20 @@ function correcoesDoMes(
 const MESES_DE_BANCO = 13;
 
 interface Pedido {
-  db: Db;
-  funcionario: Funcionario;
+  leitura: LeituraDoFuncionario;
+  empresa: LeituraDaEmpresa;
   hoje: string;
   atrasoDias: number;
 }
 
 /** The month counted by the timesheet's rules, its marks read from the legal record. */
 function calcular(p: Pedido, mes: string, lotes: readonly LoteDoBanco[]) {
-  const { db, funcionario } = p;
+  const { leitura, empresa } = p;
+  const { funcionario } = leitura;
   const { de, ate } = periodoDeLeitura(mes);
-  const correcoes = listCorrecoes(db, funcionario.id);
+  const correcoes = leitura.correcoes();
   const marcacoes = marcacoesDoFuncionario(
-    db,
-    funcionario.id,
+    leitura,
     de,
     ate,
     correcoesVigentes(correcoes),
@@ -83,15 +85,13 @@ function calcular(p: Pedido, mes: string, lotes: readonly LoteDoBanco[]) {
   );
   const calculado = calcularMes<MarcacaoDoEspelho>({
     mes,
-    escalas: vigenciasDoFuncionario(db, funcionario.id),
-    feriados: opcoesDeFeriados(db),
-    regras: regrasDaEmpresa(db),
+    escalas: vigenciasDe(leitura.escalas()),
+    feriados: empresa.feriados,
+    regras: empresa.regras,
     contrato: { admissao: funcionario.admissao, demissao: funcionario.demissao },
     marcacoes,
-    abonos: abonosDoPeriodo(db, funcionario.id, de, ate),
-    banco: funcionario.bancoHoras
-      ? { validadeMeses: lerAjustes(db).bancoValidadeMeses, lotes }
-      : null,
+    abonos: leitura.abonos(de, ate),
+    banco: funcionario.bancoHoras ? { validadeMeses: empresa.bancoValidadeMeses, lotes } : null,
     hoje: p.hoje,
   });
   return { calculado, correcoes, marcacoes };
@@ -102,10 +102,11 @@ function calcular(p: Pedido, mes: string, lotes: readonly LoteDoBanco[]) {
  * those of the months before counted again, back to the admission or a year.
  */
 function lotesAntes(p: Pedido, mes: string, meses: number): LoteDoBanco[] {
-  if (!p.funcionario.bancoHoras || meses === 0) return [];
+  const { funcionario } = p.leitura;
+  if (!funcionario.bancoHoras || meses === 0) return [];
   const anterior = somarMeses(`${mes}-01`, -1).slice(0, 7);
-  if (p.funcionario.admissao && anterior < p.funcionario.admissao.slice(0, 7)) return [];
-  const fechado = fechamentosDoMes(p.db, p.funcionario.id, anterior).find((f) => !f.reabertura);
+  if (funcionario.admissao && anterior < funcionario.admissao.slice(0, 7)) return [];
+  const fechado = p.leitura.fechamentos(anterior).find((f) => !f.reabertura);
   if (fechado)
     return (JSON.parse(fechado.resumo) as { banco?: { lotes?: LoteDoBanco[] } }).banco?.lotes ?? [];
   return calcular(p, anterior, lotesAntes(p, anterior, meses - 1)).calculado.banco?.lotes ?? [];
@@ -121,14 +122,25 @@ export function espelhoDoMes(
 ): EspelhoDoMes | undefined {
   const funcionario = findFuncionario(db, idUsuario);
   if (!funcionario) return undefined;
-  const pedido = { db, funcionario, hoje, atrasoDias };
+  return espelhoLido(leituraDoBanco(db, funcionario), leituraDaEmpresa(db), mes, hoje, atrasoDias);
+}
+
+/** The espelho of one employee and month from what was read of them and of the firm. */
+export function espelhoLido(
+  leitura: LeituraDoFuncionario,
+  empresa: LeituraDaEmpresa,
+  mes: string,
+  hoje: string,
+  atrasoDias: number,
+): EspelhoDoMes {
+  const pedido = { leitura, empresa, hoje, atrasoDias };
   const { calculado, correcoes, marcacoes } = calcular(
     pedido,
     mes,
     lotesAntes(pedido, mes, MESES_DE_BANCO),
   );
-  const fechamentos = fechamentosDoMes(db, idUsuario, mes);
-  const vigencias = vigenciasDoFuncionario(db, idUsuario);
+  const fechamentos = leitura.fechamentos(mes);
+  const vigencias = vigenciasDe(leitura.escalas());
   const primeiro = `${mes}-01`;
   const emVigor = vigencias.filter((v, i) => {
     // One replaced by another of the same day never applied.
@@ -138,7 +150,7 @@ export function espelhoDoMes(
   });
   return {
     ...calculado,
-    funcionario,
+    funcionario: leitura.funcionario,
     mes,
     escalas: emVigor.map((v) => ({
       desde: v.desde > primeiro ? v.desde : primeiro,

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { listEmpregados } from '../tables/funcionarios';
 import { legalInProcessZone, startTestServer, type TestServer } from '../testing/testServer';
-import { fecharMesDeTodos, LOTE } from './fecharMesDeTodos';
+import { fecharMesDeTodos } from './fecharMesDeTodos';
+import { EMPREGADOS_POR_LOTE as LOTE } from './LoteDeLeitura';
 import type { Progresso } from './threadDeLeitura';
 import { RhBrowser } from './testing/RhBrowser';
 

@@ -1,9 +1,11 @@
 import type { Db } from '../database';
 import type { LegalSettings } from '../legal/legalSettings';
 import { GroupCommit } from '../tables/GroupCommit';
-import { FECHAR_MESES, mesFechado } from '../tables/fechamentos';
-import { espelhoDoMes } from './espelhoDoMes';
+import { FECHAR_MESES } from '../tables/fechamentos';
+import { espelhoLido } from './espelhoDoMes';
 import { resumoDoMes } from './espelhoJson';
+import { leituraDaEmpresa } from './leituraDoFuncionario';
+import { EMPREGADOS_POR_LOTE, LoteDeLeitura } from './LoteDeLeitura';
 import { emThreadDeLeitura, type Progresso } from './threadDeLeitura';
 
 /** What a closing of many employees needs besides who they are. */
@@ -19,8 +21,8 @@ export interface ResumoDoFuncionario {
   resumo: string;
 }
 
-/** Employees counted between two reports of progress, whose summaries share one commit. */
-export const LOTE = 50;
+/** Summaries that travel to one commit: few, as the saves that share it wait. */
+const POR_COMMIT = 50;
 
 /** A batch of employees counted: how far the closing is, and the summaries to freeze. */
 export interface ParteDoFechamento extends Progresso {
@@ -28,8 +30,9 @@ export interface ParteDoFechamento extends Progresso {
 }
 
 /**
- * The frozen summaries of the employees' month, `LOTE` employees at a time, skipping months
- * already closed and employees without an espelho. The same computation as one employee's closing.
+ * The frozen summaries of the employees' month, a batch of employees read at a time (each
+ * table once for the batch), skipping months already closed and employees without an
+ * espelho. The same computation as one employee's espelho.
  */
 export function resumosDoMes(
   db: Db,
@@ -37,15 +40,18 @@ export function resumosDoMes(
   pedido: PedidoDeFechamento,
   parte: (parte: ParteDoFechamento) => void,
 ): void {
-  for (let inicio = 0; inicio < ids.length; inicio += LOTE) {
+  const empresa = leituraDaEmpresa(db);
+  for (let inicio = 0; inicio < ids.length; inicio += EMPREGADOS_POR_LOTE) {
+    const doLote = ids.slice(inicio, inicio + EMPREGADOS_POR_LOTE);
+    const lote = new LoteDeLeitura(db, doLote);
     const resumos: ResumoDoFuncionario[] = [];
-    for (const idUsuario of ids.slice(inicio, inicio + LOTE)) {
-      if (mesFechado(db, idUsuario, pedido.mes)) continue;
-      const espelho = espelhoDoMes(db, idUsuario, pedido.mes, pedido.hoje, pedido.atrasoDias);
-      if (!espelho) continue;
+    for (const idUsuario of doLote) {
+      const leitura = lote.leitura(idUsuario);
+      if (!leitura || leitura.fechamentos(pedido.mes).some((f) => f.reabertura === null)) continue;
+      const espelho = espelhoLido(leitura, empresa, pedido.mes, pedido.hoje, pedido.atrasoDias);
       resumos.push({ idUsuario, resumo: JSON.stringify(resumoDoMes(espelho, pedido.legal)) });
     }
-    parte({ feitos: Math.min(inicio + LOTE, ids.length), total: ids.length, resumos });
+    parte({ feitos: inicio + doLote.length, total: ids.length, resumos });
   }
 }
 
@@ -68,8 +74,11 @@ export async function fecharMesDeTodos(
   const group = GroupCommit.of(db);
   const gravacoes: Promise<number>[] = [];
   const lote = ({ feitos, total, resumos }: ParteDoFechamento) => {
-    if (resumos.length > 0) {
-      gravacoes.push(group.write(FECHAR_MESES, { mes: pedido.mes, idAutor, agora, resumos }));
+    for (let i = 0; i < resumos.length; i += POR_COMMIT) {
+      const deUmCommit = resumos.slice(i, i + POR_COMMIT);
+      gravacoes.push(
+        group.write(FECHAR_MESES, { mes: pedido.mes, idAutor, agora, resumos: deUmCommit }),
+      );
     }
     progresso({ feitos, total });
   };

@@ -2,9 +2,11 @@ import { stringify } from 'csv-stringify/sync';
 
 import type { Db } from '../database';
 import { fechamentoVigente } from '../tables/fechamentos';
-import { listEmpregados } from '../tables/funcionarios';
+import { listEmpregados, type Funcionario } from '../tables/funcionarios';
 import { formatarMinutos } from './espelho';
-import { espelhoDoMes } from './espelhoDoMes';
+import { espelhoLido } from './espelhoDoMes';
+import { leituraDaEmpresa, type LeituraDaEmpresa } from './leituraDoFuncionario';
+import { EMPREGADOS_POR_LOTE, LoteDeLeitura } from './LoteDeLeitura';
 import type { ResumoDoMes } from './espelhoJson';
 import { horaDeCompacto } from '../ponto/hojeLocal';
 import { emThreadDeLeitura, type Progresso } from './threadDeLeitura';
@@ -57,13 +59,10 @@ export function folhaCsvForaDoLaco(
   return emThreadDeLeitura('folhaMain.ts', db.name, { inicio, fim, hoje, atrasoDias }, progresso);
 }
 
-/** Employees counted between two reports of progress. */
-const LOTE = 50;
-
 /**
  * The espelho for payroll: one row per employee and day of the period, durations both as
  * "H:MM" and as minutes; extras and hours owed are apart, so no value is negative.
- * `progresso` hears how many employees are counted, every `LOTE` of them.
+ * `progresso` hears how many employees are counted after each batch of them.
  */
 export function folhaCsv(
   db: Db,
@@ -75,40 +74,68 @@ export function folhaCsv(
 ): string {
   const linhas: string[][] = [];
   const empregados = listEmpregados(db);
-  for (const [i, funcionario] of empregados.entries()) {
-    for (const mes of mesesDoPeriodo(inicio, fim)) {
-      const espelho = espelhoDoMes(db, funcionario.id, mes, hoje, atrasoDias);
-      for (const dia of espelho?.dias ?? []) {
-        if (dia.data < inicio || dia.data > fim) continue;
-        const extras = dia.extras50 + dia.extras100;
-        const devidas = dia.devidas;
-        const marcacoes = dia.marcacoes
-          .filter((m) => m.origem !== 'desconsiderada')
-          .map((m) => horaDeCompacto(m.dataHora))
-          .join(' ');
-        linhas.push([
-          String(funcionario.id),
-          funcionario.nome,
-          funcionario.login,
-          dia.data,
-          marcacoes,
-          formatarMinutos(dia.trabalhado),
-          formatarMinutos(dia.previsto),
-          formatarMinutos(extras),
-          formatarMinutos(devidas),
-          String(dia.trabalhado),
-          String(dia.previsto),
-          String(extras),
-          String(devidas),
-        ]);
-      }
+  const empresa = leituraDaEmpresa(db);
+  for (
+    let inicioDoLote = 0;
+    inicioDoLote < empregados.length;
+    inicioDoLote += EMPREGADOS_POR_LOTE
+  ) {
+    const doLote = empregados.slice(inicioDoLote, inicioDoLote + EMPREGADOS_POR_LOTE);
+    const lote = new LoteDeLeitura(
+      db,
+      doLote.map((f) => f.id),
+    );
+    for (const funcionario of doLote) {
+      linhas.push(
+        ...linhasDoFuncionario(lote, empresa, funcionario, inicio, fim, hoje, atrasoDias),
+      );
     }
-    const feitos = i + 1;
-    if (feitos % LOTE === 0 || feitos === empregados.length) {
-      progresso({ feitos, total: empregados.length });
-    }
+    progresso({ feitos: inicioDoLote + doLote.length, total: empregados.length });
   }
   return planilha(linhas, COLUNAS);
+}
+
+/** One employee's rows of the payroll: a row per day of the period. */
+function linhasDoFuncionario(
+  lote: LoteDeLeitura,
+  empresa: LeituraDaEmpresa,
+  funcionario: Funcionario,
+  inicio: string,
+  fim: string,
+  hoje: string,
+  atrasoDias: number,
+): string[][] {
+  const leitura = lote.leitura(funcionario.id);
+  if (!leitura) return [];
+  const linhas: string[][] = [];
+  for (const mes of mesesDoPeriodo(inicio, fim)) {
+    const espelho = espelhoLido(leitura, empresa, mes, hoje, atrasoDias);
+    for (const dia of espelho.dias) {
+      if (dia.data < inicio || dia.data > fim) continue;
+      const extras = dia.extras50 + dia.extras100;
+      const devidas = dia.devidas;
+      const marcacoes = dia.marcacoes
+        .filter((m) => m.origem !== 'desconsiderada')
+        .map((m) => horaDeCompacto(m.dataHora))
+        .join(' ');
+      linhas.push([
+        String(funcionario.id),
+        funcionario.nome,
+        funcionario.login,
+        dia.data,
+        marcacoes,
+        formatarMinutos(dia.trabalhado),
+        formatarMinutos(dia.previsto),
+        formatarMinutos(extras),
+        formatarMinutos(devidas),
+        String(dia.trabalhado),
+        String(dia.previsto),
+        String(extras),
+        String(devidas),
+      ]);
+    }
+  }
+  return linhas;
 }
 
 const planilha = (linhas: string[][], colunas: string[]) =>

@@ -12,6 +12,7 @@ import { agoraLocal, dataDeCompacto, horaDeCompacto } from '../ponto/hojeLocal';
 import { marcacoesDoFuncionario, type MarcacaoDoEspelho } from './marcacoesDoFuncionario';
 import type { RhContext } from './rhContext';
 import { vigenciasDoFuncionario } from '../ponto/escalasDoFuncionario';
+import { leituraDoBanco } from './leituraDoFuncionario';
 
 export const NOMES_TIPO = ['Entrada', 'Saída para almoço', 'Retorno do almoço', 'Saída'];
 
@@ -95,8 +96,7 @@ export function hojePage(app: FastifyInstance, context: RhContext): void {
         const meiaNoite = inicioDoDia(data);
         const desde = emCurso.trechos[0] ? emCurso.trechos[0].inicio - ANTECEDENCIA : meiaNoite;
         const marcacoes = marcacoesDoFuncionario(
-          context.db,
-          f.id,
+          leituraDoBanco(context.db, f),
           emCurso.data,
           data,
           correcoesVigentes(listCorrecoes(context.db, f.id)),

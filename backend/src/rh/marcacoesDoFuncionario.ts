@@ -1,10 +1,10 @@
-import type { Db } from '../database';
 import type { MarcacaoEntrada } from '../jornada/tipos';
-import { marcacoesRegistradas, type MarcacaoRegistrada } from '../tables/marcacoesRegistradas';
+import type { MarcacaoRegistrada } from '../tables/marcacoesRegistradas';
 import { avisosDoPonto } from './avisos';
 import { dataBr, dataDeCompacto, horaDeCompacto } from '../ponto/hojeLocal';
 import type { Correcao } from '../tables/correcoes';
 import { avisoDeRevisao, pendentesDeRevisao } from './enviadosDepois';
+import type { LeituraDoFuncionario } from './leituraDoFuncionario';
 
 /** A mark as the espelho shows it: the record's, an inclusion, or one left out. */
 export interface MarcacaoDoEspelho extends MarcacaoEntrada {
@@ -41,8 +41,7 @@ function conferencia(m: MarcacaoRegistrada): string | null {
 
 /** One employee's marks of a period ("YYYY-MM-DD"), from the legal record, with the corrections. */
 export function marcacoesDoFuncionario(
-  db: Db,
-  idUsuario: number,
+  leitura: Pick<LeituraDoFuncionario, 'marcacoes' | 'confirmacoes'>,
   de: string,
   ate: string,
   vigentes: readonly Correcao[],
@@ -51,8 +50,8 @@ export function marcacoesDoFuncionario(
   const desconsideradas = new Map(
     vigentes.filter((c) => c.tipo === 'desconsiderar').map((c) => [c.idPonto, c]),
   );
-  const lidas = marcacoesRegistradas(db, idUsuario, de, ate);
-  const pendentes = pendentesDeRevisao(db, idUsuario, lidas, atrasoDias);
+  const lidas = leitura.marcacoes(de, ate);
+  const pendentes = pendentesDeRevisao(lidas, atrasoDias, vigentes, leitura.confirmacoes);
   const registradas = lidas.map((m): MarcacaoDoEspelho => {
     const quebra = conferencia(m);
     const anterior = m.anteriorAoRegistro ? [ANTERIOR_AO_REGISTRO] : [];

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { DOS_USUARIOS, porUsuario } from './porUsuario';
 import { prepared } from './prepared';
 
 /**
@@ -41,14 +42,24 @@ export function addAbono(db: Db, a: NovoAbono, agora = Date.now()): number {
   );
 }
 
+const SELECT = `SELECT a.id, a.id_usuario AS idUsuario, a.data_inicio AS dataInicio,
+    a.data_fim AS dataFim, a.minutos, a.motivo, a.justificativa, u.login AS autor,
+    a.criado_em AS criadoEm
+  FROM abono a JOIN usuario u ON u.id = a.id_autor`;
+
 /** One employee's abonos touching any day from `de` to `ate` ("YYYY-MM-DD"), oldest first. */
-export function abonosDoPeriodo(db: Db, idUsuario: number, de: string, ate: string): Abono[] {
-  return prepared(
+export const abonosDoPeriodo = (db: Db, idUsuario: number, de: string, ate: string): Abono[] =>
+  prepared(
     db,
-    `SELECT a.id, a.id_usuario AS idUsuario, a.data_inicio AS dataInicio, a.data_fim AS dataFim,
-            a.minutos, a.motivo, a.justificativa, u.login AS autor, a.criado_em AS criadoEm
-       FROM abono a JOIN usuario u ON u.id = a.id_autor
-      WHERE a.id_usuario = ? AND a.data_inicio <= ? AND a.data_fim >= ?
-      ORDER BY a.id`,
+    `${SELECT} WHERE a.id_usuario = ? AND a.data_inicio <= ? AND a.data_fim >= ? ORDER BY a.id`,
   ).all(idUsuario, ate, de) as Abono[];
-}
+
+/** `abonosDoPeriodo` of each of many employees, read in one statement. */
+export const abonosDosUsuarios = (db: Db, ids: readonly number[], de: string, ate: string) =>
+  porUsuario(
+    prepared(
+      db,
+      `${SELECT} WHERE a.id_usuario IN ${DOS_USUARIOS} AND a.data_inicio <= ? AND a.data_fim >= ?
+        ORDER BY a.id_usuario, a.id`,
+    ).all(JSON.stringify(ids), ate, de) as Abono[],
+  );

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { DOS_USUARIOS, porUsuario } from './porUsuario';
 import { prepared } from './prepared';
 
 export type TipoCorrecao = 'inclusao' | 'desconsiderar' | 'anulacao';
@@ -56,15 +57,28 @@ export function addCorrecao(db: Db, c: NovaCorrecao, agora = Date.now()): number
   );
 }
 
+const SELECT = `SELECT c.id, c.id_usuario AS idUsuario, c.tipo, c.data_hora AS dataHora,
+    c.tipo_ponto AS tipoPonto, c.id_ponto AS idPonto, c.id_correcao AS idCorrecao, c.justificativa,
+    c.id_autor AS idAutor, u.login AS autor, c.criado_em AS criadoEmMs
+  FROM correcao c JOIN usuario u ON u.id = c.id_autor`;
+
+const guardadas = (rows: unknown[]): CorrecaoGuardada[] =>
+  (rows as Omit<CorrecaoGuardada, 'criadoEm'>[]).map((row) => ({
+    ...row,
+    criadoEm: String(row.criadoEmMs),
+  }));
+
 /** One employee's corrections, oldest first, with the author's login. */
-export function listCorrecoes(db: Db, idUsuario: number): CorrecaoGuardada[] {
-  const rows = prepared(
-    db,
-    `SELECT c.id, c.id_usuario AS idUsuario, c.tipo, c.data_hora AS dataHora, c.tipo_ponto AS tipoPonto,
-            c.id_ponto AS idPonto, c.id_correcao AS idCorrecao, c.justificativa, c.id_autor AS idAutor,
-            u.login AS autor, c.criado_em AS criadoEmMs
-       FROM correcao c JOIN usuario u ON u.id = c.id_autor
-      WHERE c.id_usuario = ? ORDER BY c.id`,
-  ).all(idUsuario) as Omit<CorrecaoGuardada, 'criadoEm'>[];
-  return rows.map((row) => ({ ...row, criadoEm: String(row.criadoEmMs) }));
-}
+export const listCorrecoes = (db: Db, idUsuario: number): CorrecaoGuardada[] =>
+  guardadas(prepared(db, `${SELECT} WHERE c.id_usuario = ? ORDER BY c.id`).all(idUsuario));
+
+/** `listCorrecoes` of each of many employees, read in one statement. */
+export const correcoesDosUsuarios = (db: Db, ids: readonly number[]) =>
+  porUsuario(
+    guardadas(
+      prepared(
+        db,
+        `${SELECT} WHERE c.id_usuario IN ${DOS_USUARIOS} ORDER BY c.id_usuario, c.id`,
+      ).all(JSON.stringify(ids)),
+    ),
+  );

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { DOS_USUARIOS, porUsuario } from './porUsuario';
 import { prepared } from './prepared';
 
 /** A contractual schedule as stored: its definition is the timesheet rules' JSON of it. */
@@ -23,15 +24,25 @@ interface Linha extends Omit<EscalaGuardada, 'definicao'> {
   definicao: string;
 }
 
+const SELECT = 'SELECT id, id_usuario AS idUsuario, inicio, nome, definicao FROM escala';
+
+const guardadas = (linhas: unknown[]): EscalaGuardada[] =>
+  (linhas as Linha[]).map((l) => ({ ...l, definicao: JSON.parse(l.definicao) as unknown }));
+
 /** The employee's schedules, by the day they apply from (of two on one day, the later made last). */
-export function escalasDoUsuario(db: Db, idUsuario: number): EscalaGuardada[] {
-  const linhas = prepared(
-    db,
-    `SELECT id, id_usuario AS idUsuario, inicio, nome, definicao FROM escala
-      WHERE id_usuario = ? ORDER BY inicio, id`,
-  ).all(idUsuario) as Linha[];
-  return linhas.map((l) => ({ ...l, definicao: JSON.parse(l.definicao) as unknown }));
-}
+export const escalasDoUsuario = (db: Db, idUsuario: number): EscalaGuardada[] =>
+  guardadas(prepared(db, `${SELECT} WHERE id_usuario = ? ORDER BY inicio, id`).all(idUsuario));
+
+/** `escalasDoUsuario` of each of many employees, read in one statement. */
+export const escalasDosUsuarios = (db: Db, ids: readonly number[]) =>
+  porUsuario(
+    guardadas(
+      prepared(
+        db,
+        `${SELECT} WHERE id_usuario IN ${DOS_USUARIOS} ORDER BY id_usuario, inicio, id`,
+      ).all(JSON.stringify(ids)),
+    ),
+  );
 
 export function addEscala(
   db: Db,

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Db } from '../database';
 import { defineWrite } from '../writer/sharedWrites';
+import { DOS_USUARIOS, porUsuario } from './porUsuario';
 import { prepared } from './prepared';
 
 /** A month closed for one employee, with its reopening when HR reopened it. */
@@ -103,18 +104,35 @@ interface Linha {
   justificativa: string | null;
 }
 
+const SELECT = `SELECT f.id, f.id_usuario AS idUsuario, f.mes, a.login AS autor,
+    f.fechado_em AS fechadoEm, f.resumo, f.hash, b.login AS reabertoPor, r.reaberto_em AS reabertoEm,
+    r.justificativa
+  FROM fechamento f JOIN usuario a ON a.id = f.id_autor
+  LEFT JOIN reabertura r ON r.id_fechamento = f.id
+  LEFT JOIN usuario b ON b.id = r.id_autor`;
+
 /** The month's closings and reopenings, oldest first. */
-export function fechamentosDoMes(db: Db, idUsuario: number, mes: string): Fechamento[] {
-  const linhas = prepared(
-    db,
-    `SELECT f.id, f.id_usuario AS idUsuario, f.mes, a.login AS autor, f.fechado_em AS fechadoEm,
-            f.resumo, f.hash, b.login AS reabertoPor, r.reaberto_em AS reabertoEm, r.justificativa
-       FROM fechamento f JOIN usuario a ON a.id = f.id_autor
-       LEFT JOIN reabertura r ON r.id_fechamento = f.id
-       LEFT JOIN usuario b ON b.id = r.id_autor
-      WHERE f.id_usuario = ? AND f.mes = ? ORDER BY f.id`,
-  ).all(idUsuario, mes) as Linha[];
-  return linhas.map(({ reabertoPor, reabertoEm, justificativa, ...f }) => ({
+export const fechamentosDoMes = (db: Db, idUsuario: number, mes: string): Fechamento[] =>
+  fechamentos(
+    prepared(db, `${SELECT} WHERE f.id_usuario = ? AND f.mes = ? ORDER BY f.id`).all(
+      idUsuario,
+      mes,
+    ),
+  );
+
+/** `fechamentosDoMes` of each of many employees, read in one statement. */
+export const fechamentosDosUsuarios = (db: Db, ids: readonly number[], mes: string) =>
+  porUsuario(
+    fechamentos(
+      prepared(
+        db,
+        `${SELECT} WHERE f.id_usuario IN ${DOS_USUARIOS} AND f.mes = ? ORDER BY f.id_usuario, f.id`,
+      ).all(JSON.stringify(ids), mes),
+    ),
+  );
+
+function fechamentos(rows: unknown[]): Fechamento[] {
+  return (rows as Linha[]).map(({ reabertoPor, reabertoEm, justificativa, ...f }) => ({
     ...f,
     reabertura:
       reabertoPor === null

@@ -1,5 +1,6 @@
 import type { Db } from '../database';
 import { compactNow } from './compactNow';
+import { DOS_USUARIOS } from './porUsuario';
 import { prepared } from './prepared';
 import { closeSessoesOf } from './sessoes';
 
@@ -55,6 +56,16 @@ export function findFuncionario(db: Db, id: number): Funcionario | undefined {
     Row | undefined;
   return row && funcionario(row);
 }
+
+/** `findFuncionario` of many ids, read in one statement; an unknown id has no entry. */
+export const funcionariosPorId = (db: Db, ids: readonly number[]): Map<number, Funcionario> =>
+  new Map(
+    (
+      prepared(db, `SELECT ${COLUMNS} FROM usuario WHERE id IN ${DOS_USUARIOS}`).all(
+        JSON.stringify(ids),
+      ) as Row[]
+    ).map((row) => [row.id, funcionario(row)]),
+  );
 
 export function listFuncionarios(db: Db): Funcionario[] {
   return (prepared(db, `SELECT ${COLUMNS} FROM usuario ORDER BY nome, id`).all() as Row[]).map(
