@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream } from 'node:fs';
+import { createReadStream, createWriteStream, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import {
   abrirAfd,
@@ -19,6 +21,7 @@ import { folhaCsvForaDoLaco, folhaDoMesCsv } from './folhaCsv';
 import { Formulario } from './Formulario';
 import { hojeDe } from './espelhoPages';
 import type { RhContext } from './rhContext';
+import { FALHA_INTERNA, iniciarTrabalho } from './trabalhosPages';
 import { zipDoAfd } from './zipDoAfd';
 
 const MAX_DIAS = 366;
@@ -29,9 +32,20 @@ type Pedido = 'afd' | 'p7s' | 'zip';
 export const SEM_CERTIFICADO =
   'O AFD não é assinado: defina AFD_CERT (o certificado A1 do empregador, .p12) e AFD_CERT_SENHA no servidor e reinicie-o.';
 
-/** The period asked for in the query, with a message beside a faulty date. */
-function periodo(request: FastifyRequest) {
-  const form = new Formulario(request.query);
+/** The content type and file name of what an export address serves. */
+function baixado(pedido: Pedido, nome: string): [string, string] {
+  if (pedido === 'afd') return ['text/plain; charset=iso-8859-1', nome];
+  if (pedido === 'p7s') return ['application/pkcs7-signature', nomeAssinatura(nome)];
+  return ['application/zip', nome.replace(/\.txt$/, '.zip')];
+}
+
+/** Why an AFD could not be made, for people. */
+const naoGerado = (error: unknown): string =>
+  error instanceof LegalRefusal ? `Não foi possível gerar o AFD: ${error.message}` : FALHA_INTERNA;
+
+/** The period asked for in the query (or a job's form), with a message beside a faulty date. */
+function periodo(request: FastifyRequest, campos: unknown = request.query) {
+  const form = new Formulario(campos);
   const inicio = form.data('inicio');
   const fim = form.data('fim');
   if (form.valido && fim < inicio) form.erro('fim', 'O fim vem antes do início');
@@ -103,18 +117,13 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
     error: unknown,
   ) => {
     if (!(error instanceof LegalRefusal)) throw error;
-    return pagina(request, reply.code(409), form, `Não foi possível gerar o AFD: ${error.message}`);
+    return pagina(request, reply.code(409), form, naoGerado(error));
   };
   const selado = (request: FastifyRequest, selo: ArquivoAfd['selo']) => {
     if (selo) request.log.info(`ledger head sealed at an AFD export: ${textoSelo(selo)}`);
   };
   const enviar = (reply: FastifyReply, pedido: Pedido, nome: string, corpo: Readable | Buffer) => {
-    const [tipo, nomeBaixado] =
-      pedido === 'afd'
-        ? ['text/plain; charset=iso-8859-1', nome]
-        : pedido === 'p7s'
-          ? ['application/pkcs7-signature', nomeAssinatura(nome)]
-          : ['application/zip', nome.replace(/\.txt$/, '.zip')];
+    const [tipo, nomeBaixado] = baixado(pedido, nome);
     return reply
       .type(tipo)
       .header('cache-control', 'no-store')
@@ -185,6 +194,86 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
       .header('cache-control', 'no-store')
       .header('content-disposition', `attachment; filename="folha-${inicio}-${fim}.csv"`)
       .send(await folhaCsvForaDoLaco(context.db, inicio, fim, hoje(), context.atrasoDias));
+  });
+
+  // The same exports as jobs the page's script follows, with their progress: the AFD and the
+  // ZIP are made whole into a file of their own, kept for the session for a while.
+  const trabalhoAfd = (request: FastifyRequest, reply: FastifyReply, pedido: 'afd' | 'zip') => {
+    const { form, inicio, fim } = periodo(request, request.body);
+    if (!form.valido) return reply.code(400).send({ erros: form.erros });
+    if (pedido === 'zip' && !context.legal.certificado) {
+      return reply.code(404).send({ erro: SEM_CERTIFICADO });
+    }
+    const chave = `${request.rhUsuario?.id} ${inicio} ${fim}`;
+    return iniciarTrabalho(
+      context,
+      request,
+      reply,
+      async (progresso) => {
+        const temporario = afdTemporario();
+        try {
+          const arquivo = await gerarAfd(
+            context.db,
+            context.legal,
+            { inicio, fim },
+            temporario.caminho,
+            { progresso },
+          );
+          selado(request, arquivo.selo);
+          const [tipo, nome] = baixado(pedido, arquivo.nome);
+          // The signature asked for next is this AFD's, as when the AFD is served at once.
+          if (pedido === 'afd')
+            guardar(chave, { nome, assinatura: arquivo.assinatura, remover: () => undefined });
+          let caminho = arquivo.caminho;
+          if (pedido === 'zip') {
+            caminho = join(dirname(arquivo.caminho), 'afd.zip');
+            const afd = { nome: arquivo.nome, conteudo: createReadStream(arquivo.caminho) };
+            const p7s = {
+              nome: nomeAssinatura(arquivo.nome),
+              conteudo: Promise.resolve(arquivo.assinatura!),
+            };
+            await pipeline(zipDoAfd(afd, p7s), createWriteStream(caminho));
+          }
+          return { arquivo: { nome, tipo, caminho, remover: temporario.remover } };
+        } catch (error) {
+          temporario.remover();
+          throw error;
+        }
+      },
+      naoGerado,
+    );
+  };
+  app.post('/api/trabalhos/exportar/afd', (request, reply) => trabalhoAfd(request, reply, 'afd'));
+  app.post('/api/trabalhos/exportar/afd.zip', (request, reply) =>
+    trabalhoAfd(request, reply, 'zip'),
+  );
+
+  app.post('/api/trabalhos/exportar/folha.csv', async (request, reply) => {
+    const { form, inicio, fim } = periodo(request, request.body);
+    if (!form.valido) return reply.code(400).send({ erros: form.erros });
+    return iniciarTrabalho(
+      context,
+      request,
+      reply,
+      async (progresso) => {
+        const csv = await folhaCsvForaDoLaco(
+          context.db,
+          inicio,
+          fim,
+          hoje(),
+          context.atrasoDias,
+          progresso,
+        );
+        const temporario = afdTemporario();
+        writeFileSync(temporario.caminho, csv);
+        const nome = `folha-${inicio}-${fim}.csv`;
+        const tipo = 'text/csv; charset=utf-8';
+        return {
+          arquivo: { nome, tipo, caminho: temporario.caminho, remover: temporario.remover },
+        };
+      },
+      () => FALHA_INTERNA,
+    );
   });
 
   // The payroll of a closed month: from what each closing froze.

@@ -7,6 +7,8 @@ import { hojeDe, paginaEspelho } from './espelhoPages';
 import { fecharMesDeTodos, resumosDoMes } from './fecharMesDeTodos';
 import { Formulario } from './Formulario';
 import type { RhContext } from './rhContext';
+import type { Progresso } from './threadDeLeitura';
+import { FALHA_INTERNA, iniciarTrabalho } from './trabalhosPages';
 
 const MIN_JUSTIFICATIVA = 10;
 
@@ -14,8 +16,9 @@ const MIN_JUSTIFICATIVA = 10;
 export function fechamentoPages(app: FastifyInstance, context: RhContext): void {
   const { db } = context;
 
-  app.post('/fechamento', async (request, reply) => {
-    const form = new Formulario(request.body);
+  /** The closing asked for by the form, with a message beside what is wrong. */
+  const pedidoDoForm = (campos: unknown) => {
+    const form = new Formulario(campos);
     const mes = form.texto('mes', 7);
     const funcionario = findFuncionario(db, Number(form.valores.funcionario));
     const query = { funcionario: form.valores.funcionario, mes };
@@ -25,28 +28,60 @@ export function fechamentoPages(app: FastifyInstance, context: RhContext): void 
     }
     const todos = form.marcado('todos');
     if (!todos && !funcionario) form.erro('fechamento', 'Funcionário desconhecido');
-    if (!form.valido) {
-      return paginaEspelho(context, request, reply.code(400), query, { form, qual: 'fechamento' });
-    }
-    const idAutor = request.rhUsuario?.id ?? 1;
+    return { form, mes, funcionario, query, todos };
+  };
+
+  /** Closes the month asked for; yields the espelho to show next and how many it closed. */
+  const fechar = async (
+    { mes, funcionario, todos }: ReturnType<typeof pedidoDoForm>,
+    idAutor: number,
+    progresso?: (p: Progresso) => void,
+  ) => {
     const hoje = hojeDe(context);
     const quem = todos ? listEmpregados(db) : [funcionario!];
     const pedido = { mes, hoje, atrasoDias: context.atrasoDias, legal: context.legal };
+    let fechados = 0;
     if (todos) {
-      await fecharMesDeTodos(
+      fechados = await fecharMesDeTodos(
         db,
         quem.map((f) => f.id),
         pedido,
-        { idAutor },
+        { idAutor, progresso },
       );
     } else {
       resumosDoMes(db, [funcionario!.id], pedido, ({ resumos }) => {
-        for (const { idUsuario, resumo } of resumos)
+        for (const { idUsuario, resumo } of resumos) {
           fecharMes(db, { idUsuario, mes, idAutor, resumo });
+          fechados++;
+        }
       });
     }
     const id = funcionario?.id ?? quem[0]?.id ?? '';
-    return reply.redirect(`/rh/espelho?funcionario=${id}&mes=${mes}&aviso=fechado`, 303);
+    return { destino: `/rh/espelho?funcionario=${id}&mes=${mes}&aviso=fechado`, fechados };
+  };
+
+  app.post('/fechamento', async (request, reply) => {
+    const pedido = pedidoDoForm(request.body);
+    if (!pedido.form.valido) {
+      const { form, query } = pedido;
+      return paginaEspelho(context, request, reply.code(400), query, { form, qual: 'fechamento' });
+    }
+    const { destino } = await fechar(pedido, request.rhUsuario?.id ?? 1);
+    return reply.redirect(destino, 303);
+  });
+
+  // The same closing as a job the page's script follows, with its progress.
+  app.post('/api/trabalhos/fechamento', async (request, reply) => {
+    const pedido = pedidoDoForm(request.body);
+    if (!pedido.form.valido) return reply.code(400).send({ erros: pedido.form.erros });
+    const idAutor = request.rhUsuario?.id ?? 1;
+    return iniciarTrabalho(
+      context,
+      request,
+      reply,
+      async (progresso) => ({ dados: await fechar(pedido, idAutor, progresso) }),
+      () => FALHA_INTERNA,
+    );
   });
 
   app.post('/reabertura', async (request, reply) => {

@@ -4,12 +4,15 @@ import type { Db } from '../database';
 import type { SignInLimiter } from '../SignInLimiter';
 import type { LegalSettings } from '../legal/legalSettings';
 import type { RhSessions } from './RhSessions';
+import type { Trabalhos } from './Trabalhos';
 
 export const SESSION_COOKIE = 'rh_sessao';
 
 export interface RhContext {
   db: Db;
   sessions: RhSessions;
+  /** The long jobs started from the pages, with their progress. */
+  trabalhos: Trabalhos;
   zona: string;
   legal: LegalSettings;
   now: () => Date;

@@ -26,6 +26,8 @@ import { hojePage } from './hojePage';
 import { cookieOptions, type RhContext, SESSION_COOKIE } from './rhContext';
 import { RhSessions } from './RhSessions';
 import { solicitacoesPage } from './solicitacoesPage';
+import { Trabalhos } from './Trabalhos';
+import { trabalhosPages } from './trabalhosPages';
 import { seloLegivel } from './seloLegivel';
 
 export interface RhOptions {
@@ -66,6 +68,7 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
   const context: RhContext = {
     db: options.db,
     sessions: new RhSessions(options.db),
+    trabalhos: new Trabalhos(),
     zona: options.legal.zona,
     legal: options.legal,
     now: options.now ?? (() => new Date()),
@@ -83,6 +86,9 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
     },
   };
+
+  // A job's file outlives no server.
+  app.addHook('onClose', async () => context.trabalhos.esquecerTodos());
 
   for (const [name, type] of Object.entries(ASSETS)) {
     const body = readFileSync(join(__dirname, 'public', name));
@@ -151,4 +157,5 @@ export async function rhRoute(app: FastifyInstance, options: RhOptions): Promise
   feriadosPage(app, context);
   fechamentoPages(app, context);
   apiEspelhoPage(app, context);
+  trabalhosPages(app, context);
 }
