@@ -11,6 +11,7 @@ import {
   see,
   signIn,
 } from '../harness/app';
+import { axeViolations } from '../harness/axe';
 import { todayCompact } from '../harness/clock';
 import { journey } from '../harness/journey';
 import { espelhoDia, espelhoTotal, rhSignIn } from '../harness/rh';
@@ -123,8 +124,9 @@ journey(
 );
 
 journey(
-  'the AFD and the CSV of the month download; a name beginning with "=" is neutralised',
-  async ({ page, url }) => {
+  'the AFD and the CSV of the month download, each showing its progress; a name beginning with "=" is neutralised; without script the AFD comes at once',
+  async (stack) => {
+    const { page, url } = stack;
     await rhSignIn(page, url, ADMIN.login);
     await page.goto(`${url}/rh/funcionarios`);
     await page.getByLabel('Nome').fill('=SOMA(1;2)');
@@ -137,8 +139,10 @@ journey(
     await page.goto(`${url}/rh/exportar`);
     await page.getByLabel('Início').fill('2026-11-01');
     await page.getByLabel('Fim').fill('2026-11-30');
-    const csvDownload = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Baixar CSV' }).click();
+    await page.getByRole('status').getByText('Gerando CSV: concluído.').waitFor();
+    const csvDownload = page.waitForEvent('download');
+    await page.getByRole('link', { name: 'Baixar folha-2026-11-01-2026-11-30.csv' }).click();
     const csv = fs.readFileSync(await (await csvDownload).path(), 'utf8');
     const linhas = csv
       .replace(/^\uFEFF/, '')
@@ -153,12 +157,30 @@ journey(
     // The delimiter inside the name quotes it; the quote mark keeps a spreadsheet from running it.
     assert.ok(linhas.some((l) => l.includes(`;"'=SOMA(1;2)";formula;2026-11-02;`)));
 
-    const afdDownload = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Baixar AFD' }).click();
+    const barra = page.getByRole('progressbar', { name: 'Gerando AFD' });
+    await barra.waitFor();
+    await page.getByRole('status').getByText('Gerando AFD: concluído.').waitFor();
+    assert.equal(await barra.getAttribute('value'), '100');
+    assert.deepEqual(await axeViolations(page, '/rh/exportar, its AFD made'), []);
+    const link = page.getByRole('link', { name: /^Baixar AFD.*REP_P\.txt$/ });
+    const afdDownload = page.waitForEvent('download');
+    await link.click();
     const afd = await afdDownload;
     assert.match(afd.suggestedFilename(), /^AFD.*REP_P\.txt$/);
     const registros = fs.readFileSync(await afd.path(), 'latin1').split('\r\n');
     assert.equal(registros.filter((l) => l[9] === '7').length, 83 + 80);
+
+    // A browser without script posts the form and gets the file as the answer.
+    const semScript = await stack.otherDevice('without script', { javaScriptEnabled: false });
+    await rhSignIn(semScript, url, ADMIN.login);
+    await semScript.goto(`${url}/rh/exportar?inicio=2026-11-01&fim=2026-11-30`);
+    await semScript.getByLabel('Início').fill('2026-11-01');
+    await semScript.getByLabel('Fim').fill('2026-11-30');
+    const direto = semScript.waitForEvent('download');
+    await semScript.getByRole('button', { name: 'Baixar AFD' }).click();
+    const arquivo = fs.readFileSync(await (await direto).path(), 'latin1').split('\r\n');
+    assert.equal(arquivo.filter((l) => l[9] === '7').length, 83 + 80);
   },
   120000,
   DEMO_MONTH,
