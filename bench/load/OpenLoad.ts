@@ -17,6 +17,18 @@ export interface OpenLoadResult {
   sendLag: number;
 }
 
+/** What one sender measured, before the figures of all senders are taken together. */
+export interface OpenLoadPart {
+  /** From each request's planned time to the end of its answer (ms), in the order sent. */
+  latencies: Float64Array;
+  kinds: string[];
+  /** Answered requests, not 2xx, per second over the run. */
+  done: number;
+  refused: number;
+  failed: number;
+  sendLag: number;
+}
+
 export interface OpenLoadOptions {
   origin: string;
   rate: number;
@@ -26,10 +38,13 @@ export interface OpenLoadOptions {
   /** The next request to send, the name of its kind and the headers its device sends. */
   next: () => { kind: string; request: FleetRequest; headers: Record<string, string> };
   bodies: Record<NonNullable<FleetRequest['field']>, { body: Buffer; type: string }>;
+  /** Unanswered requests past which the server counts as overrun (a second's worth). */
+  backlog: number;
+  /** When the first request is planned, as `performance.now()` reads it. */
+  start: number;
 }
 
 const TICK_MS = 1;
-const MIN_BACKLOG = 1000;
 /** How long unanswered requests are waited for once the load has been sent. */
 const DRAIN_MS = 5000;
 
@@ -45,7 +60,7 @@ function percentile(sorted: Float64Array, p: number): number {
  * waiting for a connection or for a server that fell behind counts.
  */
 export class OpenLoad {
-  static async run(options: OpenLoadOptions): Promise<OpenLoadResult> {
+  static async run(options: OpenLoadOptions): Promise<OpenLoadPart> {
     const url = new URL(options.origin);
     const agent = new http.Agent({ keepAlive: true, maxSockets: options.connections });
     const total = Math.max(1, Math.round(options.rate * options.seconds));
@@ -90,8 +105,9 @@ export class OpenLoad {
       });
 
     const pending: Promise<void>[] = [];
-    const start = performance.now();
+    const { start, backlog } = options;
     let sent = 0;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, start - performance.now())));
     await new Promise<void>((done) => {
       const tick = () => {
         const now = performance.now();
@@ -103,7 +119,7 @@ export class OpenLoad {
         }
         const waiting = sent - counts.answered - counts.failed;
         // A second's worth of requests unanswered: the server is overrun, nothing more to learn.
-        if (sent < total && waiting <= Math.max(MIN_BACKLOG, options.rate)) {
+        if (sent < total && waiting <= backlog) {
           setTimeout(tick, TICK_MS);
         } else done();
       };
@@ -125,25 +141,45 @@ export class OpenLoad {
     }
     counts.failed += total - sent;
 
-    const sorted = Float64Array.from(latencies.subarray(0, sent)).sort();
+    return {
+      latencies: latencies.subarray(0, sent),
+      kinds: kinds.slice(0, sent),
+      done: (counts.answered - counts.refused) / Math.max(elapsed, options.seconds),
+      refused: counts.refused,
+      failed: counts.failed,
+      sendLag,
+    };
+  }
+
+  /** The figures of a load sent at `rate` by the senders of `parts` together. */
+  static summary(rate: number, parts: readonly OpenLoadPart[]): OpenLoadResult {
+    const all = new Float64Array(parts.reduce((sum, part) => sum + part.latencies.length, 0));
     const byKind = new Map<string, number[]>();
-    kinds.slice(0, sent).forEach((kind, i) => {
-      const list = byKind.get(kind) ?? [];
-      list.push(latencies[i]);
-      byKind.set(kind, list);
-    });
+    let at = 0;
+    for (const part of parts) {
+      all.set(part.latencies, at);
+      at += part.latencies.length;
+      part.kinds.forEach((kind, i) => {
+        const list = byKind.get(kind) ?? [];
+        list.push(part.latencies[i]);
+        byKind.set(kind, list);
+      });
+    }
+    const sorted = all.sort();
     const p99ByKind = Object.fromEntries(
       [...byKind].map(([kind, list]) => [kind, percentile(Float64Array.from(list).sort(), 99)]),
     );
+    const sum = (figure: (part: OpenLoadPart) => number) =>
+      parts.reduce((total, part) => total + figure(part), 0);
     return {
-      asked: options.rate,
-      done: (counts.answered - counts.refused) / Math.max(elapsed, options.seconds),
+      asked: rate,
+      done: sum((part) => part.done),
       p50: percentile(sorted, 50),
       p99: percentile(sorted, 99),
-      refused: counts.refused,
-      failed: counts.failed,
+      refused: sum((part) => part.refused),
+      failed: sum((part) => part.failed),
       p99ByKind,
-      sendLag,
+      sendLag: Math.max(...parts.map((part) => part.sendLag)),
     };
   }
 }

@@ -3,13 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { BenchServer } from '../lib/BenchServer';
-import { deviceToken, officeAddress } from '../lib/benchSessions';
-import { FLEET_FIRST_USER, multipartBody } from '../lib/punchQuery';
 import { type ResultLine, writeResults } from '../lib/results';
 import { benchSettings } from '../lib/settings';
 import { deviceCount } from '../lib/table';
-import { fleetRate, kindPicker, type Moment } from './fleetMix';
-import { OpenLoad, type OpenLoadResult } from './OpenLoad';
+import { fleetRate, type Moment } from './fleetMix';
+import { sendFleetLoad } from './FleetSenders';
+import type { OpenLoadResult } from './OpenLoad';
 
 /** The latency every device should see at worst but one in a hundred. */
 const BUDGET_MS = 100;
@@ -48,30 +47,24 @@ let idleShare = 0;
 let sessions = 1;
 
 async function drive(server: BenchServer, devices: number, moment: Moment): Promise<FleetRun> {
-  const pick = kindPicker(moment);
-  const bodies = { detalhes: await multipartBody('detalhes'), dados: await multipartBody('dados') };
-  let nextId = Date.now() * 100;
   let peakRss = server.rss();
   const sampler = setInterval(() => (peakRss = Math.max(peakRss, server.rss())), 100);
-  const cpuBefore = server.cpuMs();
-  const started = performance.now();
+  let cpuBefore = 0;
+  let started = 0;
   try {
-    const result = await OpenLoad.run({
+    const result = await sendFleetLoad({
       origin: server.origin,
+      moment,
+      devices,
+      sessions,
+      users: benchSettings.fleetUsers,
       rate: fleetRate(devices, moment),
       seconds: benchSettings.fleetSeconds,
       connections: benchSettings.fleetConnections,
-      bodies,
-      next: () => {
-        const kind = pick();
-        // Devices past the seeded sessions share them, and with them their employee.
-        const device = Math.floor(Math.random() * devices) % sessions;
-        const usuario = FLEET_FIRST_USER + (device % benchSettings.fleetUsers);
-        const address = officeAddress(device);
-        const request = kind.build({ device, usuario, id: nextId++, address });
-        const headers: Record<string, string> = { 'x-forwarded-for': address };
-        if (!request.open) headers.authorization = `Bearer ${deviceToken(device, sessions)}`;
-        return { kind: kind.name, request, headers };
+      firstId: Date.now() * 100,
+      onStart: () => {
+        cpuBefore = server.cpuMs();
+        started = performance.now();
       },
     });
     const elapsed = performance.now() - started;

@@ -4,6 +4,7 @@ import { benchToken, FLEET_OFFICES, officeAddress } from '../lib/benchSessions';
 import { BENCH_IP, FLEET_FIRST_USER } from '../lib/punchQuery';
 import { DEMO_LEGAL_ENV } from '../../backend/src/demo';
 import { incluirUsuario } from '../../backend/src/legal/empregados';
+import { instanteCompacto } from '../../backend/src/legal/ledger';
 import { readLegalSettings } from '../../backend/src/legal/legalSettings';
 import { gravarPonto } from '../../backend/src/ponto/gravarPonto';
 import { agoraLocal } from '../../backend/src/ponto/hojeLocal';
@@ -17,6 +18,8 @@ import { addUsuario, usuarioExists } from '../../backend/src/tables/usuarios';
 const HOURS = ['08', '12', '13', '17'];
 /** Seeded punches are stored as the phone app's are, each with its record in the legal record. */
 const ORIGEM = { coletor: '01', enviadoDepois: false } as const;
+/** A seeded punch reached the server this long after it was made. */
+const SEND_DELAY_MS = 2000;
 
 /**
  * The backend with the demo data, plus what the floors need: a route that does
@@ -80,6 +83,7 @@ async function main(): Promise<void> {
       }
       for (let day = 0; day < days; day++) {
         for (let tipo = 0; tipo < 4; tipo++) {
+          const dataHora = `202401${String(day + 1).padStart(2, '0')}${HOURS[tipo]}0000`;
           gravarPonto(
             app.db,
             legal,
@@ -87,14 +91,16 @@ async function main(): Promise<void> {
               id: idUsuario * 1000 + day * 4 + tipo,
               idUsuario,
               tipo: String(tipo),
-              dataHora: `202401${String(day + 1).padStart(2, '0')}${HOURS[tipo]}0000`,
+              dataHora,
               latitude: -23.5505,
               longitude: -46.6333,
               ip: BENCH_IP,
               ipOrigem: BENCH_IP,
             },
             ORIGEM,
-            Date.now(),
+            // Recorded when it was made, as a device online then had it: the receipts of the
+            // last 48 hours are the run's own punches, not all of January's.
+            instanteCompacto(dataHora, legal.zona) + SEND_DELAY_MS,
           );
         }
       }
