@@ -31,6 +31,8 @@ export const benchSettings = {
   fleetConnections: Math.round(
     positive('BENCH_FLEET_CONNECTIONS', process.env.BENCH_FLEET_CONNECTIONS, 64),
   ),
+  /** Threads the fleet's load is sent from. */
+  fleetSenders: Math.round(positive('BENCH_FLEET_SENDERS', process.env.BENCH_FLEET_SENDERS, 4)),
   /** The fleet's employees (device n is employee n modulo this) and the days of punches stored. */
   fleetUsers: Math.round(positive('BENCH_FLEET_USERS', process.env.BENCH_FLEET_USERS, 10000)),
   fleetDays: Math.round(positive('BENCH_FLEET_DAYS', process.env.BENCH_FLEET_DAYS, 25)),

@@ -1,12 +1,11 @@
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { benchSettings } from '../lib/settings';
 import type { Moment } from './fleetMix';
 import { OpenLoad, type OpenLoadPart, type OpenLoadResult } from './OpenLoad';
 
-/** Threads the fleet's load is sent from, each with its share of the rate and the connections. */
-const SENDERS = 4;
-/** A sender per this many requests a second, up to SENDERS: a small load stays whole. */
+/** A sender per this many requests a second, up to the setting's: a small load stays whole. */
 const RATE_PER_SENDER = 100;
 /** How long after all senders are ready the first request is planned. */
 const START_MS = 50;
@@ -62,7 +61,10 @@ function started(task: SenderTask): Promise<{ worker: Worker; part: Promise<Open
  */
 export async function sendFleetLoad(load: FleetLoad): Promise<OpenLoadResult> {
   const { onStart, ...shared } = load;
-  const count = Math.min(SENDERS, Math.max(1, Math.floor(load.rate / RATE_PER_SENDER)));
+  const count = Math.min(
+    benchSettings.fleetSenders,
+    Math.max(1, Math.floor(load.rate / RATE_PER_SENDER)),
+  );
   const share = load.rate / count;
   const senders = await Promise.all(
     Array.from({ length: count }, (_, i) =>

@@ -1,6 +1,7 @@
 import { clientAddress } from '../clientAddress';
 import { posicao, Refusal, type QueryFields } from '../fields';
 import type { Coletor } from '../legal/afdRegistros';
+import { ComprovantesCache } from '../legal/ComprovantesCache';
 import { GRAVAR_PONTO, RECUSAR_PONTO } from '../ponto/gravarPonto';
 import { agoraLocal } from '../ponto/hojeLocal';
 import { ADMIN_ID } from '../requestSession';
@@ -51,7 +52,11 @@ const save: PageAction = {
     const agora = Date.now();
     const group = GroupCommit.of(db);
     return group.write(GRAVAR_PONTO, { zona: legal.zona, ponto, origem, agora }).then(
-      () => SUCESSO,
+      (comprovante) => {
+        // Before the answer: the list the app asks for next holds it.
+        if (comprovante) ComprovantesCache.of(db).acrescentar(idUsuario, comprovante);
+        return SUCESSO;
+      },
       async (error: unknown) => {
         // HR sees what was refused; a refusal for nobody known is not worth keeping.
         if (error instanceof Refusal && usuarioExists(db, idUsuario)) {

@@ -1,10 +1,10 @@
 import { Refusal } from '../fields';
 import { comprovantePdfDoEmpregador } from '../legal/comprovantePdf';
+import { ComprovantesCache } from '../legal/ComprovantesCache';
 import { conferirComprovantes } from '../legal/conferencia';
 import {
   buscarComprovante,
   JANELA_COMPROVANTES_MS,
-  listarComprovantes,
   MAXIMO_COMPROVANTES,
 } from '../legal/comprovantes';
 import { inTurn, ok, type PageAction } from './PageAction';
@@ -16,7 +16,7 @@ const list: PageAction = {
     const desde = Date.now() - JANELA_COMPROVANTES_MS;
     return ok(
       await inTurn(heavy, () =>
-        listarComprovantes(db, legal, sessao.idUsuario, desde, MAXIMO_COMPROVANTES),
+        ComprovantesCache.of(db).listar(legal, sessao.idUsuario, desde, MAXIMO_COMPROVANTES),
       ),
     );
   },

@@ -4,7 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEMO_LEGAL_ENV } from '../demo';
-import { MAXIMO_COMPROVANTES } from '../legal/comprovantes';
+import {
+  JANELA_COMPROVANTES_MS,
+  listarComprovantes,
+  MAXIMO_COMPROVANTES,
+} from '../legal/comprovantes';
 import { registrarEmpregado, registrarEmpregador, registrarMarcacao } from '../legal/ledger';
 import { readLegalSettings } from '../legal/legalSettings';
 import { checkAfd } from '../legal/testing/afdCheck';
@@ -161,6 +165,58 @@ test('a receipt keeps what held at its punch: its own punch under a shared id, t
     ['1', 'Obra nova'],
     ['0', 'Avenida Paulista, 1000 - São Paulo - SP'],
   ]);
+});
+
+describe('the receipt list kept between asks', () => {
+  /** What the legal record holds now for the worker, read past any list kept. */
+  const stored = (idUsuario: number) =>
+    JSON.parse(
+      JSON.stringify(
+        listarComprovantes(
+          server.app.db,
+          readLegalSettings(DEMO_LEGAL_ENV),
+          idUsuario,
+          Date.now() - JANELA_COMPROVANTES_MS,
+          MAXIMO_COMPROVANTES,
+        ),
+      ),
+    );
+
+  test.each([
+    ['one punch at a time', 1],
+    ['four punches at once', 4],
+  ])('holds every punch just saved, %s, each once', async (_case, together) => {
+    await punch(2);
+    // Kept now: the saves below go through the writer thread, another connection.
+    expect((await receipts(2)).body).toEqual(stored(2));
+    for (let round = 0; round < 2; round++) {
+      const ids = await Promise.all(Array.from({ length: together }, () => punch(2)));
+      await punch(3);
+      const list = (await receipts(2)).body as { idCartaoPonto: number }[];
+      expect(list).toEqual(stored(2));
+      expect(list.slice(0, together).map((r) => r.idCartaoPonto)).toEqual(
+        expect.arrayContaining(ids),
+      );
+    }
+    expect((await receipts(2)).body).toHaveLength(1 + 2 * together);
+  });
+
+  test("holds a record made through the server's own connection", async () => {
+    await punch(2);
+    await receipts(2);
+    const { db } = server.app;
+    db.prepare(
+      "INSERT INTO cartao_ponto (id, id_usuario, tipo, data_hora, latitude, longitude, ip, recebido_em) VALUES (7, 2, '2', '20200101080000', 0, 0, '127.0.0.1', 0)",
+    ).run();
+    registrarMarcacao(
+      db,
+      { zona: 'America/Sao_Paulo' },
+      { idUsuario: 2, idPonto: 7, dataHora: '20200101080000', coletor: '01', enviadoDepois: false },
+    );
+    const list = (await receipts(2)).body as { idCartaoPonto: number }[];
+    expect(list.map((r) => r.idCartaoPonto)[0]).toBe(7);
+    expect(list).toEqual(stored(2));
+  });
 });
 
 test('a receipt PDF goes only to its own worker; without a session nothing is answered', async () => {

@@ -12,8 +12,10 @@ export const JANELA_COMPROVANTES_MS = 48 * 60 * 60 * 1000;
  */
 export const MAXIMO_COMPROVANTES = 500;
 
-interface Linha {
+/** A receipt's row as read, before the settings fill what was not recorded. */
+export interface LinhaComprovante {
   nsr: number;
+  gravado_ms: number;
   id_ponto: number;
   marcado_em: string;
   gravado_em: string;
@@ -28,7 +30,7 @@ interface Linha {
 }
 
 const SELECT = `
-  SELECT r.nsr, r.id_ponto, r.marcado_em, r.gravado_em, p.tipo, r.cpf, r.hash,
+  SELECT r.nsr, r.gravado_ms, r.id_ponto, r.marcado_em, r.gravado_em, p.tipo, r.cpf, r.hash,
          coalesce((SELECT nome FROM registro WHERE tipo = 5 AND id_usuario = r.id_usuario
                      AND nsr < r.nsr ORDER BY nsr DESC LIMIT 1), u.nome) AS nome,
          e.razao_social, e.documento, e.cno, e.local
@@ -42,7 +44,7 @@ const SELECT = `
  * The employer and the worker's name are those recorded before the punch, so a later change
  * does not alter a receipt; the settings' employer and the user's name when none was recorded.
  */
-function comprovante(linha: Linha, legal: LegalSettings): Comprovante {
+export function comprovanteDe(linha: LinhaComprovante, legal: LegalSettings): Comprovante {
   return {
     nsr: linha.nsr,
     dataHora: linha.marcado_em,
@@ -60,6 +62,22 @@ function comprovante(linha: Linha, legal: LegalSettings): Comprovante {
   };
 }
 
+/** The rows of a worker's receipts recorded since `desde` (ms), newest first, at most `maximo`. */
+export function linhasDosComprovantes(
+  db: Db,
+  idUsuario: number,
+  desde: number,
+  maximo: number,
+): LinhaComprovante[] {
+  if (!Number.isSafeInteger(maximo) || maximo < 0) throw new Error(`not a count: ${maximo}`);
+  // Written into the text: SQLite plans a statement again whenever a bound limit is bound,
+  // which for this one costs more than the query itself.
+  return prepared(db, `${SELECT} AND r.gravado_ms >= ? ORDER BY r.nsr DESC LIMIT ${maximo}`).all(
+    idUsuario,
+    desde,
+  ) as LinhaComprovante[];
+}
+
 /** A worker's receipts recorded since `desde` (ms), newest first, at most `maximo`. */
 export function listarComprovantes(
   db: Db,
@@ -68,14 +86,19 @@ export function listarComprovantes(
   desde: number,
   maximo: number,
 ): Comprovante[] {
-  if (!Number.isSafeInteger(maximo) || maximo < 0) throw new Error(`not a count: ${maximo}`);
-  // Written into the text: SQLite plans a statement again whenever a bound limit is bound,
-  // which for this one costs more than the query itself.
-  const linhas = prepared(
-    db,
-    `${SELECT} AND r.gravado_ms >= ? ORDER BY r.nsr DESC LIMIT ${maximo}`,
-  ).all(idUsuario, desde) as Linha[];
-  return linhas.map((linha) => comprovante(linha, legal));
+  return linhasDosComprovantes(db, idUsuario, desde, maximo).map((linha) =>
+    comprovanteDe(linha, legal),
+  );
+}
+
+/** The row of one receipt, only when it is the worker's own. */
+export function linhaDoComprovante(
+  db: Db,
+  idUsuario: number,
+  nsr: number,
+): LinhaComprovante | undefined {
+  return prepared(db, `${SELECT} AND r.nsr = ?`).get(idUsuario, nsr) as
+    LinhaComprovante | undefined;
 }
 
 /** One receipt, only when it is the worker's own. */
@@ -85,6 +108,6 @@ export function buscarComprovante(
   idUsuario: number,
   nsr: number,
 ): Comprovante | undefined {
-  const linha = prepared(db, `${SELECT} AND r.nsr = ?`).get(idUsuario, nsr) as Linha | undefined;
-  return linha && comprovante(linha, legal);
+  const linha = linhaDoComprovante(db, idUsuario, nsr);
+  return linha && comprovanteDe(linha, legal);
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../database';
 import { Refusal } from '../fields';
+import { linhaDoComprovante, type LinhaComprovante } from '../legal/comprovantes';
 import { registrarMarcacao, type NovaMarcacao } from '../legal/ledger';
 import type { LegalSettings } from '../legal/legalSettings';
 import { isAuthorised } from '../tables/ips';
@@ -26,7 +27,8 @@ function enviadoDepois(db: Db, ponto: NovoPonto, agora: number, zona: string): b
 
 /**
  * Checks and stores one punch, and numbers a new one in the legal record; runs inside a
- * transaction (a shared commit's, or the caller's).
+ * transaction (a shared commit's, or the caller's). Yields the new record's NSR, null for
+ * a punch stored before.
  */
 export function gravarPonto(
   db: Db,
@@ -34,7 +36,7 @@ export function gravarPonto(
   ponto: NovoPonto,
   origem: Origem,
   agora: number,
-): void {
+): number | null {
   if (!usuarioExists(db, ponto.idUsuario)) {
     throw new Refusal(`Usuário desconhecido: ${ponto.idUsuario}`);
   }
@@ -43,11 +45,11 @@ export function gravarPonto(
   }
   // A repeat was checked at its first upload: it is delivered from wherever it is sent again.
   const guardado = pontoGuardado(db, ponto);
-  if (guardado === 'repetido') return;
+  if (guardado === 'repetido') return null;
   if (guardado) refuseConflict(guardado, 'ponto');
   const marcado = { ...ponto, enviadoDepois: enviadoDepois(db, ponto, agora, legal.zona) };
   inserirPonto(db, marcado, agora);
-  registrarMarcacao(
+  return registrarMarcacao(
     db,
     legal,
     { idUsuario: ponto.idUsuario, idPonto: ponto.id, dataHora: ponto.dataHora, ...origem },
@@ -62,10 +64,14 @@ interface Gravacao {
   agora: number;
 }
 
+/** Yields the new punch's receipt as read in its transaction, null for a repeat. */
 export const GRAVAR_PONTO = defineWrite(
   __filename,
   'ponto',
-  (db, { zona, ponto, origem, agora }: Gravacao) => gravarPonto(db, { zona }, ponto, origem, agora),
+  (db, { zona, ponto, origem, agora }: Gravacao): LinhaComprovante | null => {
+    const nsr = gravarPonto(db, { zona }, ponto, origem, agora);
+    return nsr === null ? null : (linhaDoComprovante(db, ponto.idUsuario, nsr) ?? null);
+  },
 );
 
 /** Keeps a refused punch of a known user for HR. */

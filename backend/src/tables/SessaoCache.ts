@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { oncePerTurn } from './oncePerTurn';
 import { perDb } from './perDb';
 import { prepared } from './prepared';
 import { TableVersions } from './TableVersions';
@@ -24,10 +25,10 @@ const MAXIMO = 2_000_000;
 export class SessaoCache {
   private readonly sessoes = new Map<string, SessaoLida>();
   private readonly versions: TableVersions;
-  private checked = false;
-  private readonly uncheck = () => {
-    this.checked = false;
-  };
+  private readonly checkChanges = oncePerTurn(() => {
+    const proprias = prepared(this.db, 'SELECT n FROM dornal_sessao_propria').pluck().get();
+    if (this.versions.moved('sessao', proprias as number)) this.sessoes.clear();
+  });
 
   private constructor(private readonly db: Db) {
     db.function('dornal_sessao_mudou', (tokenHash) => {
@@ -57,14 +58,7 @@ export class SessaoCache {
 
   /** The session of `tokenHash` as read before, if it is known still to be so. */
   get(tokenHash: string): SessaoLida | undefined {
-    // Once a turn of the event loop, as the check takes a read lock (some 4 µs): a commit
-    // elsewhere is seen by the requests of the next turn, milliseconds later.
-    if (!this.checked) {
-      this.checked = true;
-      setImmediate(this.uncheck);
-      const proprias = prepared(this.db, 'SELECT n FROM dornal_sessao_propria').pluck().get();
-      if (this.versions.moved('sessao', proprias as number)) this.sessoes.clear();
-    }
+    this.checkChanges();
     return this.sessoes.get(tokenHash);
   }
 

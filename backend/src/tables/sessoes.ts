@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 import type { Db } from '../database';
 import { defineWrite } from '../writer/sharedWrites';
@@ -35,9 +35,11 @@ export const TOCAR_SESSAO = defineWrite(
   },
 );
 
-/** Only this digest of a token is stored, so the table cannot be replayed. */
-export const hashToken = (token: string): string =>
-  createHash('sha256').update(token).digest('hex');
+/**
+ * Only this digest of a token is stored, so the table cannot be replayed. One call, no hash
+ * object: every request with a session pays it.
+ */
+export const hashToken = (token: string): string => hash('sha256', token, 'hex');
 
 /** Opens a session for the user and yields its token: 32 random bytes, base64url. */
 export function openSessao(db: Db, idUsuario: number, dev: string, now = Date.now()): string {
