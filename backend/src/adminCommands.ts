@@ -6,9 +6,9 @@ import type { Db } from './database';
 import { gerarAfd, lerPeriodo, nomeAssinatura, type Andamento } from './legal/afdExport';
 import { alterarCpf, incluirUsuario } from './legal/empregados';
 import { LegalRefusal } from './legal/LegalRefusal';
-import { verificarLedger } from './legal/ledgerVerify';
 import { lerSelos, textoSelo, type Selo } from './legal/selo';
 import { readLegalSettings, type LegalSettings } from './legal/legalSettings';
+import { verificarLedgerEmParalelo } from './ops/verificarLedgerEmParalelo';
 import { hashPassword } from './passwords';
 import { addCliente } from './tables/clientes';
 import { setAdmin } from './tables/funcionarios';
@@ -171,7 +171,7 @@ export const ADMIN_COMMANDS = new Map<string, Command>([
       } catch (error) {
         throw new UsageError(`ledger not checked against its seals: ${(error as Error).message}`);
       }
-      const { registros, quebras } = verificarLedger(db, selos);
+      const { registros, quebras } = await verificarLedgerEmParalelo(db, selos);
       if (quebras.length > 0) {
         for (const { nsr, motivo } of quebras) io.print(`NSR ${nsr}: ${motivo}`);
         const breaks = quebras.length === 1 ? '1 break' : `${quebras.length} breaks`;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { verificarLedger } from '../../backend/src/legal/ledgerVerify';
+import { verificarLedgerEmParalelo } from '../../backend/src/ops/verificarLedgerEmParalelo';
 import { BenchServer } from '../lib/BenchServer';
 import { FIRMA_ANO, FIRMA_PRIMEIRO, firmaDb } from '../lib/firma';
 import { measureInTurn, median, timedLine, type Timed } from '../lib/measure';
@@ -201,10 +201,10 @@ async function afdLines(
 async function verifyLine(caminho: string, empregados: number): Promise<ResultLine> {
   let registros = 0;
   const ours: Timed = {
-    run: () => {
+    run: async () => {
       const db = new Database(caminho, { readonly: true });
       try {
-        const verificacao = verificarLedger(db);
+        const verificacao = await verificarLedgerEmParalelo(db);
         if (verificacao.quebras.length) {
           throw new Error(`the seeded ledger has breaks: ${verificacao.quebras[0].motivo}`);
         }
@@ -221,7 +221,7 @@ async function verifyLine(caminho: string, empregados: number): Promise<ResultLi
     work: `${registros} records of ${empregados} employees`,
     size: empregados,
     notes:
-      'verificarLedger on a read connection; floor: the same records read and their chain hashed in one loop',
+      'ledger-verify as the command line runs it on a read connection: the chain walked in this thread while the punch rows are checked in SQL in a read thread (its start included); floor: the same records read and their chain hashed in one loop',
   });
 }
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openDatabase } from '../database';
+import { verificarLedgerEmParalelo } from '../ops/verificarLedgerEmParalelo';
 import { addUsuario } from '../tables/usuarios';
 import { hashMarcacao } from './afdRegistros';
 import { registrarMarcacao } from './ledger';
@@ -152,14 +153,16 @@ test.each<[string, (raw: Database.Database) => void, { nsr: number; motivo: stri
       },
     ],
   ],
-])('%s is named', (_case, tamper, quebras) => {
+])('%s is named, by both passes in one thread or at once', async (_case, tamper, quebras) => {
   const raw = new Database(path);
   raw.exec(SEM_TRIGGERS);
   tamper(raw);
   raw.close();
   const db = openDatabase(path);
   try {
-    expect(verificarLedger(db, lerSelos(seloPath)).quebras).toEqual(quebras);
+    const verificacao = verificarLedger(db, lerSelos(seloPath));
+    expect(verificacao.quebras).toEqual(quebras);
+    expect(await verificarLedgerEmParalelo(db, lerSelos(seloPath))).toEqual(verificacao);
   } finally {
     db.close();
   }

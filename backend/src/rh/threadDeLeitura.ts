@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
+import path from 'node:path';
 import { parentPort, Worker, workerData } from 'node:worker_threads';
 
 import type { Db } from '../database';
@@ -14,8 +14,8 @@ export interface Progresso {
 type Mensagem<P, R> = { parte: P } | { resposta: R } | { erro: string };
 
 /**
- * Runs the module `arquivo` of this folder in a thread of its own, with `dados` and the
- * database file `dbPath`; `parte` hears each part it sends, and the promise its answer.
+ * Runs the module `arquivo` (of this folder, or an absolute path) in a thread of its own, with
+ * `dados` and the database file `dbPath`; `parte` hears each part it sends, and the promise its answer.
  */
 export function emThreadDeLeitura<P, R>(
   arquivo: string,
@@ -24,7 +24,7 @@ export function emThreadDeLeitura<P, R>(
   parte: (p: P) => void = () => {},
 ): Promise<R> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(join(__dirname, arquivo), {
+    const worker = new Worker(path.resolve(__dirname, arquivo), {
       // The thread loads the HR pages' TypeScript modules, compiled as the server's are.
       execArgv: ['--require', require.resolve('tsx/cjs')],
       workerData: { dbPath, dados },
