@@ -89,7 +89,7 @@ describe('an online backup', () => {
       const [check] = await Promise.all([backup.result, uploads]);
 
       expect(check).toMatchObject({ ok: true });
-      expect(checkCopy(dest, () => [])).toEqual(check);
+      expect(await checkCopy(dest, () => [])).toEqual(check);
       const copied = idsIn(dest);
       expect([...before].filter((id) => !copied.has(id))).toEqual([]);
       // The copy is one file, without a log to lose.
@@ -125,7 +125,10 @@ describe('an online backup', () => {
       ok: true,
     });
     damage(dest);
-    expect(checkCopy(dest, () => [])).toEqual({ ok: false, motivo: expect.stringMatching(motivo) });
+    expect(await checkCopy(dest, () => [])).toEqual({
+      ok: false,
+      motivo: expect.stringMatching(motivo),
+    });
   });
 });
 
@@ -149,7 +152,7 @@ describe('restore', () => {
 
   test('puts the copy in place and moves the database it replaces aside', async () => {
     const seal = `${dbPath}-selo.txt`;
-    const restored = restoreDatabase(copy, dbPath, seal, new Date('2026-12-31T20:00:00Z'));
+    const restored = await restoreDatabase(copy, dbPath, seal, new Date('2026-12-31T20:00:00Z'));
     const aside = restored.aside;
     // The heads sealed past the copy are of the database it replaces.
     expect(restored).toEqual({
@@ -168,17 +171,21 @@ describe('restore', () => {
     }
   });
 
-  test('refuses a damaged copy and leaves the database as it was', () => {
+  test('refuses a damaged copy and leaves the database as it was', async () => {
     corrupt(copy);
-    expect(() => restoreDatabase(copy, dbPath, `${dbPath}-selo.txt`)).toThrow(RestoreRefused);
-    expect(() => restoreDatabase(copy, dbPath, `${dbPath}-selo.txt`)).toThrow(/cannot be restored/);
+    await expect(restoreDatabase(copy, dbPath, `${dbPath}-selo.txt`)).rejects.toThrow(
+      RestoreRefused,
+    );
+    await expect(restoreDatabase(copy, dbPath, `${dbPath}-selo.txt`)).rejects.toThrow(
+      /cannot be restored/,
+    );
     expect(idsIn(dbPath)).toEqual(new Set([1_700_000_000_001, 1_700_000_000_002]));
   });
 
   test('refuses while a server holds the database', async () => {
     const server = await startTestServer({ dbPath });
     try {
-      expect(() => restoreDatabase(copy, dbPath, `${dbPath}-selo.txt`)).toThrow(
+      await expect(restoreDatabase(copy, dbPath, `${dbPath}-selo.txt`)).rejects.toThrow(
         /Another Dornal backend is serving/,
       );
     } finally {

@@ -61,7 +61,11 @@ export const FILE_COMMANDS = new Map<string, FileCommand>([
       }
       try {
         const seal = seloAoLado(legal, dbPath).selo;
-        const { aside, sealAside, sealStuck } = restoreDatabase(resolve(args[0]), dbPath, seal);
+        const { aside, sealAside, sealStuck } = await restoreDatabase(
+          resolve(args[0]),
+          dbPath,
+          seal,
+        );
         io.print(`database ${dbPath} restored from ${resolve(args[0])}`);
         if (aside) io.print(`the database it replaced was moved to ${aside}`);
         if (sealAside) {

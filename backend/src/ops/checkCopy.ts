@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 
-import { verificarLedger } from '../legal/ledgerVerify';
 import type { Selo } from '../legal/selo';
+import { verificarLedgerEmParalelo } from './verificarLedgerEmParalelo';
 
 /** What a database copy's check found: `motivo` says why it cannot be trusted. */
 export type CopyCheck =
@@ -13,12 +13,12 @@ const BREAKS_NAMED = 3;
 /**
  * Checks a copy of the database as it lies on disk: SQLite's own integrity check, then the
  * legal record's verification against the seals the copy must reach (`sealsFor` its last
- * NSR), read-only, so a copy is never changed by being looked at.
+ * NSR), its two passes at once, read-only, so a copy is never changed by being looked at.
  */
-export function checkCopy(
+export async function checkCopy(
   path: string,
   sealsFor: (ultimoNsr: number) => readonly Selo[],
-): CopyCheck {
+): Promise<CopyCheck> {
   let db: Database.Database;
   try {
     db = new Database(path, { readonly: true, fileMustExist: true });
@@ -36,7 +36,7 @@ export function checkCopy(
     const { nsr } = db.prepare('SELECT coalesce(max(nsr), 0) AS nsr FROM registro').get() as {
       nsr: number;
     };
-    const { registros, quebras } = verificarLedger(db, sealsFor(nsr));
+    const { registros, quebras } = await verificarLedgerEmParalelo(db, sealsFor(nsr));
     if (quebras.length > 0) {
       const named = quebras
         .slice(0, BREAKS_NAMED)

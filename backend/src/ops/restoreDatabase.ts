@@ -55,15 +55,15 @@ function sealsOf(seal: string | undefined): Selo[] {
  * holds itself meanwhile, so no server starts on a file half put in place. Heads sealed past
  * the copy are of the history it replaces: the seal file goes aside with that database.
  */
-export function restoreDatabase(
+export async function restoreDatabase(
   copy: string,
   dbPath: string,
   seal: string | undefined,
   now = new Date(),
-): Restored {
+): Promise<Restored> {
   const seals = sealsOf(seal);
   let ownHead = 0;
-  const check = checkCopy(copy, (ultimoNsr) => {
+  const check = await checkCopy(copy, (ultimoNsr) => {
     ownHead = ultimoNsr;
     return seals.filter((selo) => selo.nsr <= ultimoNsr);
   });
