@@ -84,25 +84,33 @@ async function seed(db: SQLite.SQLiteDatabase, clientes: number): Promise<void> 
  */
 const NOT_DUE = ['Ponto', 'Pessoa', 'Cliente', 'TimeSheet', 'Ip'];
 
+/** The tables uploaded at every cycle that only rarely hold a row waiting to be sent. */
+const RARELY_WAITING = ['Solicitacao', 'RespostaEspelho'];
+
 /**
  * What a cycle with nothing due cannot avoid, in one transaction: read the bookkeeping
- * rows, learn whether a table not due is empty, read what waits to be sent, and record
- * the steps whose threshold is 0 (Log, Usuario) and the cycle itself.
+ * rows, learn whether a table not due is empty and whether a request or an espelho answer
+ * waits to be sent (in the same query), read what else waits to be sent, and record the
+ * steps whose threshold is 0 (Log, Usuario, Mudanca) and the cycle itself.
  */
 async function floorCycle(db: SQLite.SQLiteDatabase): Promise<void> {
   const now = Date.now();
+  const probes = [
+    ...NOT_DUE.map((table) => `EXISTS (SELECT 1 FROM ${table}) AS ${table}`),
+    ...RARELY_WAITING.map(
+      (table) => `EXISTS (SELECT 1 FROM ${table} WHERE sincronizar = 1) AS ${table}`,
+    ),
+  ];
   await db.withTransactionAsync(async () => {
     await db.getAllAsync('SELECT * FROM Sincronismo');
-    await db.getFirstAsync(
-      `SELECT ${NOT_DUE.map((table) => `EXISTS (SELECT 1 FROM ${table}) AS ${table}`).join(', ')}`,
-    );
+    await db.getFirstAsync(`SELECT ${probes.join(', ')}`);
     await db.getAllAsync('SELECT * FROM Ponto WHERE sincronizar = 1');
     await db.getAllAsync('SELECT * FROM TimeSheet WHERE sincronizar = 1');
     await db.getAllAsync('SELECT * FROM Log');
     await db.runAsync(
       `UPDATE Sincronismo SET dataSincronismo = ?,
          registros = CASE tabela WHEN 'Sincronismo' THEN (SELECT COUNT(*) FROM Sincronismo) ELSE 0 END
-       WHERE tabela IN ('Log', 'Usuario', 'Sincronismo')`,
+       WHERE tabela IN ('Log', 'Usuario', 'Mudanca', 'Sincronismo')`,
       [now],
     );
   });

@@ -42,6 +42,8 @@ export class LogEntity {
     ['sincronizar', 'INTEGER'],
   ];
   static readonly minutosParaSincronizar = 0;
+  // Every entry waits to be sent: a sent one is deleted.
+  static readonly aEnviar = '1=1';
 
   static lastSave = 0;
   /** Last id handed out: entries logged within the same millisecond still get keys of their own. */
@@ -89,8 +91,9 @@ export class LogEntity {
    * an accepted entry is deleted, any other stays for the next cycle.
    */
   static async sincronizarUpload(): Promise<number> {
+    if (SincronismoEntity.nadaAEnviar(LogEntity)) return 0;
     const db = Database.getInstance();
-    const rows = await db.getArray(LogEntity, '1=1');
+    const rows = await db.getArray(LogEntity, LogEntity.aEnviar);
     SincronismoEntity.progress = 0;
     for (let i = 0; i < rows.length; i++) {
       const row = rows.item(i);

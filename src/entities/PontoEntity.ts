@@ -71,6 +71,7 @@ export class PontoEntity {
     ['resposta', 'VARCHAR'],
   ];
   static readonly minutosParaSincronizar = 4320;
+  static readonly aEnviar = WaitingUpload.AGUARDANDO;
 
   /** The server's type names; a name's position is its code. */
   static readonly TIPOS = TIPOS;

@@ -26,6 +26,7 @@ export class RespostaEspelhoEntity {
   ];
   static readonly minutosParaSincronizar = 4320;
   static readonly vaziaAguarda = true;
+  static readonly aEnviar = WaitingUpload.AGUARDANDO;
 
   static readonly UPLOAD_DELAY: number = 3000;
 

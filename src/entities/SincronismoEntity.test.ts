@@ -1,12 +1,16 @@
 import { ClienteEntity } from '@/entities/ClienteEntity';
 import { ComprovanteEntity } from '@/entities/ComprovanteEntity';
 import { IpEntity } from '@/entities/IpEntity';
+import { LogEntity } from '@/entities/LogEntity';
 import { PessoaEntity } from '@/entities/PessoaEntity';
 import { PontoEntity } from '@/entities/PontoEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
+import { SolicitacaoEntity } from '@/entities/SolicitacaoEntity';
 import { TABELAS } from '@/entities/Tabelas';
 import { TimeSheetEntity } from '@/entities/TimeSheetEntity';
+import { UsuarioEntity } from '@/entities/UsuarioEntity';
 import { Falha, ScriptedServer } from '@/entities/testing/ScriptedServer';
+import { ponto } from '@/entities/testing/rows';
 import { abrirBanco, inserir, limparBanco, linha, linhas, settle } from '@/entities/testing/store';
 import { listen } from '@/platform/events';
 import { syncUpdate } from '@/platform/updates';
@@ -297,6 +301,71 @@ describe('the cycle', () => {
       registros: 2,
       dataSincronismo: AGORA,
     });
+  });
+});
+
+describe('rows waiting to be sent', () => {
+  beforeEach(() => {
+    UsuarioEntity.id = 7;
+  });
+  afterEach(() => {
+    UsuarioEntity.id = 0;
+  });
+
+  /** Every table with a row in step, so nothing is due or downloaded. */
+  async function emDia(): Promise<void> {
+    await bookkeeping();
+    await inserir(PontoEntity, ponto(1, { sincronizar: 0 }));
+    await inserir(PessoaEntity, { id: 1, sincronizar: 0 });
+    await inserir(ClienteEntity, { id: 1, sincronizar: 0 });
+    await inserir(IpEntity, { id: '1.1.1.1', sincronizar: 0 });
+    await inserir(TimeSheetEntity, { id: 1, idUsuario: 7, sincronizar: -1 });
+  }
+
+  const enviados = () =>
+    server.pedidos
+      .map((p) => `${p.page} ${p.action}`)
+      .filter((pedido) => pedido !== 'mudanca.jsp versao');
+
+  test('with none waiting, no upload reads its table and nothing is sent', async () => {
+    await emDia();
+    const getArray = jest.spyOn(Database.getInstance(), 'getArray');
+    await sync();
+    expect(getArray.mock.calls.map(([descriptor]) => descriptor.table_name)).toEqual([
+      'Sincronismo',
+    ]);
+    expect(enviados()).toEqual([]);
+  });
+
+  test('rows written during the cycle, after it looked, are sent: at their steps, or by their own upload', async () => {
+    await emDia();
+    const store = Database.getInstance();
+    // Pessoa's step comes after the punches' and before the log's, the time sheets' and the requests'.
+    jest.spyOn(PessoaEntity, 'sincronizarUpload').mockImplementation(async () => {
+      const escritos = [
+        await store.save2(PontoEntity, ponto(2), 2),
+        await store.save2(TimeSheetEntity, { id: 2, idUsuario: 7, sincronizar: 1 }, 2),
+        await store.save2(LogEntity, { id: 3, idUsuario: 7, descricao: 'x', device: 'd' }, 3),
+        await store.save2(SolicitacaoEntity, { id: 4, idUsuario: 7, sincronizar: 1 }, 4),
+      ];
+      expect(escritos.every((escrito) => escrito.ok)).toBe(true);
+      // The punch's own upload, which a punch saved now starts shortly after.
+      await PontoEntity.sincronizarUpload();
+      return 0;
+    });
+    await sync();
+    expect(enviados()).toEqual([
+      'cartaoPonto.jsp save',
+      'comprovante.jsp list',
+      'log.jsp log',
+      'timesheet.jsp insert',
+      'solicitacao.jsp save',
+    ]);
+    expect(await linhas(LogEntity)).toEqual([]);
+    expect([
+      (await linha(PontoEntity, '2'))?.sincronizar,
+      (await linha(TimeSheetEntity, '2'))?.sincronizar,
+    ]).toEqual([0, 0]);
   });
 });
 

@@ -52,6 +52,14 @@ const seconds = (since: number): number => (Date.now() - since) / 1000;
 const minutosDesde = (row: Row, agora: number): number =>
   Math.round((agora - storedTime(row.dataSincronismo)) / MINUTO);
 
+/** The probe, for `filled`, of the rows a table's upload sends; none when it declares none. */
+const aEnviar = (entry: TableDescriptor): string[] =>
+  entry.aEnviar === undefined ? [] : [entry.table_name + ' WHERE ' + entry.aEnviar];
+
+/** Whether nothing was written since the bookkeeping was read. */
+const valeLeitura = (ciclo: Ciclo): boolean =>
+  Database.getInstance().connection().transactionCount === ciclo.lido;
+
 /** Forced, or past the table's threshold. */
 const devida = (entry: SyncedTable, ciclo: Ciclo, minutos: number): boolean =>
   ciclo.force || minutos >= entry.minutosParaSincronizar;
@@ -68,10 +76,23 @@ export class SincronismoEntity {
   static progress = 0;
   static atual = '';
   static threadRunning = false;
+  /** The cycle running now, if any. */
+  private static emCurso: Ciclo | undefined;
 
   /** A table's sync failure, as the console shows it. */
   static falha(tabela: string, error: unknown): void {
     console.log('ERRO AO SINCRONIZAR ' + tabela + ' - ' + describeError(error));
+  }
+
+  /**
+   * Whether the running cycle knows that none of the table's rows waits to be sent: its
+   * query found none, and nothing was written since. An upload then skips reading them.
+   */
+  static nadaAEnviar(entry: TableDescriptor): boolean {
+    const ciclo = SincronismoEntity.emCurso;
+    const [sonda] = aEnviar(entry);
+    if (ciclo === undefined || sonda === undefined) return false;
+    return ciclo.sondas.get(sonda) === false && valeLeitura(ciclo);
   }
 
   /** One cycle over the bookkeeping rows; a cycle asked for while one runs is dropped. */
@@ -88,10 +109,11 @@ export class SincronismoEntity {
       tabela: inicio,
       startSent: false,
       livro: new Map(),
-      cheias: new Map(),
+      sondas: new Map(),
       lido: -1,
       feitos: new Map(),
     };
+    SincronismoEntity.emCurso = ciclo;
     try {
       await this.percorrer(ciclo);
     } catch (error) {
@@ -100,6 +122,7 @@ export class SincronismoEntity {
       if (force) Toast.show(texto, redTop());
       else Conexao.avisar(texto);
     }
+    SincronismoEntity.emCurso = undefined;
     console.log('FINAL DE SINCRONISMO GERAL - ' + seconds(inicio) + ' seg.');
     SincronismoEntity.progress = 1;
     SincronismoEntity.threadRunning = false;
@@ -160,7 +183,8 @@ export class SincronismoEntity {
 
   /**
    * Every bookkeeping row and, in one more query, whether each table not yet due holds a
-   * row; both hold until something is written (the connection's transaction count grows).
+   * row and which tables hold rows waiting to be sent; they hold until something is
+   * written (the connection's transaction count grows).
    */
   private async lerLivro(ciclo: Ciclo): Promise<RowSet> {
     const store = Database.getInstance();
@@ -171,26 +195,21 @@ export class SincronismoEntity {
       ciclo.livro.set(String(rows.item(i).tabela), rows.item(i));
     }
     const agora = Date.now();
-    const aguardam = store
-      .getTabelas()
-      .filter(isSynced)
+    const sincronizadas = store.getTabelas().filter(isSynced);
+    const aguardam = sincronizadas
       .filter((entry) => {
         const row = ciclo.livro.get(entry.table_name);
         return !entry.vaziaAguarda && row && !devida(entry, ciclo, minutosDesde(row, agora));
-      });
-    ciclo.cheias = await store.filled(aguardam.map((entry) => entry.table_name));
+      })
+      .map((entry) => entry.table_name);
+    ciclo.sondas = await store.filled([...aguardam, ...sincronizadas.flatMap(aEnviar)]);
     ciclo.lido = marca;
     return rows;
   }
 
-  /** Whether nothing was written since the bookkeeping was read. */
-  private valeLeitura(ciclo: Ciclo): boolean {
-    return Database.getInstance().connection().transactionCount === ciclo.lido;
-  }
-
   /** A table's bookkeeping row as it is now (a row deleted meanwhile is noticed). */
   private async linha(ciclo: Ciclo, tabela: string): Promise<Row | undefined> {
-    if (!this.valeLeitura(ciclo)) await this.lerLivro(ciclo);
+    if (!valeLeitura(ciclo)) await this.lerLivro(ciclo);
     return ciclo.livro.get(tabela);
   }
 
@@ -199,7 +218,7 @@ export class SincronismoEntity {
    * console or the table browser changed or deleted meanwhile stays as that left it.
    */
   private async intocados(ciclo: Ciclo): Promise<StoreRecord[]> {
-    if (!this.valeLeitura(ciclo)) await this.lerLivro(ciclo);
+    if (!valeLeitura(ciclo)) await this.lerLivro(ciclo);
     const registros: StoreRecord[] = [];
     for (const [tabela, { registro, visto }] of ciclo.feitos) {
       const agora = ciclo.livro.get(tabela);
@@ -212,8 +231,8 @@ export class SincronismoEntity {
 
   /** Whether the table holds a row now. */
   private async cheia(ciclo: Ciclo, tabela: string): Promise<boolean> {
-    const lida = ciclo.cheias.get(tabela);
-    if (lida !== undefined && this.valeLeitura(ciclo)) return lida;
+    const lida = ciclo.sondas.get(tabela);
+    if (lida !== undefined && valeLeitura(ciclo)) return lida;
     return Database.getInstance().hasRows(tabela);
   }
 
@@ -299,9 +318,12 @@ interface Ciclo {
   startSent: boolean;
   /** The bookkeeping rows by table, as last read. */
   livro: Map<string, Row>;
-  /** By table not yet due when `livro` was read, whether it held a row. */
-  cheias: Map<string, boolean>;
-  /** The connection's transaction count when `livro` and `cheias` were read. */
+  /**
+   * When `livro` was read, by probe of `filled`, whether it held a row: each table not yet
+   * due, and the rows each upload sends.
+   */
+  sondas: Map<string, boolean>;
+  /** The connection's transaction count when `livro` and `sondas` were read. */
   lido: number;
   /** By table, the bookkeeping of the steps done, written when the cycle ends, and the row it replaces. */
   feitos: Map<string, { registro: StoreRecord; visto: Row }>;

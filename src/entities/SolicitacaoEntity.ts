@@ -105,6 +105,7 @@ export class SolicitacaoEntity {
   static readonly minutosParaSincronizar = 60;
   // Most employees ask for nothing: an empty table waits for its hour like a full one.
   static readonly vaziaAguarda = true;
+  static readonly aEnviar = WaitingUpload.AGUARDANDO;
 
   /** Stores a request as waiting and sends it shortly; says why when it was not stored. */
   static async salvar(nova: NovaSolicitacao): Promise<WriteResult> {

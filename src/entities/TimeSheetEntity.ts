@@ -22,6 +22,7 @@ export class TimeSheetEntity {
     ['resposta', 'VARCHAR'],
   ];
   static readonly minutosParaSincronizar = 30;
+  static readonly aEnviar = WaitingUpload.AGUARDANDO;
 
   static sincronizarUpload(): Promise<number> {
     return TableQueue.run(TimeSheetEntity.table_name, () =>

@@ -38,6 +38,9 @@ export interface UploadRequest {
  * whatever the others' answers, also with several rows in flight.
  */
 export class WaitingUpload {
+  /** The rows waiting to be sent. */
+  static readonly AGUARDANDO = 'sincronizar = 1';
+
   /** By table, when the server last answered one of its rows (accepted or refused), in ms. */
   static readonly ultimoEnvio: Record<string, number> = {};
 
@@ -46,7 +49,8 @@ export class WaitingUpload {
 
   static async run(descriptor: TableDescriptor, request: UploadRequest): Promise<number> {
     const table = descriptor.table_name;
-    const rows = await Database.getInstance().getArray(descriptor, 'sincronizar = 1');
+    if (SincronismoEntity.nadaAEnviar(descriptor)) return 0;
+    const rows = await Database.getInstance().getArray(descriptor, WaitingUpload.AGUARDANDO);
     const n = rows.length;
     let proxima = 0;
     let parar = false;

@@ -207,14 +207,24 @@ describe('records on real SQLite', () => {
     expect(alerted).toHaveBeenCalledWith('ERRO: ' + error);
   });
 
-  test('hasRows and filled tell which tables hold a row; filled knows none when a table is missing', async () => {
+  test('hasRows and filled tell which tables hold a row (meeting a condition); filled knows none when a table is missing', async () => {
     await store.executeQuery('DELETE FROM Ip');
+    await store.executeQuery('DELETE FROM Ponto');
     await store.save2(PontoEntity, punch(30), 30);
     expect([await store.hasRows('Ponto'), await store.hasRows('Ip')]).toEqual([true, false]);
-    expect(await store.filled(['Ponto', 'Ip'])).toEqual(
+    expect(
+      await store.filled([
+        'Ponto',
+        'Ip',
+        'Ponto WHERE sincronizar = 1',
+        'Ponto WHERE sincronizar = 0',
+      ]),
+    ).toEqual(
       new Map([
         ['Ponto', true],
         ['Ip', false],
+        ['Ponto WHERE sincronizar = 1', true],
+        ['Ponto WHERE sincronizar = 0', false],
       ]),
     );
     expect(await store.filled(['Ponto', 'Nada'])).toEqual(new Map());

@@ -321,8 +321,9 @@ export class Database {
   }
 
   /**
-   * Which of these tables hold a row, in one query. When it fails (a table the file
-   * lacks, say) nothing is known: the map is empty, and nothing alerted.
+   * Which of these tables hold a row, in one query; a table given with a condition
+   * (`Ponto WHERE sincronizar = 1`) counts only the rows meeting it. When it fails (a table
+   * the file lacks, say) nothing is known: the map is empty, and nothing alerted.
    */
   async filled(tableNames: readonly string[]): Promise<Map<string, boolean>> {
     const known = new Map<string, boolean>();

@@ -11,6 +11,8 @@ export interface TableDescriptor {
   readonly minutosParaSincronizar?: number;
   /** Empty is this table's usual state (nothing to download yet): emptiness alone does not make it due. */
   readonly vaziaAguarda?: boolean;
+  /** The rows its upload sends, as a condition: a cycle that knows none is there skips their read. */
+  readonly aEnviar?: string;
   sincronizarUpload?(): Promise<number>;
   sincronizarDownload?(): Promise<number>;
 }
