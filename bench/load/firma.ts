@@ -6,25 +6,18 @@ import path from 'node:path';
 
 import { verificarLedgerEmParalelo } from '../../backend/src/ops/verificarLedgerEmParalelo';
 import { BenchServer } from '../lib/BenchServer';
+import { fechamentoLines } from './fechamentoDaFirma';
 import { FIRMA_ANO, FIRMA_PRIMEIRO, firmaDb } from '../lib/firma';
-import { measureInTurn, median, timedLine, type Timed } from '../lib/measure';
-import { GATEWAY_PATH, multipartBody, punchQuery } from '../lib/punchQuery';
+import { measureInTurn, timedLine, type Timed } from '../lib/measure';
 import { type ResultLine, writeResults } from '../lib/results';
 import { benchSettings, sizesOf } from '../lib/settings';
+import { comSondaDeSaves, linhaDeSaves } from '../lib/sondaDeSaves';
 
-/** What a punch save may wait at most while an export runs, and what the export may hold. */
-const SAVE_BUDGET_MS = 100;
+/** What the export may hold. */
 const MEMORY_BUDGET = 256 * 1024 * 1024;
 /** Rounds of the year-long jobs, without a warm-up: each reads every record of the firm, just seeded or read. */
 const RUNS = { runs: Math.min(2, benchSettings.runs), warmup: 0 };
-const PROBE_GAP_MS = 20;
 const PARTE = 1 << 20;
-
-const p99 = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
-};
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const PERIODO = `inicio=${FIRMA_ANO}-01-01&fim=${FIRMA_ANO}-12-31`;
 const DO_ANO =
@@ -91,34 +84,6 @@ function hashesNumLaco(caminho: string): number {
   }
 }
 
-/** Saves one punch after another under an employee's session until `stop`, timing each. */
-async function sondaDeSaves(
-  server: BenchServer,
-  token: string,
-  stop: () => boolean,
-): Promise<number[]> {
-  const { body, type } = await multipartBody('detalhes');
-  const tempos: number[] = [];
-  let id = Date.now() * 10;
-  while (!stop()) {
-    const started = performance.now();
-    const answer = await fetch(
-      `${server.origin}${GATEWAY_PATH}cartaoPonto.jsp&action=save${punchQuery(id++, FIRMA_PRIMEIRO)}`,
-      {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': type },
-        body: new Uint8Array(body),
-      },
-    );
-    const { retorno } = (await answer.json()) as { retorno?: string };
-    if (retorno !== 'SUCESSO')
-      throw new Error(`a save beside the export answered ${answer.status} ${retorno}`);
-    tempos.push(performance.now() - started);
-    await pause(PROBE_GAP_MS);
-  }
-  return tempos;
-}
-
 /** The year's AFD downloaded from the server, read to its last byte; yields its size. */
 async function baixarAfd(server: BenchServer, token: string): Promise<number> {
   const answer = await fetch(`${server.origin}/afd?${PERIODO}`, {
@@ -146,16 +111,7 @@ async function afdLines(
       prepare: () => server.resetPeak(),
       run: async () => {
         const antes = server.rss();
-        let fim = false;
-        const sonda = sondaDeSaves(server, empregado, () => fim);
-        // Its failure is told once the download ends, never left unhandled meanwhile.
-        sonda.catch(() => undefined);
-        try {
-          bytes = await baixarAfd(server, token);
-        } finally {
-          fim = true;
-          saves.push(...(await sonda));
-        }
+        bytes = await comSondaDeSaves(server, empregado, saves, () => baixarAfd(server, token));
         pico = Math.max(pico, server.peakRss() - antes);
       },
     };
@@ -181,17 +137,7 @@ async function afdLines(
         target: { kind: 'max', value: 1 },
         notes: "the server's peak resident memory over what it held before the export, vs 256 MB",
       },
-      {
-        benchmark: 'AFD of a large firm',
-        work: `${work}: punch saves beside it`,
-        size: empregados,
-        unit: 'ms',
-        ours: p99(saves),
-        floor: SAVE_BUDGET_MS,
-        target: { kind: 'max', value: 1 },
-        notes: `p99 vs budget; p50 ${median(saves).toFixed(1)} ms over ${saves.length} saves`,
-        detail: { saves },
-      },
+      linhaDeSaves('AFD of a large firm', `${work}: punch saves beside it`, empregados, saves),
     ];
   } finally {
     await server.stop();
@@ -237,6 +183,7 @@ export async function benchFirma(): Promise<void> {
       const caminho = firmaDb(empregados);
       lines.push(...(await afdLines(caminho, empregados, folder)));
       lines.push(await verifyLine(caminho, empregados));
+      lines.push(...(await fechamentoLines(caminho, empregados, folder)));
     }
     writeResults('firma', lines);
   } finally {

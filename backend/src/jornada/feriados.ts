@@ -65,7 +65,18 @@ export function feriadosDoAno(ano: number, opcoes: OpcoesDeFeriados): Feriado[] 
   return [...porData.values()].sort((a, b) => a.data.localeCompare(b.data));
 }
 
+/** Each year's holiday names by date, for the options of one reading (kept while it is). */
+const porOpcoes = new WeakMap<OpcoesDeFeriados, Map<number, ReadonlyMap<string, string>>>();
+
 /** The holiday's name on a date, or null. */
 export function feriadoDe(data: string, opcoes: OpcoesDeFeriados): string | null {
-  return feriadosDoAno(Number(data.slice(0, 4)), opcoes).find((f) => f.data === data)?.nome ?? null;
+  let anos = porOpcoes.get(opcoes);
+  if (!anos) porOpcoes.set(opcoes, (anos = new Map()));
+  const ano = Number(data.slice(0, 4));
+  let nomes = anos.get(ano);
+  if (!nomes) {
+    nomes = new Map(feriadosDoAno(ano, opcoes).map((f) => [f.data, f.nome]));
+    anos.set(ano, nomes);
+  }
+  return nomes.get(data) ?? null;
 }

@@ -20,9 +20,21 @@ export function minutoDe(dataHora: string): number {
   return Date.UTC(campo(0, 4), campo(4, 6) - 1, campo(6, 8), campo(8, 10), campo(10, 12)) / MINUTO;
 }
 
+/** Compact instants made already: a firm's schedules ask for the same few again and again. */
+const compactos = new Map<number, string>();
+const COMPACTOS_GUARDADOS = 100_000;
+
 /** The compact instant of a minute count. */
 export function dataHoraDe(minuto: number): string {
-  return new Date(minuto * MINUTO).toISOString().replace(/\D/g, '').slice(0, 12) + '00';
+  let compacto = compactos.get(minuto);
+  if (compacto === undefined) {
+    // "YYYY-MM-DDTHH:MM": the years the arithmetic holds have four digits.
+    const iso = new Date(minuto * MINUTO).toISOString();
+    compacto = `${iso.slice(0, 4)}${iso.slice(5, 7)}${iso.slice(8, 10)}${iso.slice(11, 13)}${iso.slice(14, 16)}00`;
+    if (compactos.size >= COMPACTOS_GUARDADOS) compactos.clear();
+    compactos.set(minuto, compacto);
+  }
+  return compacto;
 }
 
 /** Minutes of a date's midnight. */

@@ -19,6 +19,7 @@ import { m017AnalyticsRemetente } from './m017AnalyticsRemetente';
 import { m018ExportacaoSemSubstituicao } from './m018ExportacaoSemSubstituicao';
 import { m019RespostaEspelho } from './m019RespostaEspelho';
 import { m020RegistroPorPonto } from './m020RegistroPorPonto';
+import { m021RegistroPorDia } from './m021RegistroPorDia';
 
 /** Every migration, in the order they run; a new one goes at the end with the next number. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -42,4 +43,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m018ExportacaoSemSubstituicao,
   m019RespostaEspelho,
   m020RegistroPorPonto,
+  m021RegistroPorDia,
 ];

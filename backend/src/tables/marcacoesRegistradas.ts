@@ -1,5 +1,5 @@
 import type { Db } from '../database';
-import { DOS_USUARIOS, porUsuario } from './porUsuario';
+import { porUsuario } from './porUsuario';
 import { prepared } from './prepared';
 
 /**
@@ -34,11 +34,23 @@ export interface MarcacaoRegistrada {
   dataHoraCopiada: string | null;
 }
 
-interface Linha extends Omit<MarcacaoRegistrada, 'dataHora' | 'linha' | 'anteriorAoRegistro'> {
-  anteriorAoRegistro: 0 | 1;
-  linhaDataHora: string | null;
-  linhaTipo: string | null;
-}
+/** A row of the statement below, its columns in this order. */
+type Linha = [
+  id: number,
+  idUsuario: number,
+  nsr: number | null,
+  marcadoEm: string | null,
+  gravadoMs: number | null,
+  offline: number | null,
+  dataHoraCopiada: string | null,
+  tipo: string,
+  latitude: number | null,
+  longitude: number | null,
+  enviadoDepois: number,
+  anteriorAoRegistro: 0 | 1,
+  linhaDataHora: string | null,
+  linhaTipo: string | null,
+];
 
 /**
  * When the legal record began: the time its first record was made. A punch row received since
@@ -51,8 +63,13 @@ const compacto = (marcadoEm: string) => marcadoEm.slice(0, 16).replace(/\D/g, ''
 /** A record may come before its punch's time only by a device clock running ahead: a day's slack. */
 const FOLGA_MS = 86_400_000;
 
-/** The records of the period and the punch rows without one, of the users `quem` picks. */
-const DO_PERIODO = (quem: string) => `
+/**
+ * The records of the period and the punch rows without one, of one user (`= ?`) or of a batch
+ * (`DO_LOTE`): the batch's ids drive the join, so each is found by its index.
+ */
+const DE_UM = { de: '', quem: '= ?' };
+const DO_LOTE = { de: 'json_each(?) AS quem CROSS JOIN', quem: '= quem.value' };
+const DO_PERIODO = ({ de, quem }: typeof DE_UM) => `
   SELECT r.id_ponto AS id, r.id_usuario AS idUsuario, r.nsr, r.marcado_em AS marcadoEm,
          r.gravado_ms AS gravadoMs, r.offline, r.ponto_data_hora AS dataHoraCopiada,
          coalesce(r.ponto_tipo, c.tipo, '') AS tipo,
@@ -60,14 +77,14 @@ const DO_PERIODO = (quem: string) => `
          CASE WHEN r.ponto_data_hora IS NULL THEN c.longitude ELSE r.ponto_longitude END AS longitude,
          coalesce(r.ponto_enviado_depois, c.enviado_depois, 0) AS enviadoDepois,
          0 AS anteriorAoRegistro, c.data_hora AS linhaDataHora, c.tipo AS linhaTipo
-    FROM registro r
+    FROM ${de} registro r
     LEFT JOIN cartao_ponto c ON c.id_usuario = r.id_usuario AND c.id = r.id_ponto
    WHERE r.tipo = 7 AND r.id_usuario ${quem} AND r.gravado_ms >= ?
      AND substr(r.marcado_em, 1, 10) BETWEEN ? AND ?
   UNION ALL
   SELECT c.id, c.id_usuario, NULL, NULL, NULL, NULL, NULL, c.tipo, c.latitude, c.longitude,
          c.enviado_depois, coalesce(c.recebido_em < (${INICIO_DO_REGISTRO}), 1), c.data_hora, c.tipo
-    FROM cartao_ponto c
+    FROM ${de} cartao_ponto c
    WHERE c.id_usuario ${quem} AND c.data_hora BETWEEN ? AND ?
      AND NOT EXISTS (SELECT 1 FROM registro r
                       WHERE r.tipo = 7 AND r.id_usuario = c.id_usuario AND r.id_ponto = c.id)`;
@@ -80,20 +97,49 @@ function limites(inicio: string, fim: string) {
   return { registro: [inicioMs, inicio, fim], linhas: [de, ate] };
 }
 
-const marcacao = ({
+// Rows read as arrays and made into objects here: a month of a large firm is many of them.
+const marcacao = ([
+  id,
+  idUsuario,
+  nsr,
+  marcadoEm,
+  gravadoMs,
+  offline,
+  dataHoraCopiada,
+  tipo,
+  latitude,
+  longitude,
+  enviadoDepois,
+  anteriorAoRegistro,
   linhaDataHora,
   linhaTipo,
-  anteriorAoRegistro,
-  ...l
-}: Linha): MarcacaoRegistrada => ({
-  ...l,
+]: Linha): MarcacaoRegistrada => ({
+  id,
+  idUsuario,
+  nsr,
+  marcadoEm,
+  gravadoMs,
+  offline,
+  dataHoraCopiada,
+  tipo,
+  latitude,
+  longitude,
+  enviadoDepois,
   anteriorAoRegistro: anteriorAoRegistro === 1,
-  dataHora: l.marcadoEm === null ? (linhaDataHora ?? '') : compacto(l.marcadoEm),
+  dataHora: marcadoEm === null ? (linhaDataHora ?? '') : compacto(marcadoEm),
   linha: linhaDataHora === null ? null : { dataHora: linhaDataHora, tipo: linhaTipo ?? '' },
 });
 
+/** By time, then id: times are compact digits, whose order is their characters'. */
 const porHora = (a: MarcacaoRegistrada, b: MarcacaoRegistrada) =>
-  a.dataHora.localeCompare(b.dataHora) || a.id - b.id;
+  a.dataHora < b.dataHora ? -1 : a.dataHora > b.dataHora ? 1 : a.id - b.id;
+
+const lidas = (db: Db, sql: string, ...valores: unknown[]) =>
+  (
+    prepared(db, sql)
+      .raw(true)
+      .all(...valores) as Linha[]
+  ).map(marcacao);
 
 /**
  * One employee's punches made in the period ("YYYY-MM-DD", both ends in), by the legal record,
@@ -106,11 +152,7 @@ export function marcacoesRegistradas(
   fim: string,
 ): MarcacaoRegistrada[] {
   const { registro, linhas } = limites(inicio, fim);
-  return (
-    prepared(db, DO_PERIODO('= ?')).all(idUsuario, ...registro, idUsuario, ...linhas) as Linha[]
-  )
-    .map(marcacao)
-    .sort(porHora);
+  return lidas(db, DO_PERIODO(DE_UM), idUsuario, ...registro, idUsuario, ...linhas).sort(porHora);
 }
 
 /** `marcacoesRegistradas` of each of many employees, read in one statement. */
@@ -122,16 +164,7 @@ export function marcacoesDosUsuarios(
 ): Map<number, MarcacaoRegistrada[]> {
   const { registro, linhas } = limites(inicio, fim);
   const quem = JSON.stringify(ids);
-  const grupos = porUsuario(
-    (
-      prepared(db, DO_PERIODO(`IN ${DOS_USUARIOS}`)).all(
-        quem,
-        ...registro,
-        quem,
-        ...linhas,
-      ) as Linha[]
-    ).map(marcacao),
-  );
+  const grupos = porUsuario(lidas(db, DO_PERIODO(DO_LOTE), quem, ...registro, quem, ...linhas));
   for (const grupo of grupos.values()) grupo.sort(porHora);
   return grupos;
 }
