@@ -19,8 +19,16 @@ const { dbPath, cabecalho, certificado, credito } = workerData as {
 const contar = (mensagem: MensagemAfd, transferir: ArrayBuffer[] = []) =>
   parentPort!.postMessage(mensagem, transferir);
 
+/** A reader that takes nothing for this long is gone: the thread stops rather than hold its read open. */
+const ESPERA_MS = 10 * 60_000;
+
 const enviar = (parte: Buffer) => {
-  while (Atomics.load(credito, 0) === 0) Atomics.wait(credito, 0, 0);
+  const limite = Date.now() + ESPERA_MS;
+  while (Atomics.load(credito, 0) === 0) {
+    const restante = limite - Date.now();
+    if (restante <= 0) throw new Error('the AFD reader took nothing for 10 minutes');
+    Atomics.wait(credito, 0, 0, restante);
+  }
   if (Atomics.sub(credito, 0, 1) < 0) throw new Error('the AFD reader gave up');
   // A part of its own memory goes without a copy; a pooled one is copied.
   const propria = parte.byteOffset === 0 && parte.byteLength === parte.buffer.byteLength;
