@@ -65,11 +65,12 @@ describe('closing the month of every employee', () => {
       idAutor: 1,
       progresso: (p) => partes.push(p),
     });
-    expect(partes).toEqual([
-      { feitos: LOTE, total: ids.length },
-      { feitos: 2 * LOTE, total: ids.length },
-      { feitos: ids.length, total: ids.length },
-    ]);
+    // Batches shared among threads end in any order: each report is all done so far.
+    expect(partes.map((p) => p.total)).toEqual([ids.length, ids.length, ids.length]);
+    const feitos = partes.map((p) => p.feitos);
+    expect(feitos).toEqual([...feitos].sort((a, b) => a - b));
+    expect([LOTE, ids.length - 2 * LOTE]).toContain(feitos[0]);
+    expect(feitos[2]).toBe(ids.length);
     expect(fechados).toBe(umAUm.length);
   });
 

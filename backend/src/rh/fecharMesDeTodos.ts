@@ -6,7 +6,7 @@ import { espelhoLido } from './espelhoDoMes';
 import { resumoDoMes } from './espelhoJson';
 import { leituraDaEmpresa } from './leituraDoFuncionario';
 import { EMPREGADOS_POR_LOTE, LoteDeLeitura } from './LoteDeLeitura';
-import { emThreadDeLeitura, type Progresso } from './threadDeLeitura';
+import { emThreadsDeLeitura, porLeitor, type Progresso } from './threadDeLeitura';
 
 /** What a closing of many employees needs besides who they are. */
 export interface PedidoDeFechamento {
@@ -57,8 +57,8 @@ export function resumosDoMes(
 
 /**
  * Closes the month of the employees `ids`; yields how many it closed. On a database file the
- * totals are computed in a thread of their own, on its own read connection, so the server's
- * event loop goes on answering; each batch is frozen through the shared commit of the writes,
+ * totals are computed in read threads of their own (a few, each on its own batches and read
+ * connection), so the server's event loop goes on answering; each batch is frozen through the shared commit of the writes,
  * and `progresso` hears how many employees are counted after each.
  */
 export async function fecharMesDeTodos(
@@ -85,10 +85,15 @@ export async function fecharMesDeTodos(
   try {
     if (db.memory) resumosDoMes(db, ids, pedido, lote);
     else {
-      await emThreadDeLeitura(
+      const partes = porLeitor(ids, EMPREGADOS_POR_LOTE).map((doLeitor) => ({
+        ids: doLeitor,
+        pedido,
+      }));
+      await emThreadsDeLeitura(
         'fechamentoMain.ts',
         db.name,
-        { ids, pedido },
+        partes,
+        ids.length,
         (p: ParteDoFechamento) =>
           // Rebuilt as this side's plain objects: a copy from a thread may carry another realm's.
           lote({

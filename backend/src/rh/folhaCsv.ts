@@ -2,14 +2,14 @@ import { stringify } from 'csv-stringify/sync';
 
 import type { Db } from '../database';
 import { fechamentoVigente } from '../tables/fechamentos';
-import { listEmpregados, type Funcionario } from '../tables/funcionarios';
+import { listEmpregados } from '../tables/funcionarios';
 import { formatarMinutos } from './espelho';
 import { espelhoLido } from './espelhoDoMes';
 import { leituraDaEmpresa, type LeituraDaEmpresa } from './leituraDoFuncionario';
 import { EMPREGADOS_POR_LOTE, LoteDeLeitura } from './LoteDeLeitura';
 import type { ResumoDoMes } from './espelhoJson';
 import { horaDeCompacto } from '../ponto/hojeLocal';
-import { emThreadDeLeitura, type Progresso } from './threadDeLeitura';
+import { emThreadsDeLeitura, porLeitor, type Progresso } from './threadDeLeitura';
 
 const COLUNAS = [
   'id',
@@ -43,11 +43,20 @@ function mesesDoPeriodo(inicio: string, fim: string): string[] {
   return meses;
 }
 
+/** A payroll's period and the day it is counted on. */
+export interface PedidoDaFolha {
+  inicio: string;
+  fim: string;
+  hoje: string;
+  atrasoDias: number;
+}
+
 /**
- * `folhaCsv`, counted on a database file in a thread of its own on its own read connection, so
- * the server's event loop goes on answering while every employee's espelho is counted.
+ * `folhaCsv`, counted on a database file in read threads of their own (a few, each on its own
+ * employees and read connection), so the server's event loop goes on answering while every
+ * employee's espelho is counted; `progresso` hears how many employees are counted.
  */
-export function folhaCsvForaDoLaco(
+export async function folhaCsvForaDoLaco(
   db: Db,
   inicio: string,
   fim: string,
@@ -55,14 +64,23 @@ export function folhaCsvForaDoLaco(
   atrasoDias: number,
   progresso: (p: Progresso) => void = () => {},
 ): Promise<string> {
-  if (db.memory) return Promise.resolve(folhaCsv(db, inicio, fim, hoje, atrasoDias, progresso));
-  return emThreadDeLeitura('folhaMain.ts', db.name, { inicio, fim, hoje, atrasoDias }, progresso);
+  const pedido = { inicio, fim, hoje, atrasoDias };
+  if (db.memory) return folhaCsv(db, inicio, fim, hoje, atrasoDias, progresso);
+  const ids = listEmpregados(db).map((f) => f.id);
+  const partes = porLeitor(ids, EMPREGADOS_POR_LOTE).map((doLeitor) => ({ ids: doLeitor, pedido }));
+  const corpos = await emThreadsDeLeitura<Progresso, string>(
+    'folhaMain.ts',
+    db.name,
+    partes,
+    ids.length,
+    progresso,
+  );
+  return CABECALHO + corpos.join('');
 }
 
 /**
  * The espelho for payroll: one row per employee and day of the period, durations both as
  * "H:MM" and as minutes; extras and hours owed are apart, so no value is negative.
- * `progresso` hears how many employees are counted after each batch of them.
  */
 export function folhaCsv(
   db: Db,
@@ -70,43 +88,48 @@ export function folhaCsv(
   fim: string,
   hoje: string,
   atrasoDias: number,
+  progresso?: (p: Progresso) => void,
+): string {
+  const ids = listEmpregados(db).map((f) => f.id);
+  return CABECALHO + corpoDaFolha(db, ids, { inicio, fim, hoje, atrasoDias }, progresso);
+}
+
+/**
+ * The payroll's rows of the employees `ids`, in their order, a batch of them read at a time;
+ * `progresso` hears how many are counted after each batch.
+ */
+export function corpoDaFolha(
+  db: Db,
+  ids: readonly number[],
+  pedido: PedidoDaFolha,
   progresso: (p: Progresso) => void = () => {},
 ): string {
   const linhas: string[][] = [];
-  const empregados = listEmpregados(db);
   const empresa = leituraDaEmpresa(db);
-  for (
-    let inicioDoLote = 0;
-    inicioDoLote < empregados.length;
-    inicioDoLote += EMPREGADOS_POR_LOTE
-  ) {
-    const doLote = empregados.slice(inicioDoLote, inicioDoLote + EMPREGADOS_POR_LOTE);
-    const lote = new LoteDeLeitura(
-      db,
-      doLote.map((f) => f.id),
-    );
-    for (const funcionario of doLote) {
-      linhas.push(
-        ...linhasDoFuncionario(lote, empresa, funcionario, inicio, fim, hoje, atrasoDias),
-      );
-    }
-    progresso({ feitos: inicioDoLote + doLote.length, total: empregados.length });
+  for (let inicio = 0; inicio < ids.length; inicio += EMPREGADOS_POR_LOTE) {
+    const doLote = ids.slice(inicio, inicio + EMPREGADOS_POR_LOTE);
+    const lote = new LoteDeLeitura(db, doLote);
+    for (const id of doLote) linhas.push(...linhasDoFuncionario(lote, empresa, id, pedido));
+    progresso({ feitos: inicio + doLote.length, total: ids.length });
   }
-  return planilha(linhas, COLUNAS);
+  return linhas.length === 0
+    ? ''
+    : stringify(
+        linhas.map((linha) => linha.map(neutralizar)),
+        CSV,
+      );
 }
 
 /** One employee's rows of the payroll: a row per day of the period. */
 function linhasDoFuncionario(
   lote: LoteDeLeitura,
   empresa: LeituraDaEmpresa,
-  funcionario: Funcionario,
-  inicio: string,
-  fim: string,
-  hoje: string,
-  atrasoDias: number,
+  id: number,
+  { inicio, fim, hoje, atrasoDias }: PedidoDaFolha,
 ): string[][] {
-  const leitura = lote.leitura(funcionario.id);
+  const leitura = lote.leitura(id);
   if (!leitura) return [];
+  const { funcionario } = leitura;
   const linhas: string[][] = [];
   for (const mes of mesesDoPeriodo(inicio, fim)) {
     const espelho = espelhoLido(leitura, empresa, mes, hoje, atrasoDias);
@@ -138,11 +161,16 @@ function linhasDoFuncionario(
   return linhas;
 }
 
+const CSV = { delimiter: ';', record_delimiter: 'windows' } as const;
+
 const planilha = (linhas: string[][], colunas: string[]) =>
   stringify(
     linhas.map((linha) => linha.map(neutralizar)),
-    { header: true, columns: colunas, delimiter: ';', bom: true, record_delimiter: 'windows' },
+    { ...CSV, header: true, columns: colunas, bom: true },
   );
+
+/** The payroll's first line, after the byte-order mark; each row ends its own line. */
+const CABECALHO = planilha([], COLUNAS);
 
 /** Each column of the month's payroll line says how its number was counted; minutes throughout. */
 const COLUNAS_DO_MES = [

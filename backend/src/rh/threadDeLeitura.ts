@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
+import { availableParallelism } from 'node:os';
 import { parentPort, Worker, workerData } from 'node:worker_threads';
 
 import type { Db } from '../database';
@@ -41,6 +42,44 @@ export function emThreadDeLeitura<P, R>(
       else reject(new Error(`the thread of ${arquivo} stopped (exit code ${code})`));
     });
   });
+}
+
+/** Read threads a job over many employees is shared among: the server keeps cores for its loop and writer. */
+const LEITORES = Math.max(1, Math.min(4, availableParallelism() - 2));
+
+/** `itens` in runs of whole batches of `lote`, one run per read thread, in order; at least one run. */
+export function porLeitor<T>(itens: readonly T[], lote: number, leitores = LEITORES): T[][] {
+  const lotes = Math.max(1, Math.ceil(itens.length / lote));
+  const porRun = Math.ceil(lotes / Math.max(1, leitores)) * lote;
+  return Array.from({ length: Math.ceil(lotes / (porRun / lote)) }, (_, i) =>
+    itens.slice(i * porRun, (i + 1) * porRun),
+  );
+}
+
+/**
+ * `emThreadDeLeitura` of one thread per part of the job, all at once; `parte` hears each
+ * thread's parts with how many employees of `total` all of them have done. Yields their
+ * answers in order, once all ended; the first failure fails it.
+ */
+export async function emThreadsDeLeitura<P extends Progresso, R>(
+  arquivo: string,
+  dbPath: string,
+  dados: readonly unknown[],
+  total: number,
+  parte: (p: P) => void,
+): Promise<R[]> {
+  const feitos = dados.map(() => 0);
+  const fins = await Promise.allSettled(
+    dados.map((d, i) =>
+      emThreadDeLeitura<P, R>(arquivo, dbPath, d, (p) => {
+        feitos[i] = p.feitos;
+        parte({ ...p, feitos: feitos.reduce((soma, n) => soma + n, 0), total });
+      }),
+    ),
+  );
+  const falha = fins.find((f) => f.status === 'rejected');
+  if (falha) throw falha.reason;
+  return fins.map((f) => (f as PromiseFulfilledResult<R>).value);
 }
 
 /** The thread's side: runs `trabalho` on a read connection of its own and tells the answer. */
