@@ -19,6 +19,7 @@ test('a job tells its progress while it runs and its result once done, to its se
   let contar!: (p: { feitos: number; total: number }) => void;
   const id = trabalhos.iniciar(
     'sessao-a',
+    'fechamento',
     (progresso) => {
       contar = progresso;
       return fim.promessa;
@@ -51,6 +52,7 @@ test.each([
   const trabalhos = new Trabalhos();
   const id = trabalhos.iniciar(
     's',
+    'afd',
     fazer,
     (error) => `Não foi possível: ${(error as Error).message}`,
   );
@@ -73,9 +75,9 @@ test('a finished job is forgotten after its time, its file removed; one under wa
     caminho: `/tmp/${nome}`,
     remover: () => removidos.push(nome),
   });
-  const feito = trabalhos.iniciar('s', async () => ({ arquivo: arquivo('a.txt') }), String);
+  const feito = trabalhos.iniciar('s', 'afd', async () => ({ arquivo: arquivo('a.txt') }), String);
   const longo = aberto<{ arquivo: ReturnType<typeof arquivo> }>();
-  const demorado = trabalhos.iniciar('s', () => longo.promessa, String);
+  const demorado = trabalhos.iniciar('s', 'folha', () => longo.promessa, String);
   await passo();
   agora = 1000;
   expect(trabalhos.resultado(feito, 's')?.arquivo?.nome).toBe('a.txt');
@@ -89,4 +91,41 @@ test('a finished job is forgotten after its time, its file removed; one under wa
   await passo();
   expect(removidos).toEqual(['a.txt', 'b.txt']);
   expect(trabalhos.estado(demorado, 's')).toBeUndefined();
+});
+
+test('a session keeps one file of each kind: the next one done removes the one before, a failed one does not', async () => {
+  const trabalhos = new Trabalhos();
+  const removidos: string[] = [];
+  const feito = (dono: string, tipo: string, nome: string) =>
+    trabalhos.iniciar(
+      dono,
+      tipo,
+      async () => ({
+        arquivo: {
+          nome,
+          tipo: 'text/plain',
+          caminho: `/tmp/${nome}`,
+          remover: () => removidos.push(nome),
+        },
+      }),
+      String,
+    );
+  const primeiro = feito('s', 'afd', 'a1.txt');
+  const outroTipo = feito('s', 'folha', 'f1.csv');
+  const outraSessao = feito('t', 'afd', 't1.txt');
+  await passo();
+  trabalhos.iniciar('s', 'afd', () => Promise.reject(new Error('x')), String);
+  await passo();
+  expect(removidos).toEqual([]);
+  const segundo = feito('s', 'afd', 'a2.txt');
+  await passo();
+  expect(removidos).toEqual(['a1.txt']);
+  expect(trabalhos.estado(primeiro, 's')).toBeUndefined();
+  for (const [id, dono] of [
+    [segundo, 's'],
+    [outroTipo, 's'],
+    [outraSessao, 't'],
+  ]) {
+    expect(trabalhos.estado(id, dono)?.estado).toBe('pronto');
+  }
 });

@@ -25,6 +25,7 @@ export type EstadoDoTrabalho =
 
 interface Trabalho {
   dono: string;
+  tipo: string;
   estado: EstadoDoTrabalho;
   resultado?: ResultadoDoTrabalho;
   /** When it ended; a job under way is never forgotten. */
@@ -34,8 +35,10 @@ interface Trabalho {
 /**
  * The HR pages' long jobs (an AFD, the closing of every employee, the payroll CSV): each runs
  * as it is started, its progress and its result kept under an id for the session that started
- * it, and forgotten (its file removed) `guardaMs` after it ended. Another session's job is as
- * unknown as an id never given, so an id seen in a log opens nothing.
+ * it, and forgotten (its file removed) `guardaMs` after it ended, or as soon as a later job of
+ * the same kind for the session ended, so files do not pile up on disk however often one is
+ * asked for. Another session's job is as unknown as an id never given, so an id seen in a log
+ * opens nothing.
  */
 export class Trabalhos {
   private readonly trabalhos = new Map<string, Trabalho>();
@@ -46,17 +49,22 @@ export class Trabalhos {
   ) {}
 
   /**
-   * Starts `fazer` for the session `dono` and yields the job's id; `motivo` says, for people,
-   * why a failure failed.
+   * Starts `fazer`, a job of kind `tipo`, for the session `dono` and yields the job's id;
+   * `motivo` says, for people, why a failure failed.
    */
   iniciar(
     dono: string,
+    tipo: string,
     fazer: (progresso: (p: Progresso) => void) => Promise<ResultadoDoTrabalho>,
     motivo: (error: unknown) => string,
   ): string {
     this.esquecerVencidos();
     const id = randomUUID();
-    const trabalho: Trabalho = { dono, estado: { estado: 'andamento', feitos: 0, total: 0 } };
+    const trabalho: Trabalho = {
+      dono,
+      tipo,
+      estado: { estado: 'andamento', feitos: 0, total: 0 },
+    };
     this.trabalhos.set(id, trabalho);
     const progresso = ({ feitos, total }: Progresso) => {
       if (trabalho.estado.estado === 'andamento')
@@ -68,6 +76,12 @@ export class Trabalhos {
       trabalho.fim = this.agora();
       // Forgotten meanwhile (the server closing): its file goes at once.
       if (this.trabalhos.get(id) !== trabalho) resultado?.arquivo?.remover();
+      // One done replaces the session's earlier of its kind; one that failed leaves them.
+      if (estado.estado !== 'pronto') return;
+      for (const [outro, anterior] of this.trabalhos) {
+        const mesmo = anterior.dono === dono && anterior.tipo === tipo;
+        if (outro !== id && mesmo && anterior.fim !== undefined) this.esquecer(outro);
+      }
     };
     void Promise.resolve()
       .then(() => fazer(progresso))
@@ -109,10 +123,12 @@ export class Trabalhos {
   private esquecerVencidos(): void {
     const agora = this.agora();
     for (const [id, trabalho] of this.trabalhos) {
-      if (trabalho.fim !== undefined && agora - trabalho.fim > this.guardaMs) {
-        trabalho.resultado?.arquivo?.remover();
-        this.trabalhos.delete(id);
-      }
+      if (trabalho.fim !== undefined && agora - trabalho.fim > this.guardaMs) this.esquecer(id);
     }
+  }
+
+  private esquecer(id: string): void {
+    this.trabalhos.get(id)?.resultado?.arquivo?.remover();
+    this.trabalhos.delete(id);
   }
 }

@@ -209,6 +209,7 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
       context,
       request,
       reply,
+      pedido,
       async (progresso) => {
         const temporario = afdTemporario();
         try {
@@ -255,6 +256,7 @@ export function exportarPages(app: FastifyInstance, context: RhContext): void {
       context,
       request,
       reply,
+      'folha',
       async (progresso) => {
         const csv = await folhaCsvForaDoLaco(
           context.db,

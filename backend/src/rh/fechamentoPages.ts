@@ -79,6 +79,7 @@ export function fechamentoPages(app: FastifyInstance, context: RhContext): void 
       context,
       request,
       reply,
+      'fechamento',
       async (progresso) => ({ dados: await fechar(pedido, idAutor, progresso) }),
       () => FALHA_INTERNA,
     );

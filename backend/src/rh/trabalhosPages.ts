@@ -16,17 +16,18 @@ export const FALHA_INTERNA = 'Erro interno do servidor: o registro do servidor d
 const dono = (request: FastifyRequest): string => request.cookies[SESSION_COOKIE] ?? '';
 
 /**
- * Starts a long job for the request's session and answers where its status is read: the
- * script of the page that asked follows it there.
+ * Starts a long job of kind `tipo` for the request's session and answers where its status is
+ * read: the script of the page that asked follows it there.
  */
 export function iniciarTrabalho(
   context: RhContext,
   request: FastifyRequest,
   reply: FastifyReply,
+  tipo: string,
   fazer: (progresso: (p: Progresso) => void) => Promise<ResultadoDoTrabalho>,
   motivo: (error: unknown) => string,
 ): FastifyReply {
-  const id = context.trabalhos.iniciar(dono(request), fazer, (error) => {
+  const id = context.trabalhos.iniciar(dono(request), tipo, fazer, (error) => {
     const texto = motivo(error);
     if (texto === FALHA_INTERNA) request.log.error({ err: error }, 'HR job failed');
     return texto;
