@@ -1,10 +1,6 @@
 /** @jest-environment node */
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { openDatabase, type Db } from '../database';
+import type { Db } from '../database';
+import { twoConnections, type TwoConnections } from '../testing/twoConnections';
 import { addUsuario } from '../tables/usuarios';
 import { ComprovantesCache } from './ComprovantesCache';
 import { linhaDoComprovante } from './comprovantes';
@@ -15,22 +11,16 @@ const legal = readLegalSettings({});
 const HORA = 3600_000;
 const agora = Date.now();
 
-let folder: string;
+let conexoes: TwoConnections;
 let db: Db;
-/** Another connection to the same file, as the writer thread or the command line has. */
-let outra: Database.Database;
+let outra: Db;
 beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'comprovantes-'));
-  db = openDatabase(join(folder, 'backend.db'));
-  outra = new Database(join(folder, 'backend.db'));
+  conexoes = twoConnections();
+  ({ db, outra } = conexoes);
   // A worker with no employee record: the receipt falls back on the user's name.
   addUsuario(db, { id: 10, login: 'ana', nome: 'Ana', senha: null });
 });
-afterEach(() => {
-  outra.close();
-  db.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterEach(() => conexoes.close());
 
 /** A punch of the worker recorded `horas` hours ago, committed through `conexao`. */
 function marcar(conexao: Db, horas: number): number {
@@ -70,9 +60,9 @@ test.each([
 test('a receipt committed elsewhere is added once, in order, to the list kept', () => {
   const primeiro = marcar(db, 2);
   expect(nsrs(0)).toEqual([primeiro]);
-  const segundo = marcar(outra as unknown as Db, 1);
+  const segundo = marcar(outra, 1);
   const cache = ComprovantesCache.of(db);
-  const linha = linhaDoComprovante(outra as unknown as Db, 10, segundo)!;
+  const linha = linhaDoComprovante(outra, 10, segundo)!;
   cache.acrescentar(10, linha);
   cache.acrescentar(10, linha);
   expect(nsrs(0)).toEqual([segundo, primeiro]);
@@ -84,7 +74,7 @@ test('a receipt committed elsewhere is added once, in order, to the list kept', 
 test('a list as long as the limit is read again each time', () => {
   const primeiro = marcar(db, 2);
   expect(nsrs(0, 1)).toEqual([primeiro]);
-  const segundo = marcar(outra as unknown as Db, 1);
+  const segundo = marcar(outra, 1);
   expect(nsrs(0, 1)).toEqual([segundo]);
 });
 

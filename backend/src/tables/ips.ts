@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { EnderecosAutorizados } from './EnderecosAutorizados';
 import { prepared } from './prepared';
 
 export function listIps(db: Db): unknown[] {
@@ -9,7 +10,7 @@ export function listIps(db: Db): unknown[] {
 }
 
 export function isAuthorised(db: Db, address: string): boolean {
-  return prepared(db, 'SELECT 1 FROM ip_autorizado WHERE endereco = ?').get(address) !== undefined;
+  return EnderecosAutorizados.of(db).has(address);
 }
 
 /** Adds or re-describes an authorised address. */

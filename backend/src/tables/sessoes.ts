@@ -3,6 +3,7 @@ import { hash, randomBytes } from 'node:crypto';
 import type { Db } from '../database';
 import { defineWrite } from '../writer/sharedWrites';
 import { GroupCommit } from './GroupCommit';
+import { perDb } from './perDb';
 import { prepared } from './prepared';
 import { SessaoCache, type SessaoLida } from './SessaoCache';
 
@@ -26,14 +27,37 @@ export interface SessaoListada {
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
-/** A session's last use, to the minute. */
+/** Sessions' last use, to the minute: each token digest with its time. */
 export const TOCAR_SESSAO = defineWrite(
   __filename,
   'sessao.tocar',
-  (db, { tokenHash, now }: { tokenHash: string; now: number }) => {
-    prepared(db, 'UPDATE sessao SET usada_em = ? WHERE token_hash = ?').run(now, tokenHash);
+  (db, { toques }: { toques: [tokenHash: string, now: number][] }) => {
+    const tocar = prepared(db, 'UPDATE sessao SET usada_em = ? WHERE token_hash = ?');
+    for (const [tokenHash, now] of toques) tocar.run(now, tokenHash);
   },
 );
+
+/** The touches asked for in this turn of the event loop, by token digest. */
+const toquesDoTurno = perDb(() => new Map<string, number>());
+
+/**
+ * Sends the touches of a turn as one write once the turn ends: with every device asking
+ * every few minutes nearly every request touches its session, and one write each would cost
+ * a trip to the writer thread and a savepoint there apiece.
+ */
+function tocar(db: Db, tokenHash: string, now: number): void {
+  const toques = toquesDoTurno(db);
+  if (toques.size === 0) {
+    setImmediate(() => {
+      const lista = [...toques];
+      toques.clear();
+      GroupCommit.of(db)
+        .write(TOCAR_SESSAO, { toques: lista })
+        .catch(() => undefined);
+    });
+  }
+  toques.set(tokenHash, now);
+}
 
 /**
  * Only this digest of a token is stored, so the table cannot be replayed. One call, no hash
@@ -71,11 +95,9 @@ export function findSessao(db: Db, token: string, now = Date.now()): Sessao | un
   }
   if (now - row.usadaEm >= TOUCH_MS) {
     row.usadaEm = now;
-    // In the turn's shared commit: with every device asking every few minutes, a commit
-    // (a disk sync) of its own per touch would cost nearly one per request.
-    GroupCommit.of(db)
-      .write(TOCAR_SESSAO, { tokenHash, now })
-      .catch(() => undefined);
+    // In a shared commit: a commit (a disk sync) of its own per touch would cost nearly
+    // one per request.
+    tocar(db, tokenHash, now);
   }
   return { idUsuario: row.idUsuario, tokenHash };
 }
