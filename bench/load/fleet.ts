@@ -21,6 +21,12 @@ const NARROWING_STEPS = 2;
 
 const MOMENTS: Record<Moment, string> = { steady: 'steady day', peak: '08:00 peak' };
 
+/** What a profile of the event loop at the peak shows (BENCH_PROFILE), its three largest shares. */
+const PEAK_COSTS =
+  "the loop's top three costs at the peak: the answers' socket writes (a writev each) about a quarter, " +
+  "Node's request and answer streams (their events and ticks) a sixth, HTTP parsing and headers " +
+  "with Fastify's routing and hooks a fifth";
+
 interface FleetRun extends OpenLoadResult {
   devices: number;
   moment: Moment;
@@ -179,7 +185,9 @@ export async function benchFleet(): Promise<void> {
         floor: 1e6,
         target: { kind: 'min', value: 1 },
         notes:
-          `vs 1M devices; server CPU per request ${growth}` + (tried ? `; tried ${tried}` : ''),
+          `vs 1M devices; server CPU per request ${growth}` +
+          (tried ? `; tried ${tried}` : '') +
+          (moment === 'peak' ? `; ${PEAK_COSTS}` : ''),
         detail: { series, search: search.runs },
       });
     }
