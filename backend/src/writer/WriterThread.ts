@@ -63,8 +63,13 @@ export class WriterThread implements Writer {
   ): WriterThread | null {
     try {
       const worker = new Worker(join(__dirname, 'writerMain.ts'), {
-        // The thread loads the same TypeScript modules, compiled as the server's are.
-        execArgv: ['--require', require.resolve('tsx/cjs')],
+        // The thread loads the same TypeScript modules, compiled as the server's are; a
+        // server started with a CPU profile has the thread's profile too.
+        execArgv: [
+          ...process.execArgv.filter((flag) => flag.startsWith('--cpu-prof')),
+          '--require',
+          require.resolve('tsx/cjs'),
+        ],
         workerData: { path },
       });
       return new WriterThread(worker, onFailure, onCommit);
