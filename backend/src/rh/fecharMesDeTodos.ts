@@ -22,7 +22,7 @@ export interface ResumoDoFuncionario {
 }
 
 /** Summaries that travel to one commit: few, as the saves that share it wait. */
-const POR_COMMIT = 50;
+const POR_COMMIT = 25;
 
 /** A batch of employees counted: how far the closing is, and the summaries to freeze. */
 export interface ParteDoFechamento extends Progresso {
@@ -73,12 +73,16 @@ export async function fecharMesDeTodos(
 ): Promise<number> {
   const group = GroupCommit.of(db);
   const gravacoes: Promise<number>[] = [];
+  // One closing's commit at a time: the saves that share a commit wait for all of it.
+  let anterior: Promise<unknown> = Promise.resolve();
   const lote = ({ feitos, total, resumos }: ParteDoFechamento) => {
     for (let i = 0; i < resumos.length; i += POR_COMMIT) {
       const deUmCommit = resumos.slice(i, i + POR_COMMIT);
-      gravacoes.push(
+      const gravacao = anterior.then(() =>
         group.write(FECHAR_MESES, { mes: pedido.mes, idAutor, agora, resumos: deUmCommit }),
       );
+      anterior = gravacao.catch(() => undefined);
+      gravacoes.push(gravacao);
     }
     progresso({ feitos, total });
   };
