@@ -29,11 +29,11 @@ export const benchSettings = {
   fleetDevices: Math.round(positive('BENCH_FLEET_DEVICES', process.env.BENCH_FLEET_DEVICES, 1e6)),
   fleetSeconds: positive('BENCH_FLEET_SECONDS', process.env.BENCH_FLEET_SECONDS, 4),
   /**
-   * Keep-alive connections the fleet's requests may hold at once: more than a fleet within
-   * its budget has in flight (8,600 a second for 100 ms), as devices share no connection.
+   * Keep-alive connections the fleet's requests may hold at once: many more than a served
+   * fleet has in flight, as devices share no connection.
    */
   fleetConnections: Math.round(
-    positive('BENCH_FLEET_CONNECTIONS', process.env.BENCH_FLEET_CONNECTIONS, 1024),
+    positive('BENCH_FLEET_CONNECTIONS', process.env.BENCH_FLEET_CONNECTIONS, 256),
   ),
   /** Threads the fleet's load is sent from. */
   fleetSenders: Math.round(positive('BENCH_FLEET_SENDERS', process.env.BENCH_FLEET_SENDERS, 4)),
