@@ -24,8 +24,8 @@ const MOMENTS: Record<Moment, string> = { steady: 'steady day', peak: '08:00 pea
 /** What a profile of the event loop at the peak shows (BENCH_PROFILE), its three largest shares. */
 const PEAK_COSTS =
   "the loop's top three costs at the peak: the answers' socket writes (a writev each) about a quarter, " +
-  "Node's request and answer streams (their events and ticks) a sixth, HTTP parsing and headers " +
-  "with Fastify's routing and hooks a fifth";
+  "HTTP parsing and headers with Fastify's routing and hooks a fifth, Node's request and answer " +
+  'streams (their events and ticks) a sixth';
 
 interface FleetRun extends OpenLoadResult {
   devices: number;

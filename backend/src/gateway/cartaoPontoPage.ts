@@ -51,10 +51,13 @@ const save: PageAction = {
     const origem = { coletor: coletor(fields), enviadoDepois: offlineInformado(fields) };
     const agora = Date.now();
     const group = GroupCommit.of(db);
-    return group.write(GRAVAR_PONTO, { zona: legal.zona, ponto, origem, agora }).then(
-      (comprovante) => {
+    const comprovantes = ComprovantesCache.of(db);
+    // Its receipt is read in the writer thread only for a list kept here.
+    const comprovante = comprovantes.mantem(idUsuario);
+    return group.write(GRAVAR_PONTO, { zona: legal.zona, ponto, origem, agora, comprovante }).then(
+      (linha) => {
         // Before the answer: the list the app asks for next holds it.
-        if (comprovante) ComprovantesCache.of(db).acrescentar(idUsuario, comprovante);
+        comprovantes.acrescentar(idUsuario, linha);
         return SUCESSO;
       },
       async (error: unknown) => {

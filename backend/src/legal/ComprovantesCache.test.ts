@@ -71,6 +71,17 @@ test('a receipt committed elsewhere is added once, in order, to the list kept', 
   expect(ComprovantesCache.of(db).listar(legal, 11, 0, 500)).toEqual([]);
 });
 
+test('a save that brought no receipt back drops the list kept', () => {
+  const primeiro = marcar(db, 2);
+  expect(nsrs(0)).toEqual([primeiro]);
+  const cache = ComprovantesCache.of(db);
+  expect(cache.mantem(10)).toBe(true);
+  const segundo = marcar(outra, 1);
+  cache.acrescentar(10, null);
+  expect(cache.mantem(10)).toBe(false);
+  expect(nsrs(0)).toEqual([segundo, primeiro]);
+});
+
 test('a list as long as the limit is read again each time', () => {
   const primeiro = marcar(db, 2);
   expect(nsrs(0, 1)).toEqual([primeiro]);

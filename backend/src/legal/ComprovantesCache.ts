@@ -17,8 +17,8 @@ interface Lista {
  * The receipt lists read, by worker, so a device asking after each punch is answered without
  * reading the legal record again: each commit of the writer thread empties this connection's
  * page cache, and the list's joins would read their pages afresh. A record is appended, never
- * changed; a new punch's receipt comes back from the writer thread with its save and is added
- * here before the save is answered. Any record inserted through this connection (the writes
+ * changed; a new punch's receipt comes back from the writer thread with its save, when its
+ * worker's list is kept, and is added here before the save is answered. Any record inserted through this connection (the writes
  * made here when there is no writer thread) drops its worker's list at once through a
  * temporary trigger, and a change of `usuario` from any connection (a name the receipt falls
  * back on) drops them all, seen at the next turn of the event loop.
@@ -61,8 +61,20 @@ export class ComprovantesCache {
     return linhas.map((linha) => comprovanteDe(linha, legal));
   }
 
-  /** Adds the receipt of a punch just committed, when its worker's list is kept. */
-  acrescentar(idUsuario: number, nova: LinhaComprovante): void {
+  /** Whether the worker's list is kept, so a save of theirs should bring its receipt back. */
+  mantem(idUsuario: number): boolean {
+    return this.listas.has(idUsuario);
+  }
+
+  /**
+   * Adds the receipt of a punch just committed to its worker's list, when that is kept; a
+   * save that brought none back (its list was not kept when it was sent) drops the list.
+   */
+  acrescentar(idUsuario: number, nova: LinhaComprovante | null): void {
+    if (!nova) {
+      this.listas.delete(idUsuario);
+      return;
+    }
     const lista = this.listas.get(idUsuario);
     // Read after the commit, the list holds it already.
     if (!lista || lista.linhas.some((linha) => linha.nsr === nova.nsr)) return;

@@ -62,15 +62,18 @@ interface Gravacao {
   ponto: NovoPonto;
   origem: Origem;
   agora: number;
+  /** Whether the punch's receipt is wanted back (its worker's list is kept). */
+  comprovante: boolean;
 }
 
-/** Yields the new punch's receipt as read in its transaction, null for a repeat. */
+/** Yields the new punch's receipt as read in its transaction when asked, else (and for a repeat) null. */
 export const GRAVAR_PONTO = defineWrite(
   __filename,
   'ponto',
-  (db, { zona, ponto, origem, agora }: Gravacao): LinhaComprovante | null => {
+  (db, { zona, ponto, origem, agora, comprovante }: Gravacao): LinhaComprovante | null => {
     const nsr = gravarPonto(db, { zona }, ponto, origem, agora);
-    return nsr === null ? null : (linhaDoComprovante(db, ponto.idUsuario, nsr) ?? null);
+    if (nsr === null || !comprovante) return null;
+    return linhaDoComprovante(db, ponto.idUsuario, nsr) ?? null;
   },
 );
 
