@@ -174,7 +174,7 @@ export class SincronismoEntity {
     } finally {
       // The steps done are recorded together, also when a later one failed; a step
       // not done leaves its row as it was, so the next cycle finds it due.
-      const gravado = await store.saveAll(SincronismoEntity, await this.intocados(ciclo));
+      const gravado = await store.updateAll(SincronismoEntity, await this.intocados(ciclo));
       // Not recorded, the steps done are due again at the next cycle.
       if (!gravado.ok)
         SincronismoEntity.falha(SincronismoEntity.table_name, new Error(gravado.error));

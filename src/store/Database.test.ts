@@ -3,7 +3,8 @@ import { PontoEntity } from '@/entities/PontoEntity';
 import { SincronismoEntity } from '@/entities/SincronismoEntity';
 import { TABELAS } from '@/entities/Tabelas';
 import { alert } from '@/platform/dialog';
-import { Database } from '@/store/Database';
+import { Database, type StoreRecord } from '@/store/Database';
+import type { TableDescriptor } from '@/store/TableDescriptor';
 
 jest.mock('@/platform/dialog');
 jest.useFakeTimers({ doNotFake: ['setImmediate'] });
@@ -26,6 +27,12 @@ const tableNames = async () => {
 
 const bookkeeping = async () => {
   const rows = await store.getArray(SincronismoEntity);
+  return Array.from({ length: rows.length }, (_, i) => rows.item(i));
+};
+
+/** Every row of the table, by key. */
+const linhasDe = async (descriptor: TableDescriptor) => {
+  const rows = await store.getArray(descriptor, '1=1 ORDER BY 1');
   return Array.from({ length: rows.length }, (_, i) => rows.item(i));
 };
 
@@ -195,6 +202,51 @@ describe('records on real SQLite', () => {
     ]);
     await expect(store.saveAll(IpEntity, [])).resolves.toEqual({ ok: true });
     expect(alerted).not.toHaveBeenCalled();
+  });
+
+  test('updateAll updates the stored rows of the records in one statement, and inserts none', async () => {
+    await store.executeQuery('DELETE FROM Ip');
+    await store.saveAll(IpEntity, [
+      { id: '1.1.1.1', descricao: 'um', sincronizar: 1 },
+      { id: '2.2.2.2', descricao: 'dois', sincronizar: 1 },
+      { id: '3.3.3.3', descricao: 'três', sincronizar: 1 },
+    ]);
+    await expect(
+      store.updateAll(IpEntity, [
+        { id: '3.3.3.3', descricao: "caixa d'água", sincronizar: 0 },
+        { id: '9.9.9.9', descricao: 'ausente', sincronizar: 0 },
+        { id: '1.1.1.1', descricao: 'novo', sincronizar: 2 },
+      ]),
+    ).resolves.toEqual({ ok: true });
+    expect(await linhasDe(IpEntity)).toEqual([
+      { id: '1.1.1.1', descricao: 'novo', sincronizar: 2 },
+      { id: '2.2.2.2', descricao: 'dois', sincronizar: 1 },
+      { id: '3.3.3.3', descricao: "caixa d'água", sincronizar: 0 },
+    ]);
+    await expect(store.updateAll(IpEntity, [])).resolves.toEqual({ ok: true });
+    expect(alerted).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, StoreRecord[], string]>([
+    [
+      'a record without its key',
+      [{ id: '1.1.1.1', descricao: 'a' }, { descricao: 'b' }],
+      'id ausente: Ip',
+    ],
+    [
+      'a record without a column of the first',
+      [{ id: '1.1.1.1', descricao: 'a' }, { id: '2.2.2.2' }],
+      'descricao ausente: Ip',
+    ],
+  ])('updateAll with %s writes none of them and alerts once', async (_, records, error) => {
+    await store.executeQuery('DELETE FROM Ip');
+    await store.saveAll(IpEntity, [
+      { id: '1.1.1.1', descricao: 'um' },
+      { id: '2.2.2.2', descricao: 'dois' },
+    ]);
+    await expect(store.updateAll(IpEntity, records)).resolves.toEqual({ ok: false, error });
+    expect((await linhasDe(IpEntity)).map((row) => row.descricao)).toEqual(['um', 'dois']);
+    expect(alerted).toHaveBeenCalledWith('ERRO: ' + error);
   });
 
   test.each([

@@ -288,6 +288,33 @@ export class Database {
     });
   }
 
+  /**
+   * Updates the stored rows of these records (each carrying its key and the columns of the
+   * first) in one statement; a record whose row is not there is not written.
+   */
+  updateAll(descriptor: TableDescriptor, records: readonly StoreRecord[]): Promise<WriteResult> {
+    return this.written(async () => {
+      const { pk, table_name: table } = descriptor;
+      const names = records.length > 0 ? Object.keys(records[0]).filter((name) => name !== pk) : [];
+      if (names.length === 0) return;
+      const keys = records.map((record) => {
+        if (record[pk] === undefined) throw new Error(`${pk} ausente: ${table}`);
+        return this.text(record[pk]);
+      });
+      const params: string[] = [];
+      const sets = names.map((name) => {
+        records.forEach((record, i) => {
+          if (!(name in record)) throw new Error(`${name} ausente: ${table}`);
+          params.push(keys[i], this.text(record[name]));
+        });
+        return `${name} = CASE ${pk}${' WHEN ? THEN ?'.repeat(records.length)} END`;
+      });
+      params.push(...keys);
+      const sql = `UPDATE ${table} SET ${sets.join(', ')} WHERE ${pk} IN (${keys.map(() => '?').join(',')})`;
+      await this.connection().transaction((tx) => tx.executeBound(sql, params));
+    });
+  }
+
   delete(descriptor: TableDescriptor, key: Value): Promise<WriteResult> {
     return this.written(async () =>
       (await this.byName()).transaction((tx) =>
