@@ -23,4 +23,6 @@ export const MISS_REASONS: Record<string, string> = {
     "within its target for the large firm (2.5x at 2,000 employees with four read threads, 6.7x with one); at 200 employees the read threads' start, each loading the HR pages' TypeScript modules, is most of the time against a floor of some 50 ms. Past the start each thread reads its batch's 39 days of records joined to their punch rows, and the rows with no record (SQLite's steps and the rows made into JavaScript values, about half a thread's time), and counts each month with the timesheet's rules (the other half), where the floor reads only the month's 31 days of records",
   'payroll CSV of a large firm':
     "the same reading and counting as the month closing (its note), the rows written as CSV in the threads; at 200 employees the read threads' start is most of the time",
+  'ledger-verify of a large firm':
+    "at 2,000 employees the chain's walk bounds it (1.06); at 10,000 (10.5M records, measured apart with the same two sides) 74 to 83 s against 35 to 37 (2.0 to 2.35): the punch rows' check in its read thread outlasts the walk, growing faster than the ledger (6.5 s at 2M records): its join and anti-join make one index lookup per record into keys spread over the whole file, with SQLite's default 2 MB page cache on that connection",
 };
