@@ -24,5 +24,5 @@ export const MISS_REASONS: Record<string, string> = {
   'payroll CSV of a large firm':
     "the same reading and counting as the month closing (its note), the rows written as CSV in the threads; at 200 employees the read threads' start is most of the time",
   'ledger-verify of a large firm':
-    "at 2,000 employees the chain's walk bounds it (1.06); at 10,000 (10.5M records, measured apart with the same two sides) 74 to 83 s against 35 to 37 (2.0 to 2.35): the punch rows' check in its read thread outlasts the walk, growing faster than the ledger (6.5 s at 2M records): its join and anti-join make one index lookup per record into keys spread over the whole file, with SQLite's default 2 MB page cache on that connection",
+    "at 2,000 employees the chain's walk bounds it (1.06); at 10,000 (10.5M records, measured apart with the same two sides) it made 74 to 83 s against 35 to 37 (2.0 to 2.35): the punch rows' check in its read thread outlasted the walk, its join and anti-join making one index lookup per record into keys spread over the whole file through SQLite's 2 MB page cache; that connection now keeps a cache of 512 MB, with which the check's parts measured apart take 29 s (the join), 15 s (the anti-join) and 3 s (the repeats), some 47 s against the floor's 35 to 37 (about 1.3), the whole not measured again yet",
 };
