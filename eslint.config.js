@@ -37,7 +37,7 @@ const SYNC_FAILURE = {
 };
 // A store write answers whether it happened; a call that drops the answer ignores a failed write.
 const STORE_WRITE =
-  "CallExpression[callee.property.name=/^(save2?|saveAll|delete|deleteAll|executeQuery)$/]:matches([callee.object.callee.property.name='getInstance'], [callee.object.name=/^(store|db)$/], [callee.object.type='ThisExpression'])";
+  "CallExpression[callee.property.name=/^(save2?|saveAll|updateAll|delete|deleteAll|executeQuery)$/]:matches([callee.object.callee.property.name='getInstance'], [callee.object.name=/^(store|db)$/], [callee.object.type='ThisExpression'])";
 const DROPPED_WRITE = ['', 'AwaitExpression > ', "UnaryExpression[operator='void'] > "].map(
   (between) => ({
     selector: `ExpressionStatement > ${between}${STORE_WRITE}`,

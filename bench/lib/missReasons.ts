@@ -10,7 +10,7 @@ export const MISS_REASONS: Record<string, string> = {
   'punch upload':
     "the floor is the app's own sequential POSTs to the real save route, each committed and synced before its answer; ours sends up to four at once so the server's group commit shares the sync, and what is left above is the app's per-punch loop (the request, the verdict, the UPDATE) and the receipts fetched once after the upload (one list, one transaction, about 27 ms)",
   'idle cycle':
-    "within reach with little to spare: the floor's reads and one commit, but each read runs alone outside a transaction, the bookkeeping is an update and an insert-if-missing per row, and the cycle's steps are about a hundred awaited calls through the app's layers; the commit synced to disk is most of both sides",
+    "3 statements against the floor's 6 and one commit each (the bookkeeping read, one query of EXISTS probes of the empty and the waiting tables, one UPDATE of the steps' records); above the floor each read runs alone outside a transaction and the sixteen steps are awaited calls through the app's layers, while the commit synced to disk is about half of both sides, so a busy machine's noise can tip it over",
   'web cold start':
     "before its 1000 ms timer the page compiles and runs about 1 MB of script (react-native-web, react-dom, navigation, expo-sqlite, the store) against the blank app's 0.3 MB, and on a busy machine the sign-in check waits for the store's opening in its worker (wasm, OPFS, a fresh database's tables), which can outlast the 1000 ms",
   'backend punch saves':
