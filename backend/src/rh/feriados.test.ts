@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { DEFAULT_TZ } from '../legal/legalSettings';
+import { agoraLocal } from '../ponto/hojeLocal';
 import { bearer, request } from '../testing/testServer';
 import { rhDoMes } from './testing/rhDoMes';
 
@@ -105,10 +107,11 @@ test("jornada.jsp list: the session's own days from the first of last month thro
     previsto: number;
   }[];
   expect(dias.length).toBeGreaterThanOrEqual(365 + 28);
-  const hoje = new Date();
-  const mesPassado = new Date(hoje.getFullYear(), hoje.getMonth() - 1, 1);
+  // Last month on the establishment's calendar, which differs from the machine's near midnight.
+  const hoje = agoraLocal(new Date(), DEFAULT_TZ);
+  const mesPassado = new Date(Date.UTC(Number(hoje.slice(0, 4)), Number(hoje.slice(4, 6)) - 2, 1));
   expect(dias[0].data).toBe(
-    `${mesPassado.getFullYear()}${String(mesPassado.getMonth() + 1).padStart(2, '0')}01`,
+    `${mesPassado.getUTCFullYear()}${String(mesPassado.getUTCMonth() + 1).padStart(2, '0')}01`,
   );
   for (const dia of dias) expect(dia.id).toBe(dia.data);
   const semana = dias.find((d) => d.periodos !== '' && d.feriado === '')!;
