@@ -14,6 +14,13 @@ const p99 = (values: number[]) => {
 };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Lets fetch drop the keep-alive connections the server closed while this process's loop
+ * was held (a floor read in one synchronous run can outlast the server's 72 s): their
+ * timers fire only once the loop turns, and a save sent on one meanwhile fails with EPIPE.
+ */
+export const settleConnections = () => pause(2000);
+
 /** Saves one punch after another under an employee's session until `stop`, timing each. */
 async function sondaDeSaves(
   server: BenchServer,

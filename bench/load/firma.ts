@@ -11,7 +11,7 @@ import { FIRMA_ANO, FIRMA_PRIMEIRO, firmaDb } from '../lib/firma';
 import { measureInTurn, timedLine, type Timed } from '../lib/measure';
 import { type ResultLine, writeResults } from '../lib/results';
 import { benchSettings, sizesOf } from '../lib/settings';
-import { comSondaDeSaves, linhaDeSaves } from '../lib/sondaDeSaves';
+import { comSondaDeSaves, linhaDeSaves, settleConnections } from '../lib/sondaDeSaves';
 
 /** What the export may hold. */
 const MEMORY_BUDGET = 256 * 1024 * 1024;
@@ -108,7 +108,10 @@ async function afdLines(
     let pico = 0;
     let bytes = 0;
     const ours: Timed = {
-      prepare: () => server.resetPeak(),
+      prepare: async () => {
+        await settleConnections();
+        server.resetPeak();
+      },
       run: async () => {
         const antes = server.rss();
         bytes = await comSondaDeSaves(server, empregado, saves, () => baixarAfd(server, token));
